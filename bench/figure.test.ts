@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { median, percentile } from "./figure.ts";
+import { median, percentile } from "./figure";
 
 describe("bench statistics", () => {
   it.each([

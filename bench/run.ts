@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Figure, FigureSource } from "./figure.ts";
+import type { Figure, FigureSource } from "./figure";
 
 // Every module in bench/figures/ exports `figures`, a function that measures and returns its rows.
 // `npm run bench -- NAME` runs only the modules whose file name contains NAME.
