@@ -1,7 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type LaunchOptions, chromium } from "playwright-core";
+import { type Browser, chromium, type LaunchOptions } from "playwright-core";
+import { type StaticServer, serveStatic } from "./static-server";
+
+// The e2e global setup (global-setup.ts) generates the assets and builds dist/ and the test-only pages
+// of test/e2e/pages/ once per run, so test files never build; they serve those folders.
 
 /** Where browser tests write screenshots and contact sheets for a person to look at. */
 export const RESULTS_DIR = join(import.meta.dirname, "..", "..", "test-results");
@@ -53,4 +57,18 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
 export function resultPath(name: string): string {
   mkdirSync(RESULTS_DIR, { recursive: true });
   return join(RESULTS_DIR, name);
+}
+
+/**
+ * Serves the test-only pages of test/e2e/pages/ (built once by the e2e global setup) with the
+ * generated assets under /assets/. Pages there import Babylon and our modules like any Vite page.
+ */
+export async function serveTestPages(): Promise<StaticServer> {
+  const root = join(import.meta.dirname, "..", "..");
+  return serveStatic([join(root, ".tmp", "e2e-pages"), join(root, "public")]);
+}
+
+/** Serves the built game pages of dist/ (built once by the e2e global setup). */
+export async function serveDist(): Promise<StaticServer> {
+  return serveStatic([join(import.meta.dirname, "..", "..", "dist")]);
 }
