@@ -1,2 +1,24 @@
 // Public names of this folder are exported here.
-export {};
+
+export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
+export {
+  BOUNDS,
+  CITIES,
+  type City,
+  cityCurrency,
+  cityRows,
+  isDollarCity,
+  LAGOS_ROWS,
+  NORTHERN_RETURN_ROAD,
+  ROAD_X,
+  ROAD_Y,
+  STATIONS,
+  STREET_NAMES,
+  type Station,
+  streetNamesOf,
+  VEHICLES,
+  type Vehicle,
+} from "./cities";
+export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
+export { avenueDirection, crossDirection } from "./road-directions";
+export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource } from "./types";
