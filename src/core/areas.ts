@@ -1,4 +1,13 @@
-import { BOUNDS, cityRows, NORTHERN_RETURN_ROAD, ROAD_HALF_WIDTH, ROAD_X, ROAD_Y, STATIONS, streetNamesOf } from "./cities";
+import {
+  BOUNDS,
+  cityRows,
+  NORTHERN_RETURN_ROAD,
+  ROAD_HALF_WIDTH,
+  ROAD_X,
+  ROAD_Y,
+  STATIONS,
+  streetNamesOf,
+} from "./cities";
 import type { Point } from "./types";
 
 const STATION_LIST = [STATIONS.fuel, STATIONS.police];
@@ -54,7 +63,9 @@ export function footWalkable(p: Point): boolean {
     p.y < BOUNDS.top - WALK_EDGE_MARGIN;
   if (!inside) return false;
   return (
-    inServiceBay(p) || nearAnyLine(p.x, ROAD_X, AVENUE_WALK_REACH, true) || nearAnyLine(p.y, ROAD_Y, ROW_WALK_REACH, true)
+    inServiceBay(p) ||
+    nearAnyLine(p.x, ROAD_X, AVENUE_WALK_REACH, true) ||
+    nearAnyLine(p.y, ROAD_Y, ROW_WALK_REACH, true)
   );
 }
 

@@ -21,4 +21,5 @@ export {
 } from "./cities";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { avenueDirection, crossDirection } from "./road-directions";
+export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
 export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource } from "./types";
