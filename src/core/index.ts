@@ -19,9 +19,19 @@ export {
   VEHICLES,
   type Vehicle,
 } from "./cities";
+export {
+  creditFare,
+  type Earnings,
+  earningsText,
+  earningsWithPenalties,
+  netEarnings,
+  normalizeEarnings,
+} from "./earnings";
 export { formatFare } from "./fare-format";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
+export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
+export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export { avenueDirection, crossDirection } from "./road-directions";
 export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
 export {
