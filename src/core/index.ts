@@ -1,5 +1,6 @@
 // Public names of this folder are exported here.
 
+export { AdventureJob, type AdventureKind, type AdventureOutcome } from "./adventure-job";
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
 export {
   BOUNDS,
@@ -46,4 +47,5 @@ export {
   tripLocations,
   validTrip,
 } from "./trips";
-export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource } from "./types";
+export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource, VehicleBodyPose } from "./types";
+export { UNLOCK_RULES, type UnlockProgress, type UnlockRule, unlockDescription, unlocked } from "./unlock-rules";

@@ -46,3 +46,22 @@ export type RandomSource = () => number;
 
 /** A clock giving the current time in milliseconds. */
 export type Clock = () => number;
+
+/**
+ * Anything that can be tested for vehicle contact: a pose with an optional body kind, size and
+ * offsets. A missing heading follows `dir` (−1 faces −y), a missing size follows the kind.
+ */
+export interface VehicleBodyPose extends Point {
+  h?: number;
+  dir?: number;
+  /** Body kind (model file); falls back to `vehicle`. */
+  file?: string;
+  vehicle?: string;
+  width?: number;
+  length?: number;
+  offsetX?: number;
+  offsetY?: number;
+  /** Level above the ground; bodies far apart in height never touch. */
+  height?: number;
+  id?: string;
+}
