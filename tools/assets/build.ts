@@ -1,16 +1,28 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 // Runs every asset generator (tools/assets/<group>/generate.ts, each exporting
-// `generate(outDir): Promise<string[]>`) into public/assets/. A stamp of the generators' sources is
-// kept beside the output so `npm run build` regenerates only when a generator changed or a file is
-// missing. `npm run assets -- --force` always regenerates.
+// `generate(outDir): Promise<string[]>`) into public/assets/. Groups run side by side. Each group is
+// stamped with a hash of its own sources plus the shared code (every folder without a generate.ts and
+// the files at the top of tools/assets/), so `npm run build` regenerates only the groups whose code
+// changed or whose files are missing. `npm run assets -- --force` always regenerates everything.
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 export const ASSETS_DIR = join(root, "public", "assets");
 const STAMP = join(ASSETS_DIR, ".generated.json");
+
+interface GroupStamp {
+  hash: string;
+  files: string[];
+}
+
+interface Stamp {
+  groups: Record<string, GroupStamp>;
+}
+
+type Generator = (outDir: string) => Promise<string[]>;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
@@ -22,43 +34,105 @@ function sourceFiles(dir: string): string[] {
     .sort();
 }
 
-function sourceHash(): string {
+function isGroup(name: string): boolean {
+  return existsSync(join(here, name, "generate.ts"));
+}
+
+function groups(): string[] {
+  return readdirSync(here)
+    .filter((name) => statSync(join(here, name)).isDirectory() && isGroup(name))
+    .sort();
+}
+
+function sharedFiles(): string[] {
+  return readdirSync(here, { withFileTypes: true })
+    .flatMap((entry) => {
+      const path = join(here, entry.name);
+      if (entry.isDirectory()) return isGroup(entry.name) ? [] : sourceFiles(path);
+      return entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts") ? [path] : [];
+    })
+    .sort();
+}
+
+function groupHash(group: string, shared: string[]): string {
   const hash = createHash("sha256");
-  for (const file of sourceFiles(here)) {
+  for (const file of [...shared, ...sourceFiles(join(here, group))]) {
     hash.update(relative(here, file));
     hash.update(readFileSync(file));
   }
   return hash.digest("hex");
 }
 
-function groups(): string[] {
-  return readdirSync(here)
-    .filter((name) => statSync(join(here, name)).isDirectory() && existsSync(join(here, name, "generate.ts")))
-    .sort();
+function readStamp(): Stamp {
+  if (!existsSync(STAMP)) return { groups: {} };
+  try {
+    const parsed = JSON.parse(readFileSync(STAMP, "utf8")) as Partial<Stamp>;
+    return parsed.groups && typeof parsed.groups === "object" ? { groups: parsed.groups } : { groups: {} };
+  } catch {
+    // A damaged stamp only costs a full rebuild.
+    return { groups: {} };
+  }
+}
+
+function upToDate(stamp: GroupStamp | undefined, hash: string): boolean {
+  return !!stamp && stamp.hash === hash && stamp.files.every((file) => existsSync(join(ASSETS_DIR, file)));
+}
+
+async function runGroup(group: string): Promise<string[]> {
+  const started = performance.now();
+  const module = (await import(pathToFileURL(join(here, group, "generate.ts")).href)) as { generate?: Generator };
+  if (typeof module.generate !== "function") throw new Error(`assets: ${group}/generate.ts exports no generate()`);
+  const written = await module.generate(ASSETS_DIR);
+  const files = written.map((file) => relative(ASSETS_DIR, file)).sort();
+  for (const file of files) {
+    if (file.startsWith("..") || !existsSync(join(ASSETS_DIR, file))) {
+      throw new Error(`assets: ${group} reported ${file}, which is not a file in public/assets/`);
+    }
+  }
+  console.log(`assets: ${group}: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return files;
 }
 
 export async function buildAssets(force = false): Promise<void> {
-  const hash = sourceHash();
-  if (!force && existsSync(STAMP)) {
-    const stamp = JSON.parse(readFileSync(STAMP, "utf8")) as { hash: string; files: string[] };
-    if (stamp.hash === hash && stamp.files.every((file) => existsSync(join(ASSETS_DIR, file)))) {
-      console.log(`assets: up to date (${stamp.files.length} files)`);
-      return;
-    }
-  }
-  mkdirSync(ASSETS_DIR, { recursive: true });
   const started = performance.now();
-  const files: string[] = [];
+  mkdirSync(ASSETS_DIR, { recursive: true });
+  const shared = sharedFiles();
+  const previous = readStamp();
+  const next: Stamp = { groups: {} };
+  const failures: unknown[] = [];
+  const pending: Promise<void>[] = [];
   for (const group of groups()) {
-    const module = (await import(pathToFileURL(join(here, group, "generate.ts")).href)) as {
-      generate: (outDir: string) => Promise<string[]>;
-    };
-    const written = await module.generate(ASSETS_DIR);
-    files.push(...written.map((file) => relative(ASSETS_DIR, file)));
-    console.log(`assets: ${group}: ${written.length} files`);
+    const hash = groupHash(group, shared);
+    const old = previous.groups[group];
+    if (!force && old && upToDate(old, hash)) {
+      next.groups[group] = old;
+      continue;
+    }
+    pending.push(
+      runGroup(group).then(
+        (files) => {
+          next.groups[group] = { hash, files };
+        },
+        (error: unknown) => {
+          failures.push(error);
+        },
+      ),
+    );
   }
-  writeFileSync(STAMP, JSON.stringify({ hash, files: files.sort() }, null, 1));
-  console.log(`assets: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  await Promise.all(pending);
+  // Groups that succeeded keep their stamp even when another failed, so the retry redoes only the failure.
+  writeFileSync(STAMP, JSON.stringify(next, null, 1));
+  const count = Object.values(next.groups).reduce((sum, group) => sum + group.files.length, 0);
+  if (failures.length > 0) {
+    for (const failure of failures) console.error(failure);
+    throw new Error(`assets: ${failures.length} generator group(s) failed`);
+  }
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    pending.length === 0
+      ? `assets: up to date (${count} files)`
+      : `assets: ${count} files, ${pending.length} group(s) rebuilt in ${seconds} s`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

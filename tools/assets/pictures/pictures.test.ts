@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CITIES, VEHICLES } from "../../../src/core";
+import { generate } from "./generate";
+
+// Names the pages load from assets/ that no table in the code carries yet (character references,
+// destination cards, the dialogs' artwork and the brand icons) are listed here by hand.
+const CHARACTER_REFERENCES = ["africa-male", "africa-female", "global-male", "global-female"];
+const DESTINATION_IMAGES = ["destination-work", "destination-home", "destination-school", "destination-market"];
+
+const EXPECTED: Record<string, { format: "webp" | "png"; width: number; height: number }> = {
+  "logo.webp": { format: "webp", width: 512, height: 512 },
+  "app-icon-180.png": { format: "png", width: 180, height: 180 },
+};
+for (const city of Object.values(CITIES)) EXPECTED[`${city.art}.webp`] = { format: "webp", width: 640, height: 400 };
+for (const vehicle of VEHICLES) EXPECTED[`${vehicle.image}.webp`] = { format: "webp", width: 640, height: 400 };
+for (const name of CHARACTER_REFERENCES) EXPECTED[`${name}.webp`] = { format: "webp", width: 400, height: 500 };
+for (const name of DESTINATION_IMAGES) EXPECTED[`${name}.webp`] = { format: "webp", width: 400, height: 250 };
+EXPECTED["fuel-station.webp"] = { format: "webp", width: 640, height: 360 };
+EXPECTED["radio.webp"] = { format: "webp", width: 400, height: 400 };
+
+const MAX_BYTES = 60 * 1024;
+
+describe("menu pictures", () => {
+  let dir: string;
+  let written: string[];
+
+  beforeAll(async () => {
+    const base = join(import.meta.dirname, "..", "..", "..", ".tmp");
+    mkdirSync(base, { recursive: true });
+    dir = mkdtempSync(join(base, "pictures-"));
+    written = await generate(dir);
+  }, 60_000);
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("writes exactly the pictures the pages name, once each", () => {
+    const names = written.map((file) => basename(file)).sort();
+    expect(names).toEqual(Object.keys(EXPECTED).sort());
+  });
+
+  it("gives every picture its declared type and size, and keeps it small", async () => {
+    for (const [name, want] of Object.entries(EXPECTED)) {
+      const file = join(dir, name);
+      const meta = await sharp(file).metadata();
+      expect({ name, format: meta.format, width: meta.width, height: meta.height }).toEqual({ name, ...want });
+      expect(statSync(file).size, name).toBeLessThanOrEqual(MAX_BYTES);
+    }
+  });
+
+  it("draws real pictures, not flat fills", async () => {
+    for (const name of Object.keys(EXPECTED)) {
+      const { channels } = await sharp(join(dir, name)).stats();
+      const spread = channels.slice(0, 3).reduce((sum, channel) => sum + channel.stdev, 0);
+      expect(spread, name).toBeGreaterThan(20);
+    }
+  });
+});

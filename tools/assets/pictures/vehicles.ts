@@ -1,0 +1,609 @@
+import {
+  AMBER,
+  CREAM,
+  circle,
+  cloud,
+  doc,
+  ellipse,
+  groundShadow,
+  INK,
+  line,
+  linear,
+  type Picture,
+  path,
+  poly,
+  radial,
+  rect,
+  TEAL,
+  vertical,
+} from "./style";
+
+// Garage artwork: every road vehicle is drawn side-on facing right, on the same studio floor under
+// the same spotlight; the jet stands on the apron under open sky.
+const W = 640;
+const H = 400;
+const FLOOR = 318;
+
+function studio(accent: string): string {
+  return (
+    rect(0, 0, W, H, "url(#wall)") +
+    ellipse(W * 0.5, 90, 300, 170, "url(#spot)") +
+    poly(
+      [
+        [250, 0],
+        [390, 0],
+        [560, FLOOR],
+        [80, FLOOR],
+      ],
+      "#ffffff",
+      ' opacity="0.05"',
+    ) +
+    rect(0, FLOOR - 2, W, H - FLOOR + 2, "url(#floor)") +
+    rect(0, FLOOR - 2, W, 3, accent, 0, ' opacity="0.7"') +
+    line(
+      [
+        [40, 372],
+        [600, 372],
+      ],
+      "#ffffff",
+      2,
+      ' opacity="0.08" stroke-dasharray="28 22"',
+    )
+  );
+}
+
+function studioDefs(paint: Paint): string {
+  return (
+    vertical("wall", [
+      [0, "#24534c"],
+      [0.7, TEAL],
+      [1, "#143631"],
+    ]) +
+    vertical("floor", [
+      [0, "#2c3f3c"],
+      [1, "#152321"],
+    ]) +
+    radial("spot", [
+      [0, "#fff6df", 0.5],
+      [1, "#fff6df", 0],
+    ]) +
+    vertical("paint", [
+      [0, paint.light],
+      [0.45, paint.base],
+      [1, paint.dark],
+    ]) +
+    linear(
+      "glass",
+      [
+        [0, "#9cc7d6"],
+        [0.45, "#3d6c7c"],
+        [1, "#1a2f38"],
+      ],
+      0,
+      0,
+      0.3,
+      1,
+    ) +
+    radial("rim", [
+      [0, "#f2f4f5"],
+      [0.7, "#b9c0c4"],
+      [1, "#7d868b"],
+    ])
+  );
+}
+
+interface Paint {
+  light: string;
+  base: string;
+  dark: string;
+}
+
+function wheel(cx: number, cy: number, r: number, spokes = 5): string {
+  const parts = [
+    circle(cx, cy, r, "#15191b"),
+    circle(cx, cy, r * 0.62, "url(#rim)"),
+    circle(cx, cy, r * 0.5, "#5f686d"),
+  ];
+  for (let i = 0; i < spokes; i++) {
+    const a = (i / spokes) * Math.PI * 2 - Math.PI / 2;
+    parts.push(
+      line(
+        [
+          [cx + Math.cos(a) * r * 0.14, cy + Math.sin(a) * r * 0.14],
+          [cx + Math.cos(a) * r * 0.54, cy + Math.sin(a) * r * 0.54],
+        ],
+        "#dfe4e6",
+        r * 0.16,
+      ),
+    );
+  }
+  parts.push(
+    circle(cx, cy, r * 0.13, "#c9cfd2"),
+    circle(cx, cy, r, "none", ' stroke="#000" stroke-opacity="0.25" stroke-width="3"'),
+  );
+  return parts.join("");
+}
+
+/** Arch cut-out behind a wheel: a dark half-disc that shows the inside of the wheel well. */
+function arch(cx: number, cy: number, r: number): string {
+  return circle(cx, cy, r + 6, "#0d1113");
+}
+
+function headlight(x: number, y: number, w: number, h: number): string {
+  return rect(x, y, w, h, "#fff7dc", h / 2) + rect(x + 2, y + 1, w * 0.5, h * 0.45, "#ffffff", h / 4, ' opacity="0.8"');
+}
+
+function taillight(x: number, y: number, w: number, h: number): string {
+  return rect(x, y, w, h, "#d2352b", h / 3) + rect(x + 1, y + 1, w - 2, h * 0.35, "#ff8a72", h / 4, ' opacity="0.7"');
+}
+
+/** Diagonal sheen over glass. */
+function sheen(x: number, y: number, w: number, h: number): string {
+  return poly(
+    [
+      [x + w * 0.2, y],
+      [x + w * 0.42, y],
+      [x + w * 0.22, y + h],
+      [x, y + h],
+    ],
+    "#ffffff",
+    ' opacity="0.18"',
+  );
+}
+
+function picture(name: string, paint: Paint, accent: string, body: string): Picture {
+  return { name, format: "webp", width: W, height: H, svg: () => doc(W, H, studio(accent) + body, studioDefs(paint)) };
+}
+
+function sedan(): string {
+  const body =
+    "M92,298 L92,246 Q92,224 116,221 L192,216 C222,196 244,172 268,162 Q326,150 386,158 " +
+    "C414,172 436,198 456,220 L534,230 Q562,236 564,260 L564,292 Q562,304 548,304 L504,304 " +
+    "A42,42 0 1 0 420,304 L224,304 A42,42 0 1 0 140,304 L104,304 Q92,304 92,298 Z";
+  const glass = "M206,214 C230,196 250,178 272,170 Q326,160 380,166 C400,180 418,198 436,216 Z";
+  return (
+    groundShadow(330, 318, 250, 12) +
+    arch(182, 304, 38) +
+    arch(462, 304, 38) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(300, 164, 90, 52) +
+    rect(318, 164, 9, 54, "url(#paint)") +
+    line(
+      [
+        [120, 232],
+        [300, 226],
+        [540, 236],
+      ],
+      "#ffffff",
+      2.5,
+      ' opacity="0.5"',
+    ) +
+    line(
+      [
+        [322, 222],
+        [318, 298],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.35"',
+    ) +
+    line(
+      [
+        [436, 222],
+        [428, 296],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.35"',
+    ) +
+    rect(278, 238, 22, 5, "#d7dcdf", 2) +
+    rect(392, 240, 22, 5, "#d7dcdf", 2) +
+    path("M430,208 L450,206 L452,220 L434,222 Z", "url(#paint)") +
+    headlight(536, 240, 26, 10) +
+    taillight(92, 236, 14, 14) +
+    rect(540, 270, 24, 16, "#1b2225", 4) +
+    rect(150, 296, 260, 6, "#1b2225", 3, ' opacity="0.6"') +
+    wheel(182, 304, 34) +
+    wheel(462, 304, 34)
+  );
+}
+
+function suv(): string {
+  const body =
+    "M86,300 L86,206 Q86,186 104,184 L140,180 L178,136 Q186,128 200,128 L392,128 Q408,128 418,140 " +
+    "L462,194 L540,204 Q566,210 568,236 L568,294 Q566,306 552,306 L512,306 A46,46 0 1 0 420,306 " +
+    "L226,306 A46,46 0 1 0 134,306 L100,306 Q86,306 86,300 Z";
+  const glass =
+    "M150,184 L186,142 Q192,136 202,136 L300,136 L300,186 Z M312,136 L388,136 Q400,136 408,146 L444,190 L312,188 Z";
+  return (
+    groundShadow(330, 320, 260, 13) +
+    arch(180, 306, 42) +
+    arch(466, 306, 42) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(196, 138, 70, 48) +
+    sheen(330, 138, 70, 50) +
+    rect(196, 120, 200, 6, "#2a3134", 3) +
+    rect(210, 114, 8, 10, "#2a3134", 2) +
+    rect(376, 114, 8, 10, "#2a3134", 2) +
+    line(
+      [
+        [100, 200],
+        [300, 196],
+        [548, 214],
+      ],
+      "#ffffff",
+      2.5,
+      ' opacity="0.45"',
+    ) +
+    line(
+      [
+        [306, 190],
+        [304, 298],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.35"',
+    ) +
+    line(
+      [
+        [448, 196],
+        [440, 296],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.35"',
+    ) +
+    rect(258, 210, 24, 6, "#d7dcdf", 2) +
+    rect(392, 212, 24, 6, "#d7dcdf", 2) +
+    rect(86, 262, 482, 40, "#1f2a2c", 0, ' opacity="0.55"') +
+    headlight(538, 214, 30, 12) +
+    taillight(86, 196, 12, 26) +
+    rect(544, 246, 24, 18, "#1b2225", 4) +
+    wheel(180, 306, 38, 6) +
+    wheel(466, 306, 38, 6)
+  );
+}
+
+function van(): string {
+  const body =
+    "M78,300 L78,112 Q78,92 100,92 L420,92 Q446,92 460,112 L506,176 L548,186 Q570,192 572,218 " +
+    "L572,294 Q570,306 556,306 L520,306 A44,44 0 1 0 432,306 L224,306 A44,44 0 1 0 136,306 " +
+    "L92,306 Q78,306 78,300 Z";
+  const glass = "M420,104 Q440,104 452,120 L490,176 L420,176 Z";
+  return (
+    groundShadow(330, 320, 266, 13) +
+    arch(180, 306, 40) +
+    arch(476, 306, 40) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(424, 108, 44, 66) +
+    rect(110, 108, 280, 70, "url(#glass)", 8) +
+    sheen(150, 110, 120, 66) +
+    rect(246, 104, 8, 78, "url(#paint)") +
+    rect(78, 196, 494, 22, "#2f8f85", 0) +
+    rect(78, 218, 494, 6, AMBER, 0) +
+    line(
+      [
+        [402, 100],
+        [402, 298],
+      ],
+      INK,
+      1.8,
+      ' opacity="0.35"',
+    ) +
+    line(
+      [
+        [96, 182],
+        [392, 182],
+      ],
+      INK,
+      1.8,
+      ' opacity="0.3"',
+    ) +
+    rect(380, 232, 18, 6, "#d7dcdf", 2) +
+    rect(78, 268, 494, 34, "#1f2a2c", 0, ' opacity="0.55"') +
+    headlight(540, 194, 30, 14) +
+    taillight(78, 120, 10, 40) +
+    rect(548, 236, 24, 20, "#1b2225", 4) +
+    wheel(180, 306, 36) +
+    wheel(476, 306, 36)
+  );
+}
+
+function tesla(): string {
+  const body =
+    "M94,296 L94,244 Q94,228 112,222 L168,210 C214,180 252,158 300,152 Q352,146 392,156 " +
+    "C430,172 462,200 488,218 L542,228 Q568,236 568,262 L568,290 Q566,302 552,302 L508,302 " +
+    "A42,42 0 1 0 424,302 L222,302 A42,42 0 1 0 138,302 L108,302 Q94,302 94,296 Z";
+  const glass = "M184,210 C222,184 258,166 302,160 Q352,154 388,164 C414,176 440,196 462,214 Z";
+  return (
+    groundShadow(330, 316, 250, 12) +
+    arch(180, 302, 38) +
+    arch(466, 302, 38) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(280, 158, 100, 56) +
+    rect(334, 156, 8, 58, "url(#paint)") +
+    line(
+      [
+        [116, 234],
+        [320, 226],
+        [552, 240],
+      ],
+      "#ffffff",
+      2.5,
+      ' opacity="0.55"',
+    ) +
+    line(
+      [
+        [338, 220],
+        [334, 296],
+      ],
+      INK,
+      1.4,
+      ' opacity="0.3"',
+    ) +
+    rect(276, 236, 26, 3, "#f2f4f5", 1.5) +
+    rect(392, 238, 26, 3, "#f2f4f5", 1.5) +
+    path("M540,236 Q560,238 566,250 L540,248 Z", "#fff7dc") +
+    path("M96,236 L128,230 L128,236 L96,242 Z", "#d2352b") +
+    rect(148, 292, 270, 6, "#1b2225", 3, ' opacity="0.5"') +
+    wheel(180, 302, 34, 10) +
+    wheel(466, 302, 34, 10)
+  );
+}
+
+function cybertruck(): string {
+  // One straight ridge from the nose to the roof peak and one down to the tailgate: the angular wedge.
+  const body =
+    "M80,296 L80,214 L306,124 L572,202 L574,276 Q574,300 560,302 L520,302 L512,270 L432,270 L424,302 " +
+    "L226,302 L218,270 L138,270 L130,302 L92,302 Q80,302 80,296 Z";
+  const glass = "M196,176 L306,134 L448,176 Z";
+  return (
+    groundShadow(330, 316, 262, 12) +
+    poly(
+      [
+        [138, 270],
+        [218, 270],
+        [226, 302],
+        [130, 302],
+      ],
+      "#0d1113",
+    ) +
+    poly(
+      [
+        [432, 270],
+        [512, 270],
+        [520, 302],
+        [424, 302],
+      ],
+      "#0d1113",
+    ) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    poly(
+      [
+        [270, 148],
+        [300, 137],
+        [260, 176],
+        [232, 176],
+      ],
+      "#ffffff",
+      ' opacity="0.2"',
+    ) +
+    line(
+      [
+        [80, 214],
+        [306, 124],
+        [572, 202],
+      ],
+      "#ffffff",
+      2.5,
+      ' opacity="0.6"',
+    ) +
+    line(
+      [
+        [96, 226],
+        [560, 226],
+      ],
+      INK,
+      1.4,
+      ' opacity="0.3"',
+    ) +
+    line(
+      [
+        [318, 178],
+        [318, 266],
+      ],
+      INK,
+      1.4,
+      ' opacity="0.3"',
+    ) +
+    rect(80, 254, 494, 14, "#2a3134", 0, ' opacity="0.7"') +
+    rect(536, 200, 38, 5, "#fff7dc", 2) +
+    rect(80, 210, 24, 5, "#d2352b", 2) +
+    wheel(178, 300, 36, 6) +
+    wheel(472, 300, 36, 6)
+  );
+}
+
+function bike(): string {
+  // A road motorbike: tank, seat, twin wheels, fork and exhaust.
+  return (
+    groundShadow(320, 318, 200, 11) +
+    wheel(196, 276, 44, 7) +
+    wheel(452, 276, 44, 7) +
+    line(
+      [
+        [452, 276],
+        [420, 170],
+      ],
+      "#c2c9cc",
+      10,
+    ) +
+    line(
+      [
+        [196, 276],
+        [300, 232],
+      ],
+      "#2a3134",
+      12,
+    ) +
+    path("M270,246 L300,206 L420,196 L430,236 L360,262 L296,262 Z", "#2a3134") +
+    line(
+      [
+        [230, 252],
+        [330, 262],
+        [380, 262],
+      ],
+      "#a9b2b6",
+      8,
+    ) +
+    path("M312,202 Q330,170 380,168 L424,176 Q434,196 414,210 L330,214 Z", "url(#paint)") +
+    path("M330,178 Q350,166 384,170", "none", ' stroke="#ffffff" stroke-width="3" stroke-opacity="0.6"') +
+    path("M220,206 Q220,194 238,192 L320,194 L316,212 L232,214 Q220,214 220,206 Z", "#1b2225") +
+    path("M196,236 Q200,214 226,206 L252,210 L240,232 Z", "url(#paint)") +
+    path("M420,150 L446,142 L452,156 L430,168 Z", "url(#paint)") +
+    line(
+      [
+        [404, 150],
+        [424, 160],
+        [442, 146],
+      ],
+      "#1b2225",
+      5,
+    ) +
+    circle(452, 158, 9, "#fff7dc") +
+    rect(196, 208, 10, 8, "#d2352b", 2)
+  );
+}
+
+function jet(): string {
+  const fuselage =
+    "M70,214 Q74,196 100,192 L180,186 L470,182 Q540,182 584,204 Q596,212 584,220 Q540,236 470,236 " +
+    "L150,236 Q100,236 80,228 Q68,222 70,214 Z";
+  return (
+    rect(0, 0, W, H, "url(#sky)") +
+    cloud(150, 90, 1.2, "#ffffff", 0.8) +
+    cloud(470, 60, 0.9, "#ffffff", 0.7) +
+    cloud(560, 130, 0.6, "#ffffff", 0.5) +
+    rect(0, 296, W, H - 296, "#5d6b66") +
+    rect(0, 296, W, 8, "#7e8a84") +
+    line(
+      [
+        [20, 352],
+        [620, 352],
+      ],
+      "#f6eedc",
+      5,
+      ' stroke-dasharray="50 34" opacity="0.8"',
+    ) +
+    groundShadow(330, 314, 230, 10, 0.4) +
+    // far wing and tail
+    poly(
+      [
+        [300, 206],
+        [390, 206],
+        [330, 150],
+        [304, 150],
+      ],
+      "#aeb8bd",
+    ) +
+    path(fuselage, "url(#paint)") +
+    poly(
+      [
+        [86, 206],
+        [150, 192],
+        [112, 112],
+        [86, 112],
+      ],
+      "url(#paint)",
+    ) +
+    poly(
+      [
+        [84, 118],
+        [140, 116],
+        [148, 126],
+        [88, 128],
+      ],
+      TEAL,
+    ) +
+    path("M150,186 Q180,176 230,182 L226,198 L150,200 Z", "#cfd6da") +
+    rect(156, 176, 62, 20, "#cfd6da", 10) +
+    rect(206, 180, 12, 12, "#4d585d", 6) +
+    poly(
+      [
+        [270, 226],
+        [380, 226],
+        [250, 262],
+        [220, 262],
+      ],
+      "#b8c2c7",
+    ) +
+    rect(100, 208, 484, 6, TEAL) +
+    rect(100, 214, 484, 3, AMBER) +
+    [250, 284, 318, 352, 386, 420].map((x) => rect(x, 196, 16, 11, "url(#glass)", 5)).join("") +
+    path("M540,192 Q566,196 580,206 L548,206 Z", "url(#glass)") +
+    rect(474, 190, 30, 36, "#d4dbdf", 4, ' stroke="#8e999e" stroke-width="1.5"') +
+    line(
+      [
+        [520, 236],
+        [520, 300],
+      ],
+      "#4d585d",
+      4,
+    ) +
+    line(
+      [
+        [300, 236],
+        [300, 300],
+      ],
+      "#4d585d",
+      4,
+    ) +
+    circle(520, 300, 10, "#15191b") +
+    circle(296, 300, 11, "#15191b") +
+    circle(310, 300, 11, "#15191b")
+  );
+}
+
+const GRAY: Paint = { light: "#dfe3e6", base: "#9ea6ab", dark: "#565e63" };
+const GREEN: Paint = { light: "#8fd1a4", base: "#2f8a5c", dark: "#16462f" };
+const VAN: Paint = { light: "#ffffff", base: "#e8ece9", dark: "#a6b0ad" };
+const RED: Paint = { light: "#ff9a8a", base: "#d23a33", dark: "#741a18" };
+const STEEL: Paint = { light: "#f1f3f4", base: "#b8bec2", dark: "#6e777c" };
+const ORANGE: Paint = { light: "#ffd08a", base: "#f08a24", dark: "#8c4310" };
+const JET: Paint = { light: "#ffffff", base: "#eef1f2", dark: "#b4bec3" };
+
+function jetPicture(): Picture {
+  return {
+    name: "jet1",
+    format: "webp",
+    width: W,
+    height: H,
+    svg: () =>
+      doc(
+        W,
+        H,
+        jet(),
+        studioDefs(JET) +
+          vertical("sky", [
+            [0, "#6fb4d8"],
+            [0.7, "#bfe1ef"],
+            [1, CREAM],
+          ]),
+      ),
+  };
+}
+
+export const VEHICLE_PICTURES: Picture[] = [
+  picture("car-gray", GRAY, AMBER, sedan()),
+  picture("car-green", GREEN, AMBER, suv()),
+  picture("bike", ORANGE, AMBER, bike()),
+  picture("van", VAN, AMBER, van()),
+  picture("tesla", RED, AMBER, tesla()),
+  picture("cybertruck", STEEL, AMBER, cybertruck()),
+  jetPicture(),
+];
