@@ -1,0 +1,109 @@
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { MemoryRateLimiter } from "./auth/rate-limit";
+import { registerAuthRoutes } from "./auth/routes";
+import type { Database } from "./db/connect";
+import { registerDeleteAccount } from "./functions/delete-account";
+import type { AppContext } from "./http/context";
+import { HttpError } from "./http/errors";
+import { registerPages } from "./http/static";
+import { registerRpcRoutes } from "./rpc/routes";
+import type { Settings } from "./settings";
+
+const API_PREFIXES = ["/auth/v1/", "/rpc/v1/", "/functions/v1/"];
+// Opened from a mail, which cannot send the key.
+const KEYLESS = new Set(["/auth/v1/confirm"]);
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  context: AppContext;
+  pagesBuilt: boolean;
+}
+
+/** Query strings are cut from logged addresses: a confirmation link carries a one-time token there. */
+function pathOnly(url: string | undefined): string {
+  return (url ?? "").split("?")[0];
+}
+
+export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    logger: {
+      level: settings.logLevel,
+      serializers: {
+        req: (request: { method: string; url: string; ip?: string }) => ({
+          method: request.method,
+          url: pathOnly(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    // Bodies are taken as sent: "5" is not a number and a missing field is not filled in.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  const context: AppContext = {
+    settings,
+    db: database.db,
+    rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+  };
+
+  // Bearer tokens, not cookies, carry the sign-in, so any origin may call (the native app's too).
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("access-control-allow-origin", "*");
+    if (request.method === "OPTIONS") {
+      reply
+        .header("access-control-allow-methods", "GET, POST, OPTIONS")
+        .header("access-control-allow-headers", "apikey, authorization, content-type")
+        .header("access-control-max-age", "86400")
+        .code(204)
+        .send();
+      return reply;
+    }
+    const path = pathOnly(request.url);
+    if (API_PREFIXES.some((prefix) => path.startsWith(prefix)) && !KEYLESS.has(path)) {
+      if (request.headers.apikey !== settings.publishableKey) {
+        reply.code(401).send({ message: "This request needs the backend's publishable key (apikey header)." });
+        return reply;
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      return;
+    }
+    if ((error as FastifyError).validation) {
+      reply.code(400).send({ message: `Invalid request: ${error.message}.` });
+      return;
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) {
+      reply.code(status).send({ message: error.message });
+      return;
+    }
+    // Database errors quote their query parameters, which may hold hashes; log the first line and the cause only.
+    const cause = (error as { cause?: { message?: string; code?: string } }).cause;
+    request.log.error(
+      { err: { message: String(error.message).split("\n")[0], cause: cause?.message, code: cause?.code } },
+      "request failed",
+    );
+    reply.code(500).send({ message: "The server could not complete this request. Try again later." });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOnly(request.url);
+    const message = path.startsWith("/rpc/v1/")
+      ? "Unknown remote procedure."
+      : path.startsWith("/functions/v1/")
+        ? "Unknown server function."
+        : "Not found.";
+    reply.code(404).send({ message });
+  });
+
+  registerAuthRoutes(app, context);
+  registerRpcRoutes(app, context);
+  registerDeleteAccount(app, context);
+  const pagesBuilt = await registerPages(app, settings);
+  return { app, context, pagesBuilt };
+}

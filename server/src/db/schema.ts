@@ -1,0 +1,105 @@
+import { sql } from "drizzle-orm";
+import {
+  bigint,
+  index,
+  integer,
+  pgTable,
+  primaryKey,
+  smallint,
+  text,
+  timestamp,
+  uniqueIndex,
+  uuid,
+} from "drizzle-orm/pg-core";
+
+// Kept to what PostgreSQL 15 supports; the SQL in server/migrations/ creates exactly these tables.
+
+export const users = pgTable("users", {
+  id: uuid("id").primaryKey(),
+  email: text("email").notNull().unique(),
+  passwordHash: text("password_hash").notNull(),
+  username: text("username").notNull().default(""),
+  emailConfirmedAt: timestamp("email_confirmed_at", { withTimezone: true }),
+  confirmTokenHash: text("confirm_token_hash").unique(),
+  createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+});
+
+export const sessions = pgTable(
+  "sessions",
+  {
+    id: uuid("id").primaryKey(),
+    userId: uuid("user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    accessHash: text("access_hash").notNull().unique(),
+    refreshHash: text("refresh_hash").notNull().unique(),
+    accessExpiresAt: timestamp("access_expires_at", { withTimezone: true }).notNull(),
+    refreshExpiresAt: timestamp("refresh_expires_at", { withTimezone: true }).notNull(),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index("sessions_user_idx").on(t.userId)],
+);
+
+/** Both kinds of ride receipt; one row per (ride, submitter), replaced under the merge rules. */
+export const receipts = pgTable(
+  "receipts",
+  {
+    matchId: text("match_id").notNull(),
+    submitter: uuid("submitter")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    kind: text("kind").notNull(), // "live" | "npc"
+    role: text("role"), // npc: "driver" | "rider"
+    driverId: uuid("driver_id"), // live only
+    riderId: uuid("rider_id"), // live only
+    city: text("city").notNull(),
+    outcome: text("outcome").notNull(),
+    rating: smallint("rating"),
+    name: text("name").notNull(),
+    /** Fare in hundredths of the city's currency; null when a receipt from an older game had none. */
+    fareCents: bigint("fare_cents", { mode: "number" }),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.matchId, t.submitter] }),
+    index("receipts_submitter_idx").on(t.submitter),
+    index("receipts_driver_idx").on(t.driverId),
+    index("receipts_rider_idx").on(t.riderId),
+  ],
+);
+
+export const adventureEvents = pgTable(
+  "adventure_events",
+  {
+    eventId: text("event_id").notNull(),
+    userId: uuid("user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    kind: text("kind").notNull(),
+    rideId: text("ride_id"),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.eventId, t.userId] }),
+    // A ride settles once: a second settlement of the same ride is ignored, not counted.
+    uniqueIndex("adventure_events_settled_once")
+      .on(t.userId, t.rideId, t.kind)
+      .where(sql`ride_id is not null and kind <> 'collision'`),
+  ],
+);
+
+export const paints = pgTable("paints", {
+  userId: uuid("user_id")
+    .primaryKey()
+    .references(() => users.id, { onDelete: "cascade" }),
+  paint: text("paint").notNull(),
+  updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
+});
+
+/** Fixed-window counters shared by every server process (sign-in and sign-up per address). */
+export const rateLimits = pgTable("rate_limits", {
+  key: text("key").primaryKey(),
+  windowStart: timestamp("window_start", { withTimezone: true }).notNull(),
+  count: integer("count").notNull(),
+});

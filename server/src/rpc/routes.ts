@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SignedIn } from "../auth/sessions";
+import { type AppContext, requireUser } from "../http/context";
+import { badRequest } from "../http/errors";
+import { EVENT_KINDS, matchField, optionalMatchField, PAINT_NAMES } from "./fields";
+import { accountProgress } from "./progress";
+import {
+  type LiveReceiptArgs,
+  liveReceiptSchema,
+  type NpcReceiptArgs,
+  npcReceiptSchema,
+  submitLiveReceipt,
+  submitNpcReceipt,
+} from "./receipts";
+import { type AdventureEventArgs, recordAdventureEvent, setPaint } from "./records";
+import { driverLeaderboard, riderLeaderboard } from "./standings";
+
+/** Largest row range one call may ask for; the game pages by 200. */
+export const MAX_RANGE_ROWS = 1000;
+
+export interface RowRange {
+  offset: number;
+  limit: number;
+}
+
+const rangeQuery = {
+  type: "object",
+  properties: {
+    from: { type: "string", pattern: "^[0-9]{1,9}$" },
+    to: { type: "string", pattern: "^[0-9]{1,9}$" },
+  },
+} as const;
+
+/** `from`–`to` are row indexes, both included; without them the first 200 rows. */
+export function rowRange(query: { from?: string; to?: string }): RowRange {
+  const from = query.from === undefined ? 0 : Number(query.from);
+  const to = query.to === undefined ? from + 199 : Number(query.to);
+  if (to < from) throw badRequest("The row range must end at or after its start.");
+  if (to - from + 1 > MAX_RANGE_ROWS) throw badRequest(`A row range may cover at most ${MAX_RANGE_ROWS} rows.`);
+  return { offset: from, limit: to - from + 1 };
+}
+
+type Handler<Args> = (user: SignedIn, args: Args, range: RowRange) => Promise<unknown>;
+
+export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const procedure = <Args>(name: string, body: object, handler: Handler<Args>) => {
+    app.post<{ Body: Args; Querystring: { from?: string; to?: string } }>(
+      `/rpc/v1/${name}`,
+      { schema: { body, querystring: rangeQuery } },
+      async (request: FastifyRequest<{ Body: Args; Querystring: { from?: string; to?: string } }>) => {
+        const range = rowRange(request.query);
+        const user = await requireUser(ctx, request);
+        ctx.rpcLimiter.take(user.id);
+        return handler(user, request.body as Args, range);
+      },
+    );
+  };
+
+  procedure<LiveReceiptArgs>("vantyr_submit_receipt_v48", liveReceiptSchema(true), (user, args) =>
+    submitLiveReceipt(db, user, args),
+  );
+  procedure<LiveReceiptArgs>("vantyr_submit_receipt", liveReceiptSchema(false), (user, args) =>
+    submitLiveReceipt(db, user, args),
+  );
+  procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt_v48", npcReceiptSchema(true), (user, args) =>
+    submitNpcReceipt(db, user, args),
+  );
+  procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt", npcReceiptSchema(false), (user, args) =>
+    submitNpcReceipt(db, user, args),
+  );
+  procedure<AdventureEventArgs>(
+    "vantyr_adventure_event_v59",
+    {
+      type: "object",
+      required: ["p_event", "p_kind"],
+      properties: {
+        p_event: matchField,
+        p_kind: { type: "string", enum: EVENT_KINDS },
+        p_ride: optionalMatchField,
+      },
+    },
+    (user, args) => recordAdventureEvent(db, user, args),
+  );
+  procedure<{ p_paint: string }>(
+    "vantyr_set_paint_v59",
+    { type: "object", required: ["p_paint"], properties: { p_paint: { type: "string", enum: PAINT_NAMES } } },
+    (user, args) => setPaint(db, user, args.p_paint),
+  );
+  procedure<Record<string, never>>("vantyr_account_progress_v59", { type: "object" }, (user) =>
+    accountProgress(db, user.id),
+  );
+  procedure<{ p_role: "driver" | "rider" }>(
+    "vantyr_leaderboard_v59",
+    { type: "object", required: ["p_role"], properties: { p_role: { type: "string", enum: ["driver", "rider"] } } },
+    (_user, args, range) =>
+      args.p_role === "driver"
+        ? driverLeaderboard(db, range.offset, range.limit)
+        : riderLeaderboard(db, range.offset, range.limit),
+  );
+}

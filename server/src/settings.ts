@@ -1,0 +1,149 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+/** Marks a key as the public client key of this backend; the rest are 31 URL-safe random characters. */
+export const PUBLISHABLE_KEY_PREFIX = "vantyr_pub_key_";
+const KEY_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+const KEY_FILE = "publishable-key";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  /** PostgreSQL schema the tables live in (lets test runs and several installs share one database). */
+  databaseSchema: string;
+  redisUrl: string | null;
+  publicUrl: string | null;
+  publishableKey: string;
+  turnSecret: string | null;
+  turnHost: string | null;
+  stunUrls: string[];
+  voicePublicRelay: boolean;
+  emailConfirmation: boolean;
+  trustProxy: boolean;
+  signinLimit: number;
+  signupLimit: number;
+  authWindowSeconds: number;
+  rpcLimit: number;
+  accessTokenSeconds: number;
+  passwordHashCost: number;
+  refreshTokenDays: number;
+  distDir: string;
+  logLevel: string;
+}
+
+/** A setting with a value that cannot work stops the start with a message naming it. */
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number (got "${raw}").`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}.`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === null) return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off (got "${raw}").`);
+}
+
+function powerOfTwo(value: number): number {
+  if ((value & (value - 1)) !== 0) throw new SettingsError("PASSWORD_HASH_COST must be a power of two.");
+  return value;
+}
+
+export function isPublishableKey(value: string): boolean {
+  return (
+    value.length === 46 &&
+    value.startsWith(PUBLISHABLE_KEY_PREFIX) &&
+    /^[A-Za-z0-9_-]{31}$/.test(value.slice(PUBLISHABLE_KEY_PREFIX.length))
+  );
+}
+
+export function generatePublishableKey(): string {
+  // 64 symbols divide 256 evenly, so taking the low six bits of each byte is uniform.
+  const bytes = randomBytes(31);
+  let tail = "";
+  for (const byte of bytes) tail += KEY_ALPHABET[byte & 63];
+  return PUBLISHABLE_KEY_PREFIX + tail;
+}
+
+/** The key kept in the data folder, made on the first start when no PUBLISHABLE_KEY is set. */
+function keptPublishableKey(dataDir: string): string {
+  const file = join(dataDir, KEY_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, "utf8").trim();
+    if (!isPublishableKey(kept))
+      throw new SettingsError(`${file} does not hold a publishable key; delete it to make one.`);
+    return kept;
+  }
+  const key = generatePublishableKey();
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
+}
+
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const dataDir = resolve(cwd, text(env, "DATA_DIR") ?? "./data");
+  const databaseUrl = text(env, "DATABASE_URL");
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError("DATABASE_URL must be a postgres:// address.");
+  }
+  const databaseSchema = text(env, "DATABASE_SCHEMA") ?? "public";
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new SettingsError("DATABASE_SCHEMA must be a lower-case name of letters, digits and underscores.");
+  }
+  const publicUrl = text(env, "PUBLIC_URL");
+  if (publicUrl && !/^https?:\/\/[^\s/]+$/.test(publicUrl.replace(/\/+$/, ""))) {
+    throw new SettingsError("PUBLIC_URL must be an origin such as https://game.example.com.");
+  }
+  const givenKey = text(env, "PUBLISHABLE_KEY");
+  if (givenKey && !isPublishableKey(givenKey)) {
+    throw new SettingsError(
+      `PUBLISHABLE_KEY must be 46 characters: "${PUBLISHABLE_KEY_PREFIX}" and 31 letters, digits, "-" or "_".`,
+    );
+  }
+  const stun = text(env, "STUN_URLS") ?? "stun:stun.l.google.com:19302";
+  return {
+    port: integer(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST") ?? "0.0.0.0",
+    dataDir,
+    databaseUrl,
+    databaseSchema,
+    redisUrl: text(env, "REDIS_URL"),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    publishableKey: givenKey ?? keptPublishableKey(dataDir),
+    turnSecret: text(env, "TURN_SECRET"),
+    turnHost: text(env, "TURN_HOST"),
+    stunUrls: stun
+      .split(",")
+      .map((url) => url.trim())
+      .filter(Boolean),
+    voicePublicRelay: flag(env, "VOICE_PUBLIC_RELAY", true),
+    emailConfirmation: flag(env, "EMAIL_CONFIRMATION", false),
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    signinLimit: integer(env, "SIGNIN_RATE_LIMIT", 10, 1, 1_000_000),
+    signupLimit: integer(env, "SIGNUP_RATE_LIMIT", 5, 1, 1_000_000),
+    authWindowSeconds: integer(env, "AUTH_RATE_WINDOW", 60, 1, 86_400),
+    rpcLimit: integer(env, "RPC_RATE_LIMIT", 600, 1, 100_000_000),
+    accessTokenSeconds: integer(env, "ACCESS_TOKEN_SECONDS", 3600, 30, 86_400),
+    passwordHashCost: powerOfTwo(integer(env, "PASSWORD_HASH_COST", 16_384, 1024, 1_048_576)),
+    refreshTokenDays: integer(env, "REFRESH_TOKEN_DAYS", 30, 1, 3650),
+    distDir: resolve(cwd, text(env, "DIST_DIR") ?? "./dist"),
+    logLevel: text(env, "LOG_LEVEL") ?? "info",
+  };
+}
