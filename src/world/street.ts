@@ -1,0 +1,207 @@
+import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { Scene } from "@babylonjs/core/scene";
+import { cityRows, ROAD_X } from "../core";
+import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
+import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
+
+export type { StaticLists } from "./street-kit";
+
+/** What the street build needs from the world. */
+export interface StreetHost {
+  readonly scene: Scene;
+  readonly statics: StaticLists;
+  readonly canvas: HTMLCanvasElement;
+  readonly sky: HemisphericLight;
+  readonly sun: DirectionalLight;
+  setSkyColour(hex: string): void;
+}
+
+// Grid extents shared by every road piece.
+const AVENUE_CENTRE_Z = 260;
+const AVENUE_LENGTH = 780;
+const AVENUE_WIDTH = 17;
+const CROSS_CENTRE_X = 60;
+const CROSS_LENGTH = 430;
+const CROSS_WIDTH = 17;
+/** Markings stop this far short of a crossing so the junction reads as open asphalt. */
+const JUNCTION_CLEAR = 12;
+
+/** The sky, fog, exposure and daylight light strengths of a city; returns its palette. */
+export function applyCitySettings(host: StreetHost, city: string): Readonly<CityScene> {
+  const palette = citySceneOf(city);
+  host.setSkyColour(palette.sky);
+  host.scene.fogDensity = palette.fog;
+  host.canvas.setAttribute("aria-label", `${city} 3D street`);
+  const lighting = cityLighting(city);
+  host.scene.imageProcessingConfiguration.exposure = lighting.exposure;
+  host.sky.intensity = lighting.fill;
+  host.sun.intensity = lighting.sun;
+  return palette;
+}
+
+/**
+ * The deterministic speckled asphalt: the same seed gives the same picture on every build and device.
+ * Exported for tests; `draw` paints it on a 2D context.
+ */
+export function asphaltPixels(hex: string, size: number): Uint8ClampedArray {
+  const base = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const pixels = new Uint8ClampedArray(size * size * 4);
+  for (let i = 0; i < pixels.length; i += 4) {
+    pixels[i] = base[0];
+    pixels[i + 1] = base[1];
+    pixels[i + 2] = base[2];
+    pixels[i + 3] = 255;
+  }
+  let state = 41;
+  const next = (): number => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+  for (let n = 0; n < 10_000; n++) {
+    const x = Math.floor(next() * size);
+    const y = Math.floor(next() * size);
+    const offset = Math.floor(next() * 5) - 2;
+    const at = (y * size + x) * 4;
+    for (let c = 0; c < 3; c++) pixels[at + c] = Math.min(255, Math.max(0, base[c] + offset));
+  }
+  return pixels;
+}
+
+function drawAsphalt(hex: string) {
+  return (context: CanvasRenderingContext2D, size: number): void => {
+    const image = context.createImageData(size, size);
+    image.data.set(asphaltPixels(hex, size));
+    context.putImageData(image, 0, 0);
+  };
+}
+
+function nearAny(value: number, lines: readonly number[], reach: number): boolean {
+  for (const line of lines) if (Math.abs(value - line) < reach) return true;
+  return false;
+}
+
+function repeat(texture: DynamicTexture, u: number, v: number): DynamicTexture {
+  texture.uScale = u;
+  texture.vScale = v;
+  return texture;
+}
+
+interface RoadMaterials {
+  earth: PBRMaterial;
+  avenue: PBRMaterial;
+  cross: PBRMaterial;
+  marking: PBRMaterial;
+}
+
+function roadMaterials(kit: StreetKit, city: string, palette: Readonly<CityScene>): RoadMaterials {
+  const earth = kit.material("earth", palette.earth);
+  const avenue = kit.material("weathered asphalt", "#ffffff", 0, 1);
+  // A box's top face shows u across x and v along z: the avenue runs along z, the cross street along x.
+  avenue.albedoTexture = repeat(kit.texture("asphalt", drawAsphalt(palette.asphalt)), 4, 180);
+  const cross = kit.material(`${city} cross asphalt`, "#ffffff");
+  cross.albedoTexture = repeat(kit.texture(`${city} asphalt`, drawAsphalt(palette.asphalt)), 100, 4);
+  const marking = kit.material("marking", "#e3ded0");
+  return { earth, avenue, cross, marking };
+}
+
+/** Collects small pieces of one material and merges them into a single mesh at the end. */
+class Batch {
+  private readonly pieces: Mesh[] = [];
+  constructor(
+    private readonly kit: StreetKit,
+    private readonly name: string,
+  ) {}
+
+  add(x: number, z: number, y: number, w: number, d: number, h: number, material: PBRMaterial): void {
+    const mesh = this.kit.box(this.name, x, z, y, w, d, h, material);
+    this.kit.statics.meshes.pop();
+    this.pieces.push(mesh);
+  }
+
+  finish(): void {
+    if (this.pieces.length === 0) return;
+    const merged = this.pieces.length === 1 ? this.pieces[0] : Mesh.MergeMeshes(this.pieces, true, true);
+    if (!merged) return;
+    merged.name = this.name;
+    merged.receiveShadows = true;
+    merged.freezeWorldMatrix();
+    this.kit.statics.meshes.push(merged);
+  }
+}
+
+function laneMarkings(kit: StreetKit, city: string, rows: readonly number[], marking: PBRMaterial): void {
+  const lines = new Batch(kit, city === "Lagos" ? "Lagos thin broken white centre line" : "centre dashed line");
+  const edges = new Batch(kit, "Lagos white road edge");
+  for (const x of ROAD_X) {
+    if (city === "Lagos") {
+      for (let z = -125; z < 645; z += 4) {
+        if (nearAny(z, rows, JUNCTION_CLEAR)) continue;
+        edges.add(x - 8.1, z, 0.081, 0.13, 4, 0.025, marking);
+        edges.add(x + 8.1, z, 0.081, 0.13, 4, 0.025, marking);
+      }
+      for (let z = -125; z < 645; z += 8) {
+        if (!nearAny(z, rows, JUNCTION_CLEAR)) lines.add(x, z, 0.081, 0.1, 1.8, 0.025, marking);
+      }
+    } else {
+      for (let z = -110; z < 640; z += 12) {
+        if (!nearAny(z, rows, JUNCTION_CLEAR)) lines.add(x, z, 0.081, 0.14, 4.2, 0.025, marking);
+      }
+    }
+  }
+  lines.finish();
+  edges.finish();
+}
+
+function crossMarkings(kit: StreetKit, rows: readonly number[], marking: PBRMaterial): void {
+  const dashes = new Batch(kit, "cross street marking");
+  const zebras = new Batch(kit, "pedestrian crossing");
+  for (const z of rows) {
+    for (let x = -145; x < 265; x += 12) {
+      if (!nearAny(x, ROAD_X, JUNCTION_CLEAR)) dashes.add(x, z, 0.12, 4, 0.14, 0.025, marking);
+    }
+    for (const avenue of ROAD_X) {
+      for (const side of [z - 12, z + 12]) {
+        for (let x = avenue - 7; x <= avenue + 7; x += 2) zebras.add(x, side, 0.13, 1, 3, 0.025, marking);
+      }
+    }
+  }
+  dashes.finish();
+  zebras.finish();
+}
+
+/**
+ * The city's ground and the road surfaces of its grid with their markings. Frontages, kerbs,
+ * pavements, lamps, signs and stations are added by their own builders after these.
+ */
+export function layStreet(host: StreetHost, city: string, palette: Readonly<CityScene>): StreetKit {
+  const kit = createStreetKit(host.scene, host.statics);
+  const rows = cityRows(city);
+  const materials = roadMaterials(kit, city, palette);
+
+  // 620 × 900 m of earth whose top sits 5 cm below the road base.
+  kit.box("district ground", 60, 260, -0.35, 620, 900, 0.6, materials.earth);
+  for (const x of ROAD_X) {
+    kit.box("road", x, AVENUE_CENTRE_Z, 0.015, AVENUE_WIDTH, AVENUE_LENGTH, 0.1, materials.avenue);
+  }
+  // Cross streets lie on top of the avenues, so a junction shows one continuous surface.
+  for (const z of rows) {
+    kit.box("cross street", CROSS_CENTRE_X, z, 0.06, CROSS_LENGTH, CROSS_WIDTH, 0.1, materials.cross);
+  }
+  laneMarkings(kit, city, rows, materials.marking);
+  crossMarkings(kit, rows, materials.marking);
+  for (const mesh of host.statics.meshes) mesh.freezeWorldMatrix();
+  return kit;
+}
+
+/** Applies the city's scene settings and lays its street; returns the palette used. */
+export function buildStreet(host: StreetHost, city: string): Readonly<CityScene> {
+  const palette = applyCitySettings(host, city);
+  layStreet(host, city, palette);
+  return palette;
+}

@@ -1,0 +1,377 @@
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import { Engine } from "@babylonjs/core/Engines/engine";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
+import type { Material } from "@babylonjs/core/Materials/material";
+import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { CreateLines } from "@babylonjs/core/Meshes/Builders/linesBuilder";
+import type { LinesMesh } from "@babylonjs/core/Meshes/linesMesh";
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Scene } from "@babylonjs/core/scene";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
+import "@babylonjs/core/Materials/PBR/pbrMaterial";
+import "@babylonjs/core/Materials/standardMaterial";
+import type { Point } from "../core";
+import { type Actor, facingTurn } from "./actors";
+import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
+import { type CityScene, citySceneOf } from "./city-scenes";
+import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
+import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import { buildStreet, type StaticLists } from "./street";
+
+export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
+export const ENVIRONMENT_FILE = "assets/lagos-light.env";
+
+export interface WorldOptions {
+  /** Makes the renderer for the canvas; tests pass a NullEngine. */
+  engineFactory?: (canvas: HTMLCanvasElement) => AbstractEngine;
+  /** Light materials with the prefiltered environment (default true). */
+  environment?: boolean;
+  /** Loads one model file's container; default: the binary glTF under assets/models/. */
+  loadContainer?: ContainerLoader;
+}
+
+export type FrameFunction = (now: number) => void;
+export type ErrorCallback = (error: unknown) => void;
+
+/** A controller driven once per frame on the wall clock (the day-night cycle, the weather). */
+export interface SkyController {
+  setCity(city: string, palette: Readonly<CityScene>): void;
+  update(wallClock: number, flying: boolean): void;
+  clear(): void;
+}
+
+/** The scenery shown in place of the street while flying. */
+export interface FlightScenery {
+  readonly root: TransformNode;
+  update(pose: FollowPose | null, altitude: number): void;
+  dispose(): void;
+}
+
+const CLEAR_COLOUR = "#c6d5df";
+const START_FOG = 0.003;
+const START_EXPOSURE = 1.2;
+const GROUND_FAR = 700;
+const FLIGHT_FAR = 4000;
+const NEAR = 0.12;
+const SHADOW_RANGE = 220;
+const ROUTE_COLOUR = "#f3eee2";
+const ROUTE_HEIGHT = 0.22;
+const DEFAULT_SIZE = { width: 390, height: 844 };
+
+/** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
+export function flightFogDensity(altitude: number): number {
+  return 0.00045 + Math.min(1, Math.max(0, altitude) / 220) * 0.00055;
+}
+
+function defaultEngine(canvas: HTMLCanvasElement): AbstractEngine {
+  return new Engine(
+    canvas,
+    true,
+    { stencil: true, preserveDrawingBuffer: false, powerPreference: "default", adaptToDeviceRatio: false },
+    false,
+  );
+}
+
+export class World {
+  readonly canvas: HTMLCanvasElement;
+  readonly engine: AbstractEngine;
+  readonly scene: Scene;
+  readonly camera: FreeCamera;
+  readonly sky: HemisphericLight;
+  readonly sun: DirectionalLight;
+  readonly shadows: ShadowGenerator;
+  /** Everything the city build made; `clear` disposes it and the flight switch hides it. */
+  readonly statics: StaticLists = { meshes: [], materials: [] };
+  /** Street-name faces, filled by the street-sign builder. */
+  readonly streetSigns: AbstractMesh[] = [];
+  /** Day-night cycle and weather, in update order; each registers itself here. */
+  readonly skyControllers: SkyController[] = [];
+  /** The pickup bay the trip markers place; it pulses while it exists. */
+  pickupMarker: TransformNode | null = null;
+
+  private readonly models: ModelLibrary;
+  private readonly view: (Window & RenderHost) | null;
+  private readonly placement = newCameraPlacement();
+  private readonly cameraTarget = new Vector3(0, 1.6, 0);
+  private paused = false;
+  private onError: ErrorCallback = (error) => console.error(error);
+  private frame: FrameFunction | null = null;
+  private loopInstalled = false;
+  private frames = 0;
+  private currentCity = "Lagos";
+  private mode: QualityMode = "balanced";
+  private flying = false;
+  private flightScenery: FlightScenery | null = null;
+  private readonly rememberedEnabled = new Map<AbstractMesh, boolean>();
+  private route: LinesMesh | null = null;
+  private readonly fogColour = new Color3();
+
+  constructor(host: HTMLElement, options: WorldOptions = {}) {
+    const document = host.ownerDocument;
+    this.view = (document.defaultView as (Window & RenderHost) | null) ?? null;
+    this.canvas = document.createElement("canvas");
+    this.canvas.id = "gameCanvas";
+    this.canvas.setAttribute("aria-label", "Lagos 3D street");
+    host.replaceChildren(this.canvas);
+
+    this.engine = (options.engineFactory ?? defaultEngine)(this.canvas);
+    this.engine.setHardwareScalingLevel(1);
+
+    const scene = new Scene(this.engine);
+    this.scene = scene;
+    scene.useRightHandedSystem = true;
+    scene.clearColor = Color4.FromHexString(`${CLEAR_COLOUR}ff`);
+    scene.fogMode = Scene.FOGMODE_EXP2;
+    scene.fogDensity = START_FOG;
+    scene.fogColor = Color3.FromHexString(CLEAR_COLOUR);
+    const imaging = scene.imageProcessingConfiguration;
+    imaging.toneMappingEnabled = true;
+    imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
+    imaging.exposure = START_EXPOSURE;
+
+    this.camera = new FreeCamera("follow", new Vector3(0, 5, -65), scene);
+    this.camera.minZ = NEAR;
+    this.camera.maxZ = GROUND_FAR;
+    this.camera.fov = 0.9;
+    this.camera.inputs.clear();
+
+    this.sky = new HemisphericLight("sky", new Vector3(0, 1, 0), scene);
+    this.sky.intensity = 0.8;
+    this.sky.groundColor = Color3.FromHexString("#667057");
+    this.sun = new DirectionalLight("late afternoon", new Vector3(-0.5, -0.9, 0.35), scene);
+    this.sun.position = new Vector3(80, 130, -80);
+    this.sun.diffuse = Color3.FromHexString("#ffe3b2");
+    this.sun.intensity = 2.2;
+
+    const native = !!this.view?.VANTYR_NATIVE;
+    this.shadows = new ShadowGenerator(native ? 1024 : 2048, this.sun);
+    this.shadows.usePercentageCloserFiltering = true;
+    this.shadows.filteringQuality = ShadowGenerator.QUALITY_LOW;
+    this.shadows.bias = 0.003;
+    // The frustum is refitted to the casters every frame; depth stops 220 m from the sun's
+    // position, which covers the district's southern half where play starts.
+    this.sun.autoUpdateExtends = true;
+    this.sun.shadowMaxZ = SHADOW_RANGE;
+
+    if (options.environment ?? true) this.loadEnvironment();
+    scene.environmentIntensity = 0.5;
+
+    this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+
+    this.engine.onContextLostObservable.add(() => {
+      this.paused = true;
+      this.onError(new Error(CONTEXT_LOST_MESSAGE));
+    });
+    this.view?.addEventListener?.("resize", () => this.setQuality(this.mode));
+  }
+
+  get frameCount(): number {
+    return this.frames;
+  }
+
+  get city(): string {
+    return this.currentCity;
+  }
+
+  get quality(): QualityMode {
+    return this.mode;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  get actors(): ReadonlySet<Actor> {
+    return this.models.actors;
+  }
+
+  start(frame: FrameFunction, onError: ErrorCallback = (error) => console.error(error)): void {
+    this.frame = frame;
+    this.onError = onError;
+    if (this.loopInstalled) return;
+    this.loopInstalled = true;
+    this.engine.runRenderLoop(this.tick);
+  }
+
+  pause(value: boolean): void {
+    this.paused = value;
+  }
+
+  /** One display frame: the frame function, then drawing; an exception stops both until resumed. */
+  private readonly tick = (): void => {
+    if (this.paused || this.view?.document?.hidden) return;
+    try {
+      this.frame?.(performance.now());
+      this.scene.render();
+      this.frames++;
+    } catch (error) {
+      this.paused = true;
+      this.onError(error);
+    }
+  };
+
+  update(now: number): void {
+    const wallClock = Date.now();
+    for (const controller of this.skyControllers) controller.update(wallClock, this.flying);
+    if (this.pickupMarker) this.pickupMarker.scaling.setAll(1 + 0.025 * Math.sin(0.003 * now));
+  }
+
+  buildStreet(city = "Lagos"): void {
+    this.currentCity = city;
+    const palette = buildStreet(this, city);
+    for (const controller of this.skyControllers) controller.setCity(city, palette);
+  }
+
+  setQuality(mode: QualityMode | string): void {
+    this.mode = isQualityMode(mode) ? mode : "sharp";
+    const { width, height } = this.cssSize();
+    const budget = renderBudget(this.view, this.mode, width, height);
+    this.engine.setHardwareScalingLevel(1 / budget.factor);
+    if (this.shadows.mapSize !== budget.shadowSize) this.shadows.mapSize = budget.shadowSize;
+    this.sun.shadowEnabled = true;
+    const sharp = this.mode === "sharp";
+    this.shadows.filteringQuality = sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
+    const anisotropy = sharp ? 8 : 4;
+    for (const texture of this.scene.textures) texture.anisotropicFilteringLevel = anisotropy;
+    this.engine.resize();
+  }
+
+  cameraFollow(p: FollowPose, mode: number, altitude = 0, jet = false, cabin = false): void {
+    const at = placeCamera(this.placement, p, mode, altitude, jet, cabin);
+    this.camera.position.set(at.eyeX, at.eyeY, at.eyeZ);
+    this.cameraTarget.set(at.targetX, at.targetY, at.targetZ);
+    if (this.camera.lockedTarget !== this.cameraTarget) this.camera.lockedTarget = this.cameraTarget;
+    this.camera.fov = at.fov;
+  }
+
+  addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
+    return this.models.addModel(file, x, z, h, scale);
+  }
+
+  move(actor: Actor, x: number, z: number, h = 0, y = GROUND_LIFT): void {
+    actor.root.position.set(x, y, z);
+    actor.root.rotation.y = facingTurn(actor.file, h);
+  }
+
+  animate(actor: Actor, clip: string): void {
+    if (actor.clip === clip) return;
+    const suffix = `-${clip}`;
+    const group = actor.entry.animationGroups.find((g) => g.name === clip || g.name.endsWith(suffix));
+    if (!group) return;
+    for (const other of actor.entry.animationGroups) other.stop();
+    const once = clip === "board" || clip === "exit";
+    group.start(!once, clip === "board" ? 1.6 : 1);
+    actor.clip = clip;
+  }
+
+  showRoute(path: readonly Point[], height = ROUTE_HEIGHT): void {
+    this.route?.dispose();
+    this.route = null;
+    if (path.length < 2) return;
+    const points = path.map((p) => new Vector3(p.x, height, p.y));
+    this.route = CreateLines("GPS route", { points }, this.scene);
+    this.route.color = Color3.FromHexString(ROUTE_COLOUR);
+    this.route.isPickable = false;
+  }
+
+  /** Installs the scenery a flight shows; the previous one is disposed. It stays hidden until flying. */
+  setFlightScenery(scenery: FlightScenery | null): void {
+    this.flightScenery?.dispose();
+    this.flightScenery = scenery;
+    scenery?.root.setEnabled(false);
+  }
+
+  flightEnvironment(enabled: boolean, altitude = 0, pose: FollowPose | null = null): void {
+    if (enabled !== this.flying) {
+      if (enabled) {
+        for (const mesh of this.statics.meshes) {
+          this.rememberedEnabled.set(mesh, mesh.isEnabled(false));
+          mesh.setEnabled(false);
+        }
+      } else {
+        for (const mesh of this.statics.meshes) mesh.setEnabled(this.rememberedEnabled.get(mesh) ?? true);
+        this.rememberedEnabled.clear();
+      }
+      this.flying = enabled;
+    }
+    if (this.flightScenery) {
+      this.flightScenery.root.setEnabled(enabled);
+      this.flightScenery.update(pose, altitude);
+    }
+    this.camera.maxZ = enabled ? FLIGHT_FAR : GROUND_FAR;
+    this.scene.fogDensity = enabled ? flightFogDensity(altitude) : citySceneOf(this.currentCity).fog;
+  }
+
+  get inFlight(): boolean {
+    return this.flying;
+  }
+
+  clear(): void {
+    for (const controller of this.skyControllers) controller.clear();
+    this.flightScenery?.dispose();
+    this.flightScenery = null;
+    this.flying = false;
+    this.rememberedEnabled.clear();
+    this.models.clear();
+    this.route?.dispose();
+    this.route = null;
+    this.models.disposeActors();
+    for (const mesh of this.statics.meshes) mesh.dispose(false, false);
+    for (const material of this.statics.materials) disposeMaterial(material);
+    this.statics.meshes.length = 0;
+    this.statics.materials.length = 0;
+    this.shadows.getShadowMap()?.renderList?.splice(0);
+    this.pickupMarker = null;
+    this.streetSigns.length = 0;
+    this.engine.releaseEffects?.();
+  }
+
+  /** Sky colour for clear colour and fog alike (the fog hides the far edge of the city in the sky). */
+  setSkyColour(hex: string): void {
+    this.fogColour.fromHexString(hex);
+    this.scene.clearColor.set(this.fogColour.r, this.fogColour.g, this.fogColour.b, 1);
+    this.scene.fogColor.copyFrom(this.fogColour);
+  }
+
+  private loadEnvironment(): void {
+    // Without the lighting file the city is lit by the sun and sky alone; a texture that never
+    // loads would otherwise keep every physically based material from drawing.
+    const environment = new CubeTexture(ENVIRONMENT_FILE, this.scene, {
+      prefiltered: true,
+      forcedExtension: ".env",
+      onError: (message) => {
+        console.error(`Environment lighting could not load: ${message ?? ENVIRONMENT_FILE}`);
+        if (this.scene.environmentTexture === environment) this.scene.environmentTexture = null;
+        environment.dispose();
+      },
+    });
+    this.scene.environmentTexture = environment;
+  }
+
+  private cssSize(): { width: number; height: number } {
+    if (this.canvas.clientWidth > 0 && this.canvas.clientHeight > 0) {
+      return { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
+    }
+    const view = this.view;
+    if (view && view.innerWidth > 0 && view.innerHeight > 0)
+      return { width: view.innerWidth, height: view.innerHeight };
+    return DEFAULT_SIZE;
+  }
+}
+
+function disposeMaterial(material: Material): void {
+  // Textures belong to exactly one street material, so they go with it.
+  material.dispose(false, true);
+}
+
+export function createWorld(host: HTMLElement, options: WorldOptions = {}): World {
+  return new World(host, options);
+}
