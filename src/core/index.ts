@@ -2,6 +2,8 @@
 
 export { AdventureJob, type AdventureKind, type AdventureOutcome } from "./adventure-job";
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
+export { atDriverPosition } from "./at-driver-position";
+export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
 export {
   BOUNDS,
   CITIES,
@@ -33,8 +35,22 @@ export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
 export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
+export {
+  type CarObstacle,
+  type FootPose,
+  type PassengerPose,
+  type RewardProgress,
+  RIDER_CAR_START,
+  RideEngine,
+  type RideEvent,
+  type RideListener,
+  type RidePhase,
+  type RideRole,
+} from "./ride-engine";
+export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";
 export { avenueDirection, crossDirection } from "./road-directions";
 export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
+export { steeringDemand } from "./steering";
 export {
   createTrip,
   quoteFare,
@@ -49,3 +65,14 @@ export {
 } from "./trips";
 export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource, VehicleBodyPose } from "./types";
 export { UNLOCK_RULES, type UnlockProgress, type UnlockRule, unlockDescription, unlocked } from "./unlock-rules";
+export {
+  CONTACT_PADDING,
+  overlapsAny,
+  resolveVehicleMove,
+  VEHICLE_SIZES,
+  type VehicleBox,
+  type VehicleMoveResult,
+  type VehicleSize,
+  vehicleBody,
+  vehicleOverlap,
+} from "./vehicle-collisions";

@@ -1,0 +1,362 @@
+import { AdventureJob } from "./adventure-job";
+import { applyCarPose as applyHostCarPose, type CarMotionHost } from "./car-motion";
+import { CITIES } from "./cities";
+import { creditFare } from "./earnings";
+import { dist, headingTo } from "./geometry";
+import type { ProgressRecord } from "./progress";
+import { updateRide } from "./ride-engine-phases";
+import { routeBetween } from "./routes";
+import type { Trip } from "./trips";
+import type { CarPose, Clock, ControlInput, Footprint, Point, Pose, VehicleBodyPose } from "./types";
+import { resolveVehicleMove } from "./vehicle-collisions";
+
+export type RideRole = "driver" | "rider";
+
+export type RidePhase =
+  | "idle"
+  | "request"
+  | "pickupwalk"
+  | "pickupready"
+  | "pickup"
+  | "walking"
+  | "boarding"
+  | "driving"
+  | "alighting"
+  | "fare"
+  | "paid"
+  | "escaped"
+  | "police"
+  | "caught"
+  | "evaded"
+  | "inside";
+
+/** Every name the engine reports to its listener: each phase entered, and three happenings. */
+export type RideEvent = RidePhase | "collision" | "ride-arrived" | "rated";
+
+export type RideListener = (name: RideEvent) => void;
+
+export interface PassengerPose extends Pose {
+  visible: boolean;
+  walking: boolean;
+  seated: boolean;
+  running: boolean;
+}
+
+/** The driver out of the car, or anyone else moving on foot. */
+export interface FootPose extends Pose {
+  walking: boolean;
+  running: boolean;
+}
+
+/** A body the car must not drive into: traffic, the parked police van, the chasing van. */
+export interface CarObstacle extends VehicleBodyPose {
+  id: string;
+  file: string;
+}
+
+/** The progress counters a ride is credited to. */
+export type RewardProgress = Pick<ProgressRecord, "trips" | "fiveStars" | "coins"> & {
+  earnings?: Partial<ProgressRecord["earnings"]>;
+};
+
+/** The phases in which a ride can be rated and rewarded. */
+const RATEABLE: readonly RidePhase[] = ["paid", "escaped", "caught", "evaded"];
+/** Coins credited per paid ride, whatever the currency. */
+const COINS_PER_PAID_RIDE = 1800;
+/** Where the engine's NPC driver starts from on a rider's ride. */
+export const RIDER_CAR_START: Readonly<Point> = Object.freeze({ x: 0, y: -55 });
+/** A passenger waits on the sidewalk this far towards +x from the pickup. */
+const PASSENGER_KERB_OFFSET = 11;
+/** Closer than this a body is at its target. */
+const ARRIVED = 0.05;
+const CHASE_POLICE_ID = "chase-police";
+
+function count(value: unknown): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The headless state machine of one ride, from the offer to payment or fare evasion, for either
+ * role. It owns the poses of every actor of the ride, reports each phase it enters through
+ * `onEvent` synchronously, and lets the listener call back into it from inside an event.
+ */
+export class RideEngine implements CarMotionHost {
+  readonly role: RideRole;
+  readonly clock: Clock;
+  onEvent: RideListener;
+
+  phase!: RidePhase;
+  trip!: Trip | null;
+  npcPath!: Point[] | null;
+  npcIndex!: number;
+  car!: CarPose;
+  passenger!: PassengerPose;
+  pickup!: Point;
+  drop!: Point;
+  remote!: boolean;
+  collisions!: number;
+  paid!: boolean;
+  rating!: number;
+  awarded!: boolean;
+  fareAwarded!: boolean;
+  boardingTime!: number;
+  police!: Pose | null;
+  elapsed!: number;
+  arrivedAt!: number | null;
+  footControlled!: boolean;
+  footElapsed!: number;
+  stamina!: number;
+  exhausted!: boolean;
+  footSpeed!: number;
+  officer!: Pose | null;
+  officerPath!: Point[] | null;
+  officerRepath!: number;
+  footObstacles!: Point[];
+  carObstacles!: CarObstacle[];
+  carVehicle!: string;
+  carFootprint!: Footprint;
+  vehicleContact!: boolean;
+  barrierContact!: boolean;
+  waitingForDriver!: boolean;
+  riderPickup!: boolean;
+  rideArrived!: boolean;
+  pickupReady!: boolean;
+  collisionKind!: "vehicle" | "barrier" | null;
+  adventure!: AdventureJob;
+  pickupSpot!: Point | null;
+  driverFoot!: FootPose | null;
+  driverStamina!: number;
+  driverFootSpeed!: number;
+  driverChasing!: boolean;
+  policeDestination!: boolean;
+  ranAway!: boolean;
+  npcEscapePath!: Point[] | null;
+  npcEscapeIndex!: number;
+
+  // Kept across resets: the points used while boarding and alighting, the officer's waypoint and
+  // the city the owner is playing in.
+  boardingStart: Point = { x: 0, y: 0 };
+  exit: Point = { x: 0, y: 0 };
+  officerIndex = 1;
+  city: string | null = null;
+
+  constructor(role: RideRole = "driver", clock: Clock = Date.now) {
+    this.role = role;
+    this.clock = clock;
+    this.reset();
+    this.onEvent = () => {};
+  }
+
+  /** Back to no ride; the role, clock, listener and city stay. */
+  reset(): void {
+    this.phase = "idle";
+    this.trip = null;
+    this.npcPath = null;
+    this.npcIndex = 1;
+    this.car = { x: 0, y: -55, h: 0, speed: 0 };
+    this.passenger = { x: 8, y: 20, h: -Math.PI / 2, visible: true, walking: false, seated: false, running: false };
+    this.pickup = { x: 0, y: 20 };
+    this.drop = { x: 0, y: 210 };
+    this.remote = false;
+    this.collisions = 0;
+    this.paid = false;
+    this.rating = 0;
+    this.awarded = false;
+    this.fareAwarded = false;
+    this.boardingTime = 0;
+    this.police = null;
+    this.elapsed = 0;
+    this.arrivedAt = null;
+    this.footControlled = false;
+    this.footElapsed = 0;
+    this.stamina = 100;
+    this.exhausted = false;
+    this.footSpeed = 0;
+    this.officer = null;
+    this.officerPath = null;
+    this.officerRepath = 0;
+    this.footObstacles = [];
+    this.carObstacles = [];
+    this.carVehicle = "sedan";
+    this.carFootprint = {};
+    this.vehicleContact = false;
+    this.barrierContact = false;
+    this.waitingForDriver = false;
+    this.riderPickup = false;
+    this.rideArrived = false;
+    this.pickupReady = false;
+    this.collisionKind = null;
+    this.adventure = new AdventureJob();
+    this.pickupSpot = null;
+    this.driverFoot = null;
+    this.driverStamina = 100;
+    this.driverFootSpeed = 0;
+    this.driverChasing = false;
+    this.policeDestination = false;
+    this.ranAway = false;
+    this.npcEscapePath = null;
+    this.npcEscapeIndex = 1;
+  }
+
+  /** Enters a phase and reports it; entering the current phase does nothing. */
+  change(phase: RidePhase): void {
+    if (this.phase === phase) return;
+    this.phase = phase;
+    if (phase === "fare" && this.arrivedAt === null) this.arrivedAt = this.clock();
+    this.onEvent(phase);
+  }
+
+  /** Resets while keeping a driver's car where it is, with its speed and contact state. */
+  private resetKeepingCar(): void {
+    const vehicleContact = this.vehicleContact;
+    const barrierContact = this.barrierContact;
+    const car = { ...this.car };
+    this.reset();
+    if (this.role === "driver") {
+      this.car = car;
+      this.vehicleContact = vehicleContact;
+      this.barrierContact = barrierContact;
+    }
+  }
+
+  /** Starts a ride: an offer for a driver, the NPC or live driver's approach for a rider. */
+  request(remote = false, trip: Trip | null = null): void {
+    const from = this.role === "driver" ? { x: this.car.x, y: this.car.y } : RIDER_CAR_START;
+    const path = trip ? routeBetween(from, trip.pickup, trip.city) : null;
+    this.resetKeepingCar();
+    this.trip = trip;
+    this.adventure = new AdventureJob(trip);
+    if (trip) {
+      this.pickup = { x: trip.pickup.x, y: trip.pickup.y };
+      this.drop = { x: trip.drop.x, y: trip.drop.y };
+      this.passenger.x = trip.pickup.x + PASSENGER_KERB_OFFSET;
+      this.passenger.y = trip.pickup.y;
+      this.npcPath = path;
+      this.npcIndex = 1;
+    }
+    this.remote = remote;
+    this.change(this.role === "driver" ? "request" : "pickup");
+  }
+
+  /** The driver takes the offer. */
+  accept(): boolean {
+    if (this.phase !== "request") return false;
+    this.adventure.accept();
+    this.change("pickup");
+    return true;
+  }
+
+  /** The driver declines the offer; the car stays where it is. */
+  reject(): boolean {
+    if (this.phase !== "request") return false;
+    this.resetKeepingCar();
+    // The reset already made the phase "idle", so the listener is told directly.
+    this.onEvent("idle");
+    return true;
+  }
+
+  /** The fare is paid; a rider on foot may still pay while fleeing. */
+  pay(): boolean {
+    const fleeing = this.phase === "escaped" || this.phase === "police";
+    if (!(this.phase === "fare" || (fleeing && this.role === "rider" && this.footControlled))) return false;
+    this.paid = true;
+    this.change("paid");
+    return true;
+  }
+
+  /** One rating per ride, 1–5 whole stars, once the ride has ended or the passenger fled. */
+  rate(stars: number): boolean {
+    if (this.rating !== 0 || !RATEABLE.includes(this.phase)) return false;
+    if (!Number.isInteger(stars) || stars < 1 || stars > 5) return false;
+    this.rating = stars;
+    this.onEvent("rated");
+    return true;
+  }
+
+  /**
+   * Credits the rated ride to the progress record: the ride once, and its fare once it is paid
+   * (a fare recovered after the rating is credited by a later call).
+   */
+  reward(progress: RewardProgress): boolean {
+    if (this.rating === 0 || !RATEABLE.includes(this.phase)) return false;
+    let changed = false;
+    if (!this.awarded) {
+      this.awarded = true;
+      progress.trips = count(progress.trips) + 1;
+      if (this.rating === 5) progress.fiveStars = count(progress.fiveStars) + 1;
+      changed = true;
+    }
+    if (this.paid && !this.fareAwarded) {
+      this.fareAwarded = true;
+      progress.coins = count(progress.coins) + COINS_PER_PAID_RIDE;
+      creditFare(progress, this.rewardCity(), this.rewardFare());
+      changed = true;
+    }
+    return changed;
+  }
+
+  private rewardCity(): string {
+    return this.trip?.city ?? "Lagos";
+  }
+
+  // A ride without a trip fare earns the city's base fare in the city's own money, so a dollar
+  // city gets $18 rather than 1800 dollars.
+  private rewardFare(): number {
+    const fare = this.trip?.fare;
+    if (typeof fare === "number" && Number.isFinite(fare)) return fare;
+    const city = this.rewardCity();
+    return (Object.hasOwn(CITIES, city) ? CITIES[city] : CITIES.Lagos).fare;
+  }
+
+  /** One simulation step of `dt` seconds (clamped to 0–0.06) with the held controls. */
+  update(dt: number, input: ControlInput = {}): void {
+    updateRide(this, dt, input);
+  }
+
+  /**
+   * Moves a body towards a point, facing it. The car goes through `applyCarPose`, the police van
+   * through the swept collision test; walkers simply step. True when the target was reached.
+   */
+  moveTo(body: Pose, target: Point, speed: number, dt: number): boolean {
+    const d = dist(body, target);
+    if (d < ARRIVED) return true;
+    const t = Math.min(1, (speed * dt) / d);
+    const x = body.x + (target.x - body.x) * t;
+    const y = body.y + (target.y - body.y) * t;
+    const h = headingTo(body, target);
+    if (body === this.car) {
+      this.car.speed = speed;
+      if (!this.applyCarPose({ x, y, h, speed })) return false;
+    } else if (body === this.police) {
+      if (!this.movePoliceVan(body, { x, y, h })) return false;
+    } else {
+      body.x = x;
+      body.y = y;
+      body.h = h;
+    }
+    return t === 1;
+  }
+
+  /** The chasing van stops at the last pose clear of every car obstacle and of the player's car. */
+  private movePoliceVan(van: Pose, next: Pose): boolean {
+    const own = this.carObstacles.find((obstacle) => obstacle.id === CHASE_POLICE_ID);
+    const size = own
+      ? { width: own.width, length: own.length, offsetX: own.offsetX, offsetY: own.offsetY }
+      : ({} as Footprint);
+    const from: VehicleBodyPose = { ...size, x: van.x, y: van.y, h: van.h, file: "police_van" };
+    const to: VehicleBodyPose = { ...size, x: next.x, y: next.y, h: next.h, file: "police_van" };
+    const blockers: VehicleBodyPose[] = this.carObstacles.filter((obstacle) => obstacle.id !== CHASE_POLICE_ID);
+    blockers.push({ ...this.carFootprint, x: this.car.x, y: this.car.y, h: this.car.h, file: this.carVehicle });
+    const result = resolveVehicleMove(from, to, blockers);
+    van.x = result.pose.x;
+    van.y = result.pose.y;
+    van.h = result.pose.h ?? van.h;
+    return !result.blocked;
+  }
+
+  /** Every pose change of the car passes here, so it never enters another vehicle. */
+  applyCarPose(next: CarPose): boolean {
+    return applyHostCarPose(this, next);
+  }
+}

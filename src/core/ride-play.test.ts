@@ -1,0 +1,174 @@
+import { describe, expect, it } from "vitest";
+import { atDriverPosition } from "./at-driver-position";
+import { CITIES, LAGOS_ROWS, ROAD_X } from "./cities";
+import { angleDifference, clamp, dist, headingTo } from "./geometry";
+import { navigation } from "./navigation";
+import { normalizeProgress } from "./progress";
+import { RideEngine, type RideEvent } from "./ride-engine";
+import { avenueDirection, crossDirection } from "./road-directions";
+import { createTrip } from "./trips";
+import type { ControlInput, Point } from "./types";
+
+/** A small seeded generator, so every run plays the same rides. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The point `reach` metres ahead along a polyline (its end when shorter). */
+function pointAlong(path: Point[], reach: number): Point {
+  let left = reach;
+  for (let i = 1; i < path.length; i++) {
+    const leg = dist(path[i - 1], path[i]);
+    if (leg >= left) {
+      const t = left / leg;
+      return { x: path[i - 1].x + (path[i].x - path[i - 1].x) * t, y: path[i - 1].y + (path[i].y - path[i - 1].y) * t };
+    }
+    left -= leg;
+  }
+  return path[path.length - 1];
+}
+
+/**
+ * A plain pursuit driver: it looks a few metres ahead along the guidance, steers towards that
+ * point, slows for corners and brakes to a stop at the end. It only ever sets controls.
+ */
+function autopilot(engine: RideEngine, route: Point[]): ControlInput {
+  const car = engine.car;
+  const guidance = navigation(route, car);
+  const ahead = guidance.path;
+  const look = pointAlong(ahead, clamp(3 + Math.abs(car.speed) * 0.5, 4, 9));
+  const error = angleDifference(car.h, headingTo(car, look));
+  // A positive steering value turns right, which lowers the heading.
+  const steer = clamp(-error * 2.5, -1, 1);
+  const toCorner = ahead.length > 2 ? dist(car, ahead[1]) : Number.POSITIVE_INFINITY;
+  let wanted = Math.min(
+    12,
+    Math.sqrt(6 * Math.max(0, guidance.remaining - 2)),
+    4 + Math.sqrt(6 * Math.max(0, toCorner - 8)),
+  );
+  if (Math.abs(error) > 0.6) wanted = Math.min(wanted, 3);
+  if (guidance.remaining < 3) wanted = 0;
+  return {
+    gas: car.speed < wanted - 0.3,
+    brake: car.speed > wanted + 0.5 || wanted === 0,
+    steer,
+  };
+}
+
+/** Whether every leg runs along an avenue or a Lagos row in its one-way direction. */
+function obeysOneWay(route: Point[]): boolean {
+  for (let i = 1; i < route.length; i++) {
+    const [a, b] = [route[i - 1], route[i]];
+    const avenue = a.x === b.x && ROAD_X.includes(a.x) && avenueDirection(a.x) * (b.y - a.y) >= 0;
+    const row = a.y === b.y && LAGOS_ROWS.includes(a.y) && crossDirection(a.y) * (b.x - a.x) >= 0;
+    if (!avenue && !row) return false;
+  }
+  return true;
+}
+
+/** Which way the car is really travelling on a one-way street, checked away from the crossings. */
+function wrongWayInLagos(engine: RideEngine): boolean {
+  const { x, y, h, speed } = engine.car;
+  if (Math.abs(speed) < 1) return false;
+  const onAvenue = ROAD_X.find((X) => Math.abs(x - X) < 8);
+  const onRow = LAGOS_ROWS.find((Y) => Math.abs(y - Y) < 8);
+  const vx = Math.sin(h) * speed;
+  const vy = Math.cos(h) * speed;
+  if (onAvenue !== undefined && onRow === undefined) return avenueDirection(onAvenue) * vy < -0.5;
+  if (onRow !== undefined && onAvenue === undefined) return crossDirection(onRow) * vx < -0.5;
+  return false;
+}
+
+const STEP = 1 / 60;
+
+describe("whole NPC rides, driven by the controls alone", () => {
+  it.each(Object.keys(CITIES))("plays two driver rides in %s", (city) => {
+    const random = seeded(city.length * 7919);
+    const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
+    const events: RideEvent[] = [];
+    engine.onEvent = (name) => {
+      events.push(name);
+      // The NPC passenger pays as soon as the fare is due.
+      if (name === "fare") engine.pay();
+    };
+    engine.city = city;
+    const progress = normalizeProgress();
+    let previous: string | null = null;
+
+    for (let ride = 0; ride < 2; ride++) {
+      events.length = 0;
+      const trip = createTrip(city, "sedan", random, previous);
+      previous = trip.key;
+      atDriverPosition(engine, () => engine.request(false, trip));
+      expect(engine.phase).toBe("request");
+      expect(engine.accept()).toBe(true);
+      const routes: Point[][] = [];
+      let wrongWay = 0;
+
+      for (let t = 0; t < 600 && engine.phase !== "paid"; t += STEP) {
+        const route = engine.npcPath;
+        if (route && routes.at(-1) !== route) routes.push(route);
+        const input =
+          route && (engine.phase === "pickup" || engine.phase === "driving") ? autopilot(engine, route) : {};
+        engine.update(STEP, input);
+        if (city === "Lagos" && wrongWayInLagos(engine)) wrongWay += 1;
+      }
+
+      expect(events).toEqual(["request", "pickup", "walking", "boarding", "driving", "alighting", "fare", "paid"]);
+      expect(dist(engine.car, trip.drop)).toBeLessThan(9);
+      expect(routes).toHaveLength(2);
+      if (city === "Lagos") {
+        for (const route of [trip.route, ...routes]) expect(obeysOneWay(route.slice(1))).toBe(true);
+        expect(wrongWay).toBe(0);
+      }
+      // The autopilot keeps to the roads: no barrier is ever touched.
+      expect(engine.collisions).toBe(0);
+      expect(engine.rate(5)).toBe(true);
+      expect(engine.reward(progress)).toBe(true);
+      expect(engine.reward(progress)).toBe(false);
+      const car = { ...engine.car };
+      atDriverPosition(engine, () => engine.reset());
+      expect(engine.car).toEqual(car);
+    }
+
+    const dollars = city === "Los Angeles" || city === "New York";
+    expect(progress).toMatchObject({ trips: 2, fiveStars: 2, coins: 3600 });
+    expect(progress.earnings[dollars ? "USD" : "NGN"]).toBeGreaterThan(0);
+    expect(progress.earnings[dollars ? "NGN" : "USD"]).toBe(0);
+  });
+});
+
+describe("a rider's NPC ride", () => {
+  it("is driven by the engine from the depot to the fare", () => {
+    const now = { t: 50_000 };
+    const engine = new RideEngine("rider", () => now.t);
+    const events: RideEvent[] = [];
+    engine.onEvent = (name) => events.push(name);
+    engine.city = "Lagos";
+    const trip = createTrip("Lagos", "sedan", seeded(3));
+    engine.request(false, trip);
+    expect(engine.car).toMatchObject({ x: 0, y: -55 });
+    const visited: Point[] = [];
+    for (let t = 0; t < 600 && engine.phase !== "fare"; t += STEP) {
+      now.t += STEP * 1000;
+      engine.update(STEP);
+      visited.push({ x: engine.car.x, y: engine.car.y });
+    }
+    expect(events).toEqual(["pickup", "walking", "boarding", "driving", "alighting", "fare"]);
+    expect(engine.arrivedAt).toBe(now.t);
+    expect(dist(engine.car, trip.drop)).toBeLessThan(1);
+    // The engine's driver keeps to the roads the whole way.
+    expect(
+      visited.every((p) => ROAD_X.some((X) => Math.abs(p.x - X) < 8) || LAGOS_ROWS.some((Y) => Math.abs(p.y - Y) < 8)),
+    ).toBe(true);
+    expect(engine.pay()).toBe(true);
+    expect(engine.rate(4)).toBe(true);
+  });
+});
