@@ -1,0 +1,138 @@
+import { inServiceBay, isOnRoad } from "./areas";
+import { steeringDemand } from "./steering";
+import type { CarPose, ControlInput, Footprint, VehicleBodyPose } from "./types";
+import { overlapsAny, resolveVehicleMove } from "./vehicle-collisions";
+
+/**
+ * The fields of a ride engine that the player's car motion reads and writes. The engine itself
+ * implements this; tests use a plain record.
+ */
+export interface CarMotionHost {
+  car: CarPose;
+  /** The city being played; the trip's city is used while it is unset. */
+  city: string | null;
+  trip: { city: string } | null;
+  carVehicle: string;
+  carFootprint: Footprint;
+  carObstacles: readonly VehicleBodyPose[];
+  vehicleContact: boolean;
+  barrierContact: boolean;
+  collisions: number;
+  collisionKind: "vehicle" | "barrier" | null;
+  adventure: { hit(): void };
+  onEvent: (name: "collision") => void;
+}
+
+const GAS_ACCELERATION = 7;
+const REVERSE_ACCELERATION = -4;
+const BRAKE_DECELERATION = 17;
+const COAST_DECELERATION = 2.5;
+const TOP_SPEED = 20;
+const TOP_REVERSE_SPEED = -5;
+/** Full lock turns this many rad/s once the car is at least at FULL_STEER_SPEED. */
+const STEER_RATE = 1.15;
+const FULL_STEER_SPEED = 4;
+const MIN_STEER_SPEED = 0.1;
+const STOPPED = 0.0001;
+/** Slower than this a push against a barrier or a vehicle is no collision. */
+const HIT_SPEED = 0.001;
+/** Contact with a vehicle lasts until the car is this far clear, so a scrape counts once. */
+const CONTACT_CLEARANCE = 0.4;
+/**
+ * A barrier contact ends when the car moves with this much drivable ground ahead of it: more than
+ * the gap a hit at top speed can leave (20 m/s over the longest step of 0.06 s).
+ */
+const BARRIER_CLEARANCE = 1.5;
+
+function drivable(p: { x: number; y: number }, city: string | null): boolean {
+  return isOnRoad(p, city) || inServiceBay(p);
+}
+
+function towardsZero(speed: number, by: number): number {
+  if (speed > 0) return Math.max(0, speed - by);
+  if (speed < 0) return Math.min(0, speed + by);
+  return 0;
+}
+
+function countCollision(host: CarMotionHost, kind: "vehicle" | "barrier"): void {
+  host.collisions += 1;
+  host.collisionKind = kind;
+  host.adventure.hit();
+  host.onEvent("collision");
+}
+
+/**
+ * Every pose change of the car passes here: the car is swept from its pose to `next` against the
+ * car obstacles and stops at the last pose clear of them. Returns whether the car took `next`.
+ */
+export function applyCarPose(host: CarMotionHost, next: CarPose): boolean {
+  const car = host.car;
+  const previous: VehicleBodyPose = { ...car, ...host.carFootprint, file: host.carVehicle };
+  const candidate: VehicleBodyPose = { ...next, ...host.carFootprint, file: host.carVehicle };
+  const result = resolveVehicleMove(previous, candidate, host.carObstacles);
+  if (result.blocked) {
+    const hit = !host.vehicleContact && Math.abs(next.speed) > HIT_SPEED;
+    host.vehicleContact = true;
+    car.x = result.pose.x;
+    car.y = result.pose.y;
+    car.h = result.pose.h ?? car.h;
+    car.speed = 0;
+    // The car is already at its safe pose when the listener hears of the hit.
+    if (hit) countCollision(host, "vehicle");
+    return false;
+  }
+  if (!overlapsAny(candidate, host.carObstacles, CONTACT_CLEARANCE)) host.vehicleContact = false;
+  car.x = next.x;
+  car.y = next.y;
+  car.h = next.h;
+  return true;
+}
+
+/**
+ * One step of the player's car: throttle, brake or coasting, speed-dependent steering, and the
+ * move, which stays on the roads and service bays and never enters another vehicle. `dt` is
+ * already clamped by the engine's update.
+ */
+export function driverMotionStep(host: CarMotionHost, dt: number, input: ControlInput = {}): void {
+  const car = host.car;
+  const h0 = car.h;
+  const thrust = input.gas ? GAS_ACCELERATION : input.reverse ? REVERSE_ACCELERATION : 0;
+  let speed = car.speed;
+  if (input.brake) speed = towardsZero(speed, BRAKE_DECELERATION * dt);
+  else if (thrust !== 0) speed = Math.max(TOP_REVERSE_SPEED, Math.min(TOP_SPEED, speed + thrust * dt));
+  else speed = towardsZero(speed, COAST_DECELERATION * dt);
+
+  let h = h0;
+  const pace = Math.abs(speed);
+  if (pace > MIN_STEER_SPEED) {
+    h += -steeringDemand(input) * dt * STEER_RATE * Math.min(pace / FULL_STEER_SPEED, 1) * Math.sign(speed);
+  }
+  if (Math.abs(speed) < STOPPED) speed = 0;
+  car.speed = speed;
+
+  const x = car.x + Math.sin(h) * speed * dt;
+  const y = car.y + Math.cos(h) * speed * dt;
+  const city = host.city ?? host.trip?.city ?? null;
+  const point = { x, y };
+  if (drivable(point, city)) {
+    // The contact ends once the car moves with road ahead of it again. Clearing it on any drivable
+    // move would count a new hit each time a car pushing against the edge creeps into the last gap.
+    if (speed !== 0) {
+      const ahead = Math.sign(speed) * BARRIER_CLEARANCE;
+      point.x = x + Math.sin(h) * ahead;
+      point.y = y + Math.cos(h) * ahead;
+      if (drivable(point, city)) host.barrierContact = false;
+    }
+    const next: CarPose = { ...car, x, y, h };
+    car.h = h0;
+    applyCarPose(host, next);
+    return;
+  }
+  if (Math.abs(speed) > HIT_SPEED) {
+    car.speed = 0;
+    car.h = h;
+    const hit = !host.barrierContact;
+    host.barrierContact = true;
+    if (hit) countCollision(host, "barrier");
+  }
+}
