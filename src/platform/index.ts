@@ -1,2 +1,5 @@
 // Public names of this folder are exported here.
-export {};
+export { playTone, SharedAudio } from "./audio";
+export { base64, hmacSha1Base64, randomUUID } from "./crypto";
+export { isNativeFlag, type NativePlatform, nativePlatform } from "./native";
+export { browserStorage, type DeviceStorage, safeStorage } from "./storage";

@@ -1,0 +1,64 @@
+import type { DeviceStorage } from "../platform";
+import type { Role, ShellEngine } from "./engine-contract";
+import type { KeyboardControls } from "./input/keyboard";
+import type { DrivingSounds } from "./input/sounds";
+import type { WheelBinding } from "./input/steering";
+import type { OnlineServices } from "./offline";
+import type { SetupFlow } from "./setup/flow";
+import type { Picker } from "./setup/picker";
+import type { ShellState } from "./state";
+import type { Quality } from "./storage";
+import type { ShellWorld } from "./world-contract";
+
+/** The page elements the shell addresses by id. */
+export type ElementLookup = <T extends HTMLElement = HTMLElement>(id: string) => T;
+
+/** What the shell needs from the page that is not in the document. */
+export interface ShellHost {
+  doc: Document;
+  win: Window;
+  storage: DeviceStorage;
+  native: boolean;
+  now(): number;
+  nextFrame(): Promise<void>;
+  createWorld(element: HTMLElement): ShellWorld;
+  createEngine(role: Role): ShellEngine;
+  /** Loads models one at a time on phones, two at a time elsewhere. */
+  mobile: boolean;
+}
+
+/**
+ * The shell: one state object, the page, the world and the long-lived services, plus the shell
+ * operations that its files call on each other. Operations are filled in by start-up.
+ */
+export interface Shell {
+  state: ShellState;
+  host: ShellHost;
+  el: ElementLookup;
+  world: ShellWorld | null;
+  online: OnlineServices;
+  keyboard: KeyboardControls;
+  wheel: WheelBinding;
+  sounds: DrivingSounds;
+  flow: SetupFlow | null;
+  cityPicker: Picker | null;
+  vehiclePicker: Picker | null;
+  /** The quality the world draws at now (a failure may lower it without storing). */
+  quality: Quality;
+  toast(text: string): void;
+  refresh(): void;
+  fatal(error: unknown): void;
+  scene(): Promise<void>;
+  frame(now: number): void;
+  updateCamera(now: number): void;
+  releaseControls(): void;
+  saveServices(): void;
+  save(): void;
+  applyCarPaint(): void;
+  startAutomaticRides(): void;
+  cancelAutomaticRides(): void;
+  bindEngine(): void;
+  selectRole(role: Role): void;
+  options(): void;
+  updateProgress(): void;
+}

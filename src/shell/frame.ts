@@ -1,0 +1,215 @@
+import type { ControlInput } from "../core";
+import type { Shell } from "./context";
+import { writeFrameLines } from "./display";
+import type { Obstacle } from "./engine-contract";
+import type { TankLike } from "./state";
+
+export const MAX_STEP_S = 0.06;
+const FUEL_SAVE_MS = 3000;
+const DOOR_PHASES = new Set(["walking", "boarding", "alighting"]);
+const FOOT_HEIGHT = 0.06;
+/** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
+const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
+
+/** The clip a character plays for its state, the same rule for every figure. */
+export function characterClip(state: {
+  walking?: boolean;
+  running?: boolean;
+  seated?: boolean;
+  phase?: string;
+}): string {
+  const phase = state.phase ?? "idle";
+  if (state.seated) return "sit";
+  if (phase === "boarding") return "board";
+  if (phase === "alighting") return "exit";
+  if (state.walking) {
+    if (state.running === true) return "run";
+    if ((phase === "escaped" || phase === "police") && state.running !== false) return "run";
+    return "walk";
+  }
+  return "idle";
+}
+
+function tankBlocks(tank: TankLike & { refilling?: boolean }): boolean {
+  return tank.level <= 0 || tank.refilling === true;
+}
+
+export interface FrameHooks {
+  /** Page is visible (not in a background tab). */
+  visible(): boolean;
+  /** A dialog of the page is open. */
+  dialogOpen(): boolean;
+  /** Notified once, on the first failing frame. */
+  onFirstFrameError(error: unknown): void;
+  /** Ambience and jet sound ticks. */
+  sounds(now: number): void;
+}
+
+/**
+ * One display frame: the simulation step and the poses handed to the world. The tournament hook
+ * runs outside the guard, so its failure stops the world; anything failing inside the guard only
+ * skips the rest of this frame.
+ */
+export function frame(shell: Shell, hooks: FrameHooks, now: number): void {
+  const { state } = shell;
+  shell.online.tournament.frame(now);
+  const dt = Math.min(Math.max(0, (now - state.frameTime) / 1000), MAX_STEP_S);
+  state.frameTime = now;
+  if (!state.ready) return;
+  try {
+    step(shell, hooks, now, dt);
+  } catch (error) {
+    state.frameErrors += 1;
+    if (state.frameErrors === 1) hooks.onFirstFrameError(error);
+  }
+}
+
+function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
+  const { state, world } = shell;
+  const { engine, input } = state;
+  const tournament = shell.online.tournament.running;
+  const tank = tournament ? state.tournamentTank : state.tank;
+  const visible = hooks.visible();
+  const dialog = hooks.dialogOpen();
+
+  shell.online.driverTimer.tick(dt, {
+    role: engine.role,
+    phase: engine.phase,
+    ready: state.ready,
+    visible,
+    modal: dialog || state.serviceTarget !== null || tankBlocks(tank),
+    search: state.search,
+    pending: state.pending,
+    active: state.active,
+    rating: engine.rating,
+    jet: state.jet,
+  });
+  shell.online.riderTimer.tick(dt, {
+    role: engine.role,
+    phase: engine.phase,
+    ready: state.ready,
+    visible,
+    modal: dialog,
+    search: state.search,
+    pending: state.pending,
+    active: state.active,
+    jet: state.jet,
+  });
+
+  const models = state.models;
+  if (!state.jet) {
+    engine.city = state.city;
+    engine.carVehicle = state.vehicle;
+    engine.carFootprint = models.car?.footprint ?? {};
+    const carObstacles: Obstacle[] = [];
+    const footObstacles: { x: number; y: number }[] = [];
+    let index = 0;
+    for (const vehicle of state.traffic) {
+      if (vehicle.flyover !== undefined && vehicle.flyover !== null) continue;
+      const { m: _model, ...body } = vehicle;
+      carObstacles.push({ ...body, id: `traffic:${index}`, h: vehicle.dir > 0 ? 0 : Math.PI });
+      footObstacles.push({ x: vehicle.x, y: vehicle.y });
+      index += 1;
+    }
+    carObstacles.push({
+      ...models.stationPolice?.footprint,
+      id: "station-police",
+      x: 155,
+      y: 365,
+      h: Math.PI,
+      file: "police_van",
+    });
+    if (engine.police) {
+      carObstacles.push({ ...models.police?.footprint, ...engine.police, id: "chase-police", file: "police_van" });
+    }
+    engine.carObstacles = carObstacles;
+    engine.footObstacles = footObstacles;
+
+    const forced =
+      (tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed) ||
+      (engine.role === "driver" && tankBlocks(tank));
+    engine.update(dt, forced ? { ...input, ...PARKED } : input);
+
+    if (engine.role === "driver" && !tournament && now - state.lastFuelSave > FUEL_SAVE_MS) {
+      shell.saveServices();
+      state.lastFuelSave = now;
+    }
+  }
+
+  writeFrameLines(shell);
+  if (!world) return;
+
+  const car = engine.car;
+  const flying = state.jet;
+  if (models.car) {
+    models.car.show = !flying;
+    world.move(models.car, car.x, car.y, car.h, 0.08);
+    world.vehicleMotion?.(models.car, car.speed, dt, DOOR_PHASES.has(engine.phase));
+  }
+  const passenger = models.passenger;
+  if (passenger) {
+    const p = engine.passenger;
+    passenger.show = !flying && p.visible;
+    if (state.vehicle === "bike" && p.seated && engine.phase !== "inside") {
+      world.move(passenger, car.x - 0.55 * Math.sin(car.h), car.y - 0.55 * Math.cos(car.h), car.h, 0.14);
+    } else {
+      const height = p.seated ? (engine.phase === "inside" ? 0.12 : 0.04) : FOOT_HEIGHT;
+      world.move(passenger, p.x, p.y, p.h, height);
+    }
+    world.animate(
+      passenger,
+      characterClip({
+        walking: p.walking,
+        running: engine.footControlled ? p.running : undefined,
+        seated: p.seated,
+        phase: engine.phase,
+      }),
+    );
+  }
+  const driver = models.driver;
+  if (driver) {
+    const foot = engine.driverFoot;
+    driver.show = !!foot;
+    if (foot) {
+      world.move(driver, foot.x, foot.y, foot.h, FOOT_HEIGHT);
+      world.animate(driver, characterClip({ walking: foot.walking, running: foot.running }));
+    }
+  }
+  const officer = models.officer;
+  if (officer) {
+    const pose = engine.officer;
+    officer.show = !!pose && (engine.phase === "police" || engine.phase === "caught");
+    if (pose && officer.show) {
+      world.move(officer, pose.x, pose.y, pose.h, FOOT_HEIGHT);
+      world.animate(officer, engine.phase === "police" ? "run" : "idle");
+    }
+  }
+  const van = models.police;
+  if (van) {
+    const pose = engine.police;
+    van.show = !!pose;
+    if (pose) {
+      world.move(van, pose.x, pose.y, pose.h);
+      world.vehicleMotion?.(van, engine.footControlled ? 0 : 10, dt, false);
+      world.flashPolice?.(van, now);
+    }
+  }
+  for (const walker of state.walkers) {
+    walker.m.show = !flying;
+    const dir = typeof walker.dir === "number" ? walker.dir : 1;
+    world.move(walker.m, walker.x as number, walker.y as number, dir > 0 ? 0 : Math.PI, FOOT_HEIGHT);
+    world.animate(walker.m, "walk");
+  }
+  for (const vehicle of state.traffic) {
+    vehicle.m.show = !flying;
+    const h =
+      vehicle.flyover !== undefined && vehicle.flyover !== null ? (vehicle.h ?? 0) : vehicle.dir > 0 ? 0 : Math.PI;
+    world.move(vehicle.m, vehicle.x, vehicle.y, h, vehicle.height ? vehicle.height : 0.06);
+    world.vehicleMotion?.(vehicle.m, vehicle.actualSpeed ?? vehicle.speed, dt, false);
+  }
+
+  world.flightEnvironment?.(false);
+  hooks.sounds(now);
+  world.update(now);
+  shell.updateCamera(now);
+}

@@ -1,0 +1,329 @@
+import { earningsWithPenalties, normalizeProgress, unlockDescription, unlocked } from "../core";
+import type { DeviceStorage } from "../platform";
+import { SharedAudio } from "../platform";
+import { bindCameraButton, updateCamera } from "./camera";
+import { CHARACTERS } from "./characters";
+import type { ElementLookup, Shell, ShellHost } from "./context";
+import { createToast, refreshDisplay } from "./display";
+import { errorMessage, fatal } from "./fatal";
+import { frame } from "./frame";
+import { bindControlButtons } from "./input/buttons";
+import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
+import { createInput, releaseInput } from "./input/record";
+import { DrivingSounds } from "./input/sounds";
+import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { offlineServices } from "./offline";
+import { buildScene, type CityLife, NO_CITY_LIFE, type SceneDeps } from "./scene";
+import { createSetupFlow } from "./setup/flow";
+import { createCityPicker, createVehiclePicker } from "./setup/pickers";
+import { selectRole, updateAccountTexts } from "./setup/role";
+import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
+import { startPlay } from "./setup/start";
+import { createState, diagnosticState } from "./state";
+import { readGuestProgress, readServices, readSteering, STORAGE_KEYS, writeServices } from "./storage";
+import { installGameTouchGuard } from "./touch-guard";
+
+export interface GameOptions {
+  host: ShellHost;
+  loadInBatches: SceneDeps["loadInBatches"];
+  /** Binds the on-screen wheel to the input record; returns its reset. */
+  bindSteeringWheel(wheel: HTMLElement, input: Shell["state"]["input"]): WheelBinding;
+  cityLife?: CityLife;
+}
+
+function lookup(doc: Document): ElementLookup {
+  return <T extends HTMLElement = HTMLElement>(id: string): T => {
+    const found = doc.getElementById(id);
+    if (!found) throw new Error(`The game page has no #${id}`);
+    return found as T;
+  };
+}
+
+/** Saves the failure as a small text report the player can send along. */
+function saveRenderingReport(doc: Document, error: unknown): void {
+  const lines = [
+    "Vantyr rendering report",
+    `time: ${new Date().toISOString()}`,
+    `page: ${doc.location?.href ?? ""}`,
+    `agent: ${doc.defaultView?.navigator.userAgent ?? ""}`,
+    `error: ${errorMessage(error)}`,
+    error instanceof Error && error.stack ? `stack:\n${error.stack}` : "",
+  ];
+  const url = URL.createObjectURL(new Blob([lines.join("\n")], { type: "text/plain" }));
+  const link = doc.createElement("a");
+  link.href = url;
+  link.download = "vantyr-rendering-report.txt";
+  doc.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/**
+ * Evaluating the game module runs this: the state, every control, then `main`. Returns the shell so
+ * that the page can publish its diagnostic view.
+ */
+export function startGame(options: GameOptions): Shell {
+  const { host } = options;
+  const { doc, win, storage } = host;
+  installGameTouchGuard(doc);
+
+  const el = lookup(doc);
+  const services = readServices(storage);
+  const input = createInput();
+  const progress = normalizeProgress(readGuestProgress(storage)) as unknown as Record<string, unknown>;
+  const state = createState({
+    engine: host.createEngine("driver"),
+    now: host.now(),
+    progress,
+    tanks: services.tanks,
+    history: services.history ?? {},
+    tank: { level: services.tanks.sedan ?? 100 },
+    tournamentTank: { level: 100 },
+    input,
+  });
+
+  let lastFailure: unknown = null;
+  const audio = new SharedAudio();
+  const shell: Shell = {
+    state,
+    host,
+    el,
+    world: null,
+    online: offlineServices(state.city),
+    keyboard: new KeyboardControls({ input, mode: () => inputMode(), dialogOpen: () => anyDialogOpen(doc) }),
+    wheel: { reset: () => delete input.steer },
+    sounds: new DrivingSounds(audio),
+    flow: null,
+    cityPicker: null,
+    vehiclePicker: null,
+    quality: initialQuality(storage, host.native),
+    toast: () => {},
+    refresh: () => refreshDisplay(shell),
+    fatal: (error) => {
+      lastFailure = error;
+      fatal(shell, error, () => saveRenderingReport(doc, lastFailure));
+    },
+    scene: () =>
+      buildScene(shell, {
+        loadInBatches: options.loadInBatches,
+        characters: CHARACTERS,
+        cityLife: options.cityLife ?? NO_CITY_LIFE,
+        setAmbienceCity: () => {},
+      }),
+    frame: (now) =>
+      frame(
+        shell,
+        {
+          visible: () => doc.visibilityState !== "hidden",
+          dialogOpen: () => anyDialogOpen(doc),
+          onFirstFrameError: (error) => {
+            console.error(error);
+            shell.toast("The 3D scene hit an error. Open Menu to restart.");
+          },
+          sounds: () => {},
+        },
+        now,
+      ),
+    updateCamera: (now) => updateCamera(shell, now),
+    releaseControls: () => {
+      releaseInput(input);
+      shell.keyboard.forget();
+      shell.wheel.reset();
+      for (const pressed of doc.querySelectorAll(".pressed[data-control]")) pressed.classList.remove("pressed");
+    },
+    saveServices: () => saveServices(shell, storage),
+    save: () => {
+      storage.setItem(STORAGE_KEYS.guestProgress, JSON.stringify(state.progress));
+      shell.updateProgress();
+    },
+    applyCarPaint: () => {
+      const car = state.models.car;
+      if (!car || !shell.world || state.engine.role !== "driver") return;
+      shell.world.carPaint?.(car, null);
+    },
+    startAutomaticRides: () => {
+      if (shell.online.tournament.running) return;
+      const rideState = { role: state.engine.role, ready: state.ready, jet: state.jet, phase: state.engine.phase };
+      shell.online.driverTimer.offer(rideState);
+      shell.online.riderTimer.offer(rideState);
+    },
+    cancelAutomaticRides: () => {
+      shell.online.driverTimer.cancel();
+      shell.online.riderTimer.cancel();
+    },
+    bindEngine: () => {
+      state.engine.onEvent = () => shell.refresh();
+    },
+    selectRole: (role) => selectRole(shell, role, endRide),
+    options: () => {
+      shell.vehiclePicker?.select(state.vehicle, false);
+      shell.vehiclePicker?.refresh();
+    },
+    updateProgress: () => updateProgress(shell),
+  };
+  shell.toast = createToast(shell);
+
+  function inputMode(): InputMode {
+    if (state.jet) return "jet";
+    const { engine } = state;
+    if (engine.driverChasing || (engine.role === "rider" && engine.footControlled)) return "foot";
+    return "driving";
+  }
+
+  /** Ends the ride in progress without moving the driver's car. */
+  function endRide(): void {
+    const { engine } = state;
+    const car = { ...engine.car };
+    engine.reset();
+    if (engine.role === "driver") engine.car = car;
+    state.gpsPath = [];
+    state.gpsStamp = 0;
+    state.passengerIdentity = null;
+    state.rideRecordId = null;
+    shell.world?.showRoute([]);
+    shell.releaseControls();
+  }
+
+  // Pickers and the setup flow.
+  shell.cityPicker = createCityPicker(el("cityPicker"), {
+    title: "Choose your city",
+    onSelect: () => shell.flow?.refresh(),
+  });
+  shell.vehiclePicker = createVehiclePicker(el("vehiclePicker"), {
+    getAccess: () => state.progress,
+    access: (id, record) => ({
+      unlocked: unlocked(id, record as never),
+      description: unlockDescription(id, record as never),
+    }),
+    onSelect: () => updateAccountTexts(shell),
+  });
+  const menu = el<HTMLDialogElement>("menu");
+  shell.flow = createSetupFlow(menu, {
+    getRole: () => state.engine.role,
+    getCity: () => shell.cityPicker?.value ?? state.city,
+    onStep: (step) => {
+      if (step === 1) shell.cityPicker?.center();
+      if (step === 2) shell.vehiclePicker?.center();
+    },
+  });
+
+  // Controls.
+  bindControlButtons(doc, input);
+  bindKeyboard(doc, shell.keyboard);
+  win.addEventListener("blur", () => shell.releaseControls());
+  shell.wheel = options.bindSteeringWheel(el("steeringWheel"), input);
+  const steering = {
+    select: el<HTMLSelectElement>("steeringSelect"),
+    wheel: el("steeringWheel"),
+    arrows: el("arrowSteering"),
+    toggle: el("steeringToggle"),
+  };
+  bindSteeringMode(steering, readSteering(storage), () => applySteeringMode(steering, input, shell.wheel, storage));
+  bindQualitySetting(shell);
+  bindCameraButton(
+    shell,
+    () => {},
+    () => {},
+  );
+  el("hornButton").addEventListener("click", () => shell.sounds.horn());
+  el("menuButton").addEventListener("click", () => {
+    shell.flow?.open();
+    shell.updateProgress();
+    if (!menu.open) menu.showModal();
+    shell.cityPicker?.center();
+    shell.vehiclePicker?.center();
+  });
+  el("driverRole").addEventListener("click", () => {
+    shell.selectRole("driver");
+    shell.flow?.chooseRole();
+  });
+  el("riderRole").addEventListener("click", () => {
+    shell.selectRole("rider");
+    shell.flow?.chooseRole();
+  });
+  el("guestStart").addEventListener("click", () => {
+    void startPlay(shell, {
+      accountLoading: () => false,
+      openGarage: () => el<HTMLDialogElement>("garage").showModal(),
+      unlockAmbience: () => {},
+      endRide,
+      startQuickMatch: () => {},
+    }).catch((error) => shell.fatal(error));
+  });
+  for (const closer of doc.querySelectorAll<HTMLElement>("[data-close]")) {
+    closer.addEventListener("click", () => {
+      const dialog = doc.getElementById(closer.dataset.close ?? "");
+      if (dialog instanceof HTMLDialogElement && dialog.open) dialog.close();
+    });
+  }
+  fillCharacterSetting(shell, CHARACTERS);
+
+  void main(shell, options).catch((error) => shell.fatal(error));
+
+  placeCompactDisplay(doc, el("hud"), win);
+  return shell;
+}
+
+function anyDialogOpen(doc: Document): boolean {
+  return doc.querySelector("dialog[open]") !== null;
+}
+
+function saveServices(shell: Shell, storage: DeviceStorage): void {
+  const { state } = shell;
+  state.tanks[state.vehicle] = state.tank.level;
+  writeServices(storage, { tanks: state.tanks, history: state.history });
+}
+
+function updateProgress(shell: Shell): void {
+  const { state, el } = shell;
+  const record = state.progress as { trips?: number; fiveStars?: number; coins?: number };
+  el("earningsTotal").textContent = earningsWithPenalties(state.progress as never);
+  shell.vehiclePicker?.refresh();
+  const coins = new Intl.NumberFormat().format(record.coins ?? 0);
+  el("progress").textContent =
+    `${record.trips ?? 0} completed driver rides · ${record.fiveStars ?? 0} five-star ratings · ${coins} coins`;
+  el("jetStatus").textContent = `Jet: ${unlockDescription("jet", state.progress as never)} · Up to 3 passengers`;
+}
+
+/** The compact display sits just below the header, wherever the header's safe-area padding puts it. */
+function placeCompactDisplay(doc: Document, header: HTMLElement, win: Window): void {
+  const place = () => {
+    const bottom = Math.ceil(header.getBoundingClientRect().bottom) + 4;
+    doc.documentElement.style.setProperty("--drive-hud-bottom", `${bottom}px`);
+  };
+  place();
+  win.addEventListener("resize", place);
+  if (typeof ResizeObserver !== "undefined") new ResizeObserver(place).observe(header);
+}
+
+async function main(shell: Shell, _options: GameOptions): Promise<void> {
+  const { state, el, host } = shell;
+  shell.bindEngine();
+  shell.selectRole("driver");
+  shell.options();
+  shell.updateProgress();
+  const menu = el<HTMLDialogElement>("menu");
+  if (!menu.open) menu.showModal();
+  shell.cityPicker?.center();
+  shell.vehiclePicker?.center();
+
+  const world = host.createWorld(el("world"));
+  shell.world = world;
+  world.setQuality(shell.quality);
+  world.pause(true);
+  world.start(shell.frame, shell.fatal);
+
+  await shell.online.network.init();
+  updateAccountTexts(shell);
+  shell.online.tournament.openFromAddress();
+
+  Object.defineProperty(host.win, "vantyrGame", {
+    configurable: true,
+    value: Object.freeze({
+      get state() {
+        return diagnosticState(state);
+      },
+    }),
+  });
+}

@@ -1,0 +1,166 @@
+import type { ControlInput, Point } from "../core";
+import type { ShellEngine } from "./engine-contract";
+import type { ModelHandle } from "./world-contract";
+
+/** The progress record of a player (rides, ratings, coins, earnings …); read through the core's rules. */
+export type ProgressRecord = Record<string, unknown>;
+
+/** A fuel or charge tank; the shell only needs its level. */
+export interface TankLike {
+  level: number;
+}
+
+export interface Walker {
+  m: ModelHandle;
+  [field: string]: unknown;
+}
+
+export interface TrafficVehicle {
+  m: ModelHandle;
+  x: number;
+  y: number;
+  dir: number;
+  speed: number;
+  flyover?: unknown;
+  actualSpeed?: number;
+  height?: number;
+  h?: number;
+  [field: string]: unknown;
+}
+
+export interface ShellModels {
+  car?: ModelHandle;
+  passenger?: ModelHandle;
+  driver?: ModelHandle;
+  officer?: ModelHandle;
+  stationPolice?: ModelHandle;
+  police?: ModelHandle;
+  jet?: ModelHandle;
+  jetInterior?: ModelHandle;
+  [role: string]: ModelHandle | undefined;
+}
+
+/** The whole mutable state of a game in progress; one instance per page. */
+export interface ShellState {
+  engine: ShellEngine;
+  city: string;
+  vehicle: string;
+  character: string;
+  cameraMode: number;
+  ready: boolean;
+  sceneBusy: boolean;
+  sceneGeneration: number;
+  passengerAppearanceGeneration: number;
+  search: { live?: boolean } | null;
+  pending: { fromUsername?: string; character?: string } | null;
+  active: { id: string; other: string; name?: string } | null;
+  frameTime: number;
+  lastSync: number;
+  lastFuelSave: number;
+  jet: boolean;
+  jetJourney: unknown;
+  jetAltitude: number;
+  jetPower: number;
+  landingSpoken: boolean;
+  lastMissed: number;
+  lastJetOffer: number;
+  progress: ProgressRecord;
+  tanks: Record<string, number>;
+  history: unknown;
+  tank: TankLike;
+  tournamentTank: TankLike;
+  serviceTarget: string | null;
+  passengerIdentity: { id: string; name: string } | null;
+  rideRecordId: string | null;
+  input: ControlInput & Record<string, boolean | number | undefined>;
+  models: ShellModels;
+  art: ModelHandle[];
+  walkers: Walker[];
+  traffic: TrafficVehicle[];
+  jetPeople: ModelHandle[];
+  jetPassengerIdentities: unknown[];
+  previousTrip: string;
+  gpsPath: Point[];
+  gpsStamp: number;
+  mapStamp: number;
+  mapOverview: boolean;
+  walkMatchLive: boolean;
+  automaticPosition: boolean;
+  frameErrors: number;
+}
+
+export interface StateSeed {
+  engine: ShellEngine;
+  now: number;
+  progress: ProgressRecord;
+  tanks: Record<string, number>;
+  history: unknown;
+  tank: TankLike;
+  tournamentTank: TankLike;
+  input: ShellState["input"];
+}
+
+export function createState(seed: StateSeed): ShellState {
+  return {
+    engine: seed.engine,
+    city: "Lagos",
+    vehicle: "sedan",
+    character: "africa_male",
+    cameraMode: 0,
+    ready: false,
+    sceneBusy: false,
+    sceneGeneration: 0,
+    passengerAppearanceGeneration: 0,
+    search: null,
+    pending: null,
+    active: null,
+    frameTime: seed.now,
+    lastSync: 0,
+    lastFuelSave: 0,
+    jet: false,
+    jetJourney: null,
+    jetAltitude: 0,
+    jetPower: 0,
+    landingSpoken: false,
+    lastMissed: 0,
+    lastJetOffer: -1,
+    progress: seed.progress,
+    tanks: seed.tanks,
+    history: seed.history,
+    tank: seed.tank,
+    tournamentTank: seed.tournamentTank,
+    serviceTarget: null,
+    passengerIdentity: null,
+    rideRecordId: null,
+    input: seed.input,
+    models: {},
+    art: [],
+    walkers: [],
+    traffic: [],
+    jetPeople: [],
+    jetPassengerIdentities: [],
+    previousTrip: "",
+    gpsPath: [],
+    gpsStamp: 0,
+    mapStamp: 0,
+    mapOverview: false,
+    walkMatchLive: false,
+    automaticPosition: false,
+    frameErrors: 0,
+  };
+}
+
+/** The read-only diagnostic record of `vantyrGame.state`: fresh copies on every read. */
+export function diagnosticState(state: ShellState) {
+  const { engine } = state;
+  return {
+    phase: engine.phase,
+    role: engine.role,
+    city: state.city,
+    car: { ...engine.car },
+    passenger: { ...engine.passenger },
+    ready: state.ready,
+    searching: state.search !== null,
+    live: state.active !== null,
+  };
+}

@@ -1,0 +1,47 @@
+import type { Footprint, Point, Pose } from "../core";
+
+/** A model copy in the scene, as the shell uses it. */
+export interface ModelHandle {
+  file: string;
+  show: boolean;
+  dispose(): void;
+  footprint?: Footprint;
+}
+
+/** The pose the camera follows; `foot` is set while a person on foot is followed. */
+export interface CameraFocus extends Point {
+  h?: number;
+  foot?: boolean;
+}
+
+/**
+ * The world operations the shell calls. Operations that later scene work adds (paints, interior,
+ * markers, flight) are optional: the shell calls them only when the world offers them.
+ */
+export interface ShellWorld {
+  pause(value: boolean): void;
+  start(frame: (now: number) => void, onError: (error: unknown) => void): void;
+  clear(): void;
+  buildStreet(city: string): void | Promise<void>;
+  addModel(file: string, x: number, y: number, h?: number, scale?: number): Promise<ModelHandle>;
+  move(model: ModelHandle, x: number, y: number, h?: number, height?: number): void;
+  animate(model: ModelHandle, clip: string): void;
+  showRoute(path: readonly Point[], height?: number): void;
+  setQuality(mode: string): void;
+  cameraFollow(focus: CameraFocus, mode: number, altitude?: number, jet?: boolean, cabin?: boolean): void;
+  update(now: number): void;
+  flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;
+  vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;
+  flashPolice?(model: ModelHandle, time: number): void;
+  markers?(city: unknown): void;
+  setTrip?(trip: unknown): void;
+  carPaint?(model: ModelHandle, colour: string | null): void;
+  officerPaint?(model: ModelHandle): void;
+  policePaint?(model: ModelHandle): void;
+  interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: string): void;
+  footMarker?(visible: boolean): void;
+  readonly frameCount?: number;
+  readonly city?: string;
+  readonly scene?: unknown;
+  readonly engine?: unknown;
+}
