@@ -49,8 +49,15 @@ export {
 } from "./ride-engine";
 export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";
 export { avenueDirection, crossDirection } from "./road-directions";
+export {
+  advanceRoadTraffic,
+  TRAFFIC_WRAP_BOTTOM,
+  TRAFFIC_WRAP_TOP,
+  type TrafficVehicle,
+} from "./road-traffic";
 export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
 export { steeringDemand } from "./steering";
+export { bindSteeringWheel, type SteeringWheelBinding } from "./steering-wheel";
 export {
   createTrip,
   quoteFare,
