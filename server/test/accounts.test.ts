@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendError } from "../../src/online";
-import { dropStore, MemoryStorage, newPlayer, storeKinds, TestServer, uniqueEmail } from "./harness";
+import { dropStore, failure, MemoryStorage, newPlayer, storeKinds, TestServer, uniqueEmail } from "./harness";
 
 describe.each(storeKinds())("accounts on $name", (kind) => {
   let server: TestServer;
@@ -34,7 +34,10 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
   });
 
   it("refuses calls without the publishable key", async () => {
-    for (const wrongKey of [{}, { apikey: "vantyr_pub_key_AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA" }]) {
+    for (const wrongKey of [
+      {} as Record<string, string>,
+      { apikey: "vantyr_pub_key_AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA" },
+    ]) {
       const reply = await server.raw("/auth/v1/signin", {
         method: "POST",
         noKey: true,
@@ -63,8 +66,8 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
     expect(signedIn.user.id).toBe(user.id);
 
     const refusals = await Promise.all([
-      again.auth.signInWithPassword({ email, password: "password2" }).catch((e) => e),
-      again.auth.signInWithPassword({ email: uniqueEmail("nobody"), password: "password1" }).catch((e) => e),
+      failure(again.auth.signInWithPassword({ email, password: "password2" })),
+      failure(again.auth.signInWithPassword({ email: uniqueEmail("nobody"), password: "password1" })),
     ]);
     for (const refusal of refusals) {
       expect(refusal).toBeInstanceOf(BackendError);
@@ -78,10 +81,7 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
       [{ email: uniqueEmail(), password: "password1", data: { username: "x".repeat(41) } }, /at most 40/, 400],
     ];
     for (const [body, message, status] of cases) {
-      const error = await server
-        .client()
-        .auth.signUp(body as never)
-        .catch((e) => e);
+      const error = await failure(server.client().auth.signUp(body as never));
       expect(error, JSON.stringify(body)).toBeInstanceOf(BackendError);
       expect(error.message).toMatch(message);
       expect(error.status).toBe(status);
@@ -147,7 +147,7 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
     await laptop.auth.signOut({ scope: "global" });
     expect(await userStatus(laptopToken)).toBe(401);
     expect(await userStatus(tabletToken)).toBe(401);
-    const stale = await tablet.rpc("vantyr_account_progress_v59").catch((e) => e);
+    const stale = await failure(tablet.rpc("vantyr_account_progress_v59"));
     expect(stale).toBeInstanceOf(BackendError);
     expect(stale.status).toBe(401);
     expect(stale.permanent).toBe(false);
@@ -156,14 +156,11 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
 
   it("answers unknown procedures and functions with 404 and a message, and calls without a sign-in with 401", async () => {
     const { client } = await newPlayer(server, "Lost");
-    const unknown = await client.rpc("vantyr_no_such_thing").catch((e) => e);
+    const unknown = await failure(client.rpc("vantyr_no_such_thing"));
     expect(unknown).toMatchObject({ status: 404, permanent: true, message: "Unknown remote procedure." });
-    const noFunction = await client.functions.invoke("no-such-function", { body: {} }).catch((e) => e);
+    const noFunction = await failure(client.functions.invoke("no-such-function", { body: {} }));
     expect(noFunction).toMatchObject({ status: 404, message: "Unknown server function." });
-    const guest = await server
-      .client()
-      .rpc("vantyr_account_progress_v59")
-      .catch((e) => e);
+    const guest = await failure(server.client().rpc("vantyr_account_progress_v59"));
     expect(guest).toMatchObject({ status: 401, permanent: false, message: "Sign in first." });
   });
 });

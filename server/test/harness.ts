@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
-import { BackendClient, type BackendClientOptions, type KeyValueStorage } from "../../src/online";
+import { BackendClient, type BackendClientOptions, BackendError, type KeyValueStorage } from "../../src/online";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TMP = join(ROOT, ".tmp");
@@ -185,4 +185,15 @@ export async function newPlayer(
   const { session } = await client.auth.signUp({ email, password: "correct horse", data: { username } });
   if (!session) throw new Error("sign-up gave no sign-in");
   return { client, id: session.user.id, email };
+}
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function failure(call: Promise<unknown>): Promise<BackendError> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof BackendError) return error;
+    throw error;
+  }
+  throw new Error("the call succeeded but should have failed");
 }
