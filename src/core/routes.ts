@@ -29,55 +29,59 @@ export function projectToGrid(p: Point, rows: readonly number[]): Point {
   return { x: clamp(p.x, BOUNDS.left + 1, BOUNDS.right - 1), y: row };
 }
 
-/** Whether the search may go directly from node i to node j. */
-type Link = (xs: Float64Array, ys: Float64Array, i: number, j: number) => boolean;
-
-// Two nodes are joined only along a road they share: same x on an avenue or same y on a row.
-// Sharing a coordinate off the grid (two points on different rows at the same x) would cut
-// straight through a block.
-function generalLink(xs: Float64Array, ys: Float64Array, i: number, j: number): boolean {
-  return (xs[i] === xs[j] && ROAD_X.includes(xs[i])) || (ys[i] === ys[j] && ROAD_Y.includes(ys[i]));
-}
-
-function lagosLink(xs: Float64Array, ys: Float64Array, i: number, j: number): boolean {
-  if (xs[i] === xs[j] && ROAD_X.includes(xs[i]) && avenueDirection(xs[i]) * (ys[j] - ys[i]) >= 0) return true;
-  return ys[i] === ys[j] && LAGOS_ROWS.includes(ys[i]) && crossDirection(ys[i]) * (xs[j] - xs[i]) >= 0;
-}
+// Search buffers, sized for the larger Lagos graph and reused: route searches run in bursts of
+// hundreds when trips are made, and the search itself must not allocate per node.
+const MAX_NODES = ROAD_X.length * LAGOS_ROWS.length + 2;
+const nodeX = new Float64Array(MAX_NODES);
+const nodeY = new Float64Array(MAX_NODES);
+/** Travel direction allowed along the node's avenue / row: 0 when the node is on none, 2 both ways. */
+const avenueWay = new Int8Array(MAX_NODES);
+const rowWay = new Int8Array(MAX_NODES);
+const cost = new Float64Array(MAX_NODES);
+const previous = new Int32Array(MAX_NODES);
+const visited = new Uint8Array(MAX_NODES);
+const BOTH_WAYS = 2;
 
 /**
  * Shortest path over the intersections of `rows` plus start and end (the last two nodes).
+ * Two nodes are joined only along a road they share: same x on an avenue or same y on a row
+ * (sharing a coordinate off the grid, such as two points on different rows at the same x, would
+ * cut straight through a block); with `oneWay` only in the street's direction of travel.
  * Ties go to the lowest node index, and a cost is only replaced by a strictly lower one, so the
  * result is the same on every run. Returns the node list from start to end, or null when the
  * end was never reached.
  */
-function searchGrid(start: Point, end: Point, rows: readonly number[], link: Link): Point[] | null {
+function searchGrid(start: Point, end: Point, rows: readonly number[], oneWay: boolean): Point[] | null {
   const n = ROAD_X.length * rows.length + 2;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
   let k = 0;
   for (const x of ROAD_X) {
     for (const y of rows) {
-      xs[k] = x;
-      ys[k] = y;
+      nodeX[k] = x;
+      nodeY[k] = y;
       k++;
     }
   }
   const startIndex = n - 2;
   const endIndex = n - 1;
-  xs[startIndex] = start.x;
-  ys[startIndex] = start.y;
-  xs[endIndex] = end.x;
-  ys[endIndex] = end.y;
-
-  const cost = new Float64Array(n).fill(Number.POSITIVE_INFINITY);
-  const previous = new Int32Array(n).fill(-1);
-  const visited = new Uint8Array(n);
+  nodeX[startIndex] = start.x;
+  nodeY[startIndex] = start.y;
+  nodeX[endIndex] = end.x;
+  nodeY[endIndex] = end.y;
+  for (let i = 0; i < n; i++) {
+    const x = nodeX[i];
+    const y = nodeY[i];
+    avenueWay[i] = !ROAD_X.includes(x) ? 0 : oneWay ? avenueDirection(x) : BOTH_WAYS;
+    rowWay[i] = !rows.includes(y) ? 0 : oneWay ? crossDirection(y) : BOTH_WAYS;
+    cost[i] = Number.POSITIVE_INFINITY;
+    previous[i] = -1;
+    visited[i] = 0;
+  }
   cost[startIndex] = 0;
   let reached = false;
   for (;;) {
     let u = -1;
     for (let i = 0; i < n; i++) {
-      if (!visited[i] && (u < 0 || cost[i] < cost[u])) u = i;
+      if (visited[i] === 0 && (u < 0 || cost[i] < cost[u])) u = i;
     }
     if (u < 0 || cost[u] === Number.POSITIVE_INFINITY) break;
     if (u === endIndex) {
@@ -85,9 +89,20 @@ function searchGrid(start: Point, end: Point, rows: readonly number[], link: Lin
       break;
     }
     visited[u] = 1;
+    const ux = nodeX[u];
+    const uy = nodeY[u];
+    const alongAvenue = avenueWay[u];
+    const alongRow = rowWay[u];
     for (let v = 0; v < n; v++) {
-      if (v === u || visited[v] || !link(xs, ys, u, v)) continue;
-      const through = cost[u] + Math.hypot(xs[v] - xs[u], ys[v] - ys[u]);
+      if (v === u || visited[v] === 1) continue;
+      const dx = nodeX[v] - ux;
+      const dy = nodeY[v] - uy;
+      const linked =
+        (dx === 0 && alongAvenue !== 0 && (alongAvenue === BOTH_WAYS || alongAvenue * dy >= 0)) ||
+        (dy === 0 && alongRow !== 0 && (alongRow === BOTH_WAYS || alongRow * dx >= 0));
+      if (!linked) continue;
+      // Linked nodes share x or y, so the sum is exactly their distance.
+      const through = cost[u] + Math.abs(dx) + Math.abs(dy);
       if (through < cost[v]) {
         cost[v] = through;
         previous[v] = u;
@@ -97,7 +112,7 @@ function searchGrid(start: Point, end: Point, rows: readonly number[], link: Lin
   if (!reached) return null;
   const nodes: Point[] = [];
   for (let i = endIndex; i >= 0; i = previous[i]) {
-    nodes.push({ x: xs[i], y: ys[i] });
+    nodes.push({ x: nodeX[i], y: nodeY[i] });
     if (i === startIndex) break;
   }
   return nodes.reverse();
@@ -116,7 +131,7 @@ function generalRoute(a: Point, b: Point): Point[] {
   const start = projectToGrid(a, ROAD_Y);
   const end = projectToGrid(b, ROAD_Y);
   // Every start joins an avenue or row with intersections on it, so the end is always reached.
-  const points = withEnds(a, b, searchGrid(start, end, ROAD_Y, generalLink) ?? [end]);
+  const points = withEnds(a, b, searchGrid(start, end, ROAD_Y, false) ?? [end]);
   // Keep only the start, the turns and the end.
   const kept: Point[] = [];
   for (const p of points) {
@@ -139,7 +154,7 @@ function lagosProjection(p: Point): Point {
 
 /** Lagos routes follow the one-way directions of its avenues and rows. */
 export function lagosRoute(a: Point, b: Point): Point[] {
-  const nodes = searchGrid(lagosProjection(a), lagosProjection(b), LAGOS_ROWS, lagosLink);
+  const nodes = searchGrid(lagosProjection(a), lagosProjection(b), LAGOS_ROWS, true);
   if (!nodes) throw new Error(LAGOS_NO_ROUTE);
   const points = withEnds(a, b, nodes);
   const kept: Point[] = [points[0]];
