@@ -54,6 +54,20 @@ function towardsZero(speed: number, by: number): number {
   return 0;
 }
 
+// Built field by field: this runs every frame, and object spreads cost far more here.
+function carBody(pose: CarPose, footprint: Footprint, file: string): VehicleBodyPose {
+  return {
+    x: pose.x,
+    y: pose.y,
+    h: pose.h,
+    width: footprint.width,
+    length: footprint.length,
+    offsetX: footprint.offsetX,
+    offsetY: footprint.offsetY,
+    file,
+  };
+}
+
 function countCollision(host: CarMotionHost, kind: "vehicle" | "barrier"): void {
   host.collisions += 1;
   host.collisionKind = kind;
@@ -67,8 +81,8 @@ function countCollision(host: CarMotionHost, kind: "vehicle" | "barrier"): void 
  */
 export function applyCarPose(host: CarMotionHost, next: CarPose): boolean {
   const car = host.car;
-  const previous: VehicleBodyPose = { ...car, ...host.carFootprint, file: host.carVehicle };
-  const candidate: VehicleBodyPose = { ...next, ...host.carFootprint, file: host.carVehicle };
+  const previous = carBody(car, host.carFootprint, host.carVehicle);
+  const candidate = carBody(next, host.carFootprint, host.carVehicle);
   const result = resolveVehicleMove(previous, candidate, host.carObstacles);
   if (result.blocked) {
     const hit = !host.vehicleContact && Math.abs(next.speed) > HIT_SPEED;
@@ -123,7 +137,7 @@ export function driverMotionStep(host: CarMotionHost, dt: number, input: Control
       point.y = y + Math.cos(h) * ahead;
       if (drivable(point, city)) host.barrierContact = false;
     }
-    const next: CarPose = { ...car, x, y, h };
+    const next: CarPose = { x, y, h, speed };
     car.h = h0;
     applyCarPose(host, next);
     return;

@@ -143,6 +143,23 @@ const moving = newBox();
 const safe = newBox();
 const obstaclePool: Box[] = [];
 
+/** Which obstacle each filled pool box belongs to. */
+const nearIndex: number[] = [];
+
+/**
+ * The farthest any point of a body's box can lie from its pose point, for rejecting far bodies
+ * without trigonometry.
+ */
+function reachOf(p: VehicleBodyPose): number {
+  const size = sizeOf(p);
+  const width = finiteOr(p.width, 0) || size.width;
+  const length = finiteOr(p.length, 0) || size.length;
+  const offsetX = finiteOr(p.offsetX, 0);
+  const offsetY = finiteOr(p.offsetY, 0);
+  // Plain square roots: Math.hypot is several times slower and this runs per obstacle per move.
+  return Math.sqrt(width * width + length * length) / 2 + Math.sqrt(offsetX * offsetX + offsetY * offsetY);
+}
+
 function obstacleBox(i: number): Box {
   while (obstaclePool.length <= i) obstaclePool.push(newBox());
   return obstaclePool[i];
@@ -175,8 +192,16 @@ export function overlapsAny(
   padding = CONTACT_PADDING,
 ): boolean {
   fillBox(scratchA, body);
+  const bx = finiteOr(body.x, 0);
+  const by = finiteOr(body.y, 0);
+  const bodyReach = reachOf(body) + 2 * padding;
   for (const obstacle of obstacles) {
-    if (obstacle !== body && boxOverlap(scratchA, fillBox(scratchB, obstacle), padding) > 0) return true;
+    if (obstacle === body) continue;
+    const limit = bodyReach + reachOf(obstacle);
+    const ox = finiteOr(obstacle.x, 0) - bx;
+    const oy = finiteOr(obstacle.y, 0) - by;
+    if (ox * ox + oy * oy > limit * limit) continue;
+    if (boxOverlap(scratchA, fillBox(scratchB, obstacle), padding) > 0) return true;
   }
   return false;
 }
@@ -202,15 +227,30 @@ export function resolveVehicleMove<T extends VehicleBodyPose>(
   to: T,
   obstacles: readonly VehicleBodyPose[] = [],
 ): VehicleMoveResult<T> {
-  const n = obstacles.length;
-  for (let k = 0; k < n; k++) fillBox(obstacleBox(k), obstacles[k]);
   const fx = finiteOr(from.x, 0);
   const fy = finiteOr(from.y, 0);
   const fh = headingOrZero(from);
   const dx = finiteOr(to.x, 0) - fx;
   const dy = finiteOr(to.y, 0) - fy;
   const angle = wrapAngle(headingOrZero(to) - fh);
-  const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / SWEEP_STEP), Math.ceil(Math.abs(angle) / SWEEP_TURN));
+  const distance = Math.sqrt(dx * dx + dy * dy);
+  const steps = Math.max(1, Math.ceil(distance / SWEEP_STEP), Math.ceil(Math.abs(angle) / SWEEP_TURN));
+  // Obstacles that no pose of the sweep can reach are left out before any trigonometry: every
+  // sub-step's pose point lies within distance / 2 of the sweep's midpoint.
+  const mx = fx + dx / 2;
+  const my = fy + dy / 2;
+  const sweepReach = distance / 2 + Math.max(reachOf(from), reachOf(to)) + 2 * CONTACT_PADDING;
+  let n = 0;
+  for (let k = 0; k < obstacles.length; k++) {
+    const obstacle = obstacles[k];
+    const limit = sweepReach + reachOf(obstacle);
+    const ox = finiteOr(obstacle.x, 0) - mx;
+    const oy = finiteOr(obstacle.y, 0) - my;
+    if (ox * ox + oy * oy > limit * limit) continue;
+    fillBox(obstacleBox(n), obstacle);
+    nearIndex[n] = k;
+    n++;
+  }
   // Every sub-step pose is `to` moved back along the sweep, with to's body; the start is `from`.
   fillBox(safe, from);
   fillBox(moving, to);
@@ -240,5 +280,5 @@ export function resolveVehicleMove<T extends VehicleBodyPose>(
     const t = reached / steps;
     pose = { ...to, x: fx + dx * t, y: fy + dy * t, h: fh + angle * t };
   }
-  return { pose, blocked: hit >= 0, obstacle: hit >= 0 ? obstacles[hit] : null };
+  return { pose, blocked: hit >= 0, obstacle: hit >= 0 ? obstacles[nearIndex[hit]] : null };
 }
