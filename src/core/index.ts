@@ -1,6 +1,20 @@
 // Public names of this folder are exported here.
 
 export { AdventureJob, type AdventureKind, type AdventureOutcome } from "./adventure-job";
+export {
+  type AdventureIdentity,
+  AIRPORT_ACTIVITY,
+  AIRPORT_DROP,
+  AIRPORT_RUSH_CHANCE,
+  AIRPORT_RUSH_LIMIT,
+  adventureTrip,
+  applyAdventureOutcome,
+  chargePenalty,
+  mayRunFromFare,
+  PENALTIES,
+  VIP_ACTIVITY,
+  VIP_FARE_FACTOR,
+} from "./adventure-jobs";
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
 export { atDriverPosition } from "./at-driver-position";
 export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
@@ -34,9 +48,17 @@ export { formatFare } from "./fare-format";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
-export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
+export {
+  COINS_PER_PAID_RIDE,
+  mergeProgress,
+  normalizeProgress,
+  PROGRESS_COUNTERS,
+  type ProgressRecord,
+  wholeCount,
+} from "./progress";
 export {
   type CarObstacle,
+  COINS_PER_PAID_RIDE,
   type FootPose,
   type PassengerPose,
   type RewardProgress,

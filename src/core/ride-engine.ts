@@ -62,7 +62,7 @@ export type RewardProgress = Pick<ProgressRecord, "trips" | "fiveStars" | "coins
 /** The phases in which a ride can be rated and rewarded. */
 const RATEABLE: readonly RidePhase[] = ["paid", "escaped", "caught", "evaded"];
 /** Coins credited per paid ride, whatever the currency. */
-const COINS_PER_PAID_RIDE = 1800;
+export const COINS_PER_PAID_RIDE = 1800;
 /** Where the engine's NPC driver starts from on a rider's ride. */
 export const RIDER_CAR_START: Readonly<Point> = Object.freeze({ x: 0, y: -55 });
 /** A passenger waits on the sidewalk this far towards +x from the pickup. */

@@ -4,8 +4,7 @@ import type { Db } from "../db/connect";
 import { paints } from "../db/schema";
 import { type DriverRideRow, driverRides, rowsOf } from "./standings";
 
-// TEMP until the core exports its penalty rule and coin amount.
-const COINS_PER_PAID_RIDE = 1800;
+// TEMP until the core exports its penalty rule.
 function chargePenalty(progress: ProgressRecord, kind: string): number {
   const amount = kind === "collision" ? 1000 : kind === "airport-late" ? 2000 : 0;
   progress.penaltiesNGN += amount;
