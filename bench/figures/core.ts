@@ -1,6 +1,6 @@
-import { createTrip, RideEngine, routeBetween } from "../../src/core/index";
-import type { CarObstacle } from "../../src/core/ride-engine";
-import { tripCandidateKeys, tripLocations } from "../../src/core/trips";
+import { type CarObstacle, RideEngine } from "../../src/core/ride-engine";
+import { routeBetween } from "../../src/core/routes";
+import { createTrip, tripCandidateKeys, tripLocations } from "../../src/core/trips";
 import { type Figure, type FigureSource, timeMedian } from "../figure";
 
 /** A fixed generator so that every run measures the same work. */
