@@ -1,0 +1,289 @@
+import {
+  appendGeometry,
+  box,
+  boxAt,
+  cloneGeometry,
+  cylinder,
+  deform,
+  emptyGeometry,
+  extrudeSide,
+  type Geometry,
+  insetPolygon,
+  linearRgb,
+  type Material,
+  type MaterialSpec,
+  type ModelBuilder,
+  mergeGeometries,
+  mirrorX,
+  rim,
+  rotate,
+  tint,
+  translate,
+  tyre,
+  type Vec2,
+  type Vec3,
+} from "../gltf";
+
+// Parts shared by the road vehicles. Vehicles face local −z, so the front bumper is at z = −length/2
+// and local −x is the vehicle's left, the side where riders board and where the rear passenger door
+// opens. Side outlines are (z, y) points; widths run along x.
+
+/** Part lists of one vehicle, turned into a few meshes at the end (few meshes keep draw calls low). */
+export interface VehicleParts {
+  paint: Geometry[];
+  glass: Geometry[];
+  /** Trim, lights, grilles, plates…: tinted per vertex, drawn with one material. */
+  details: Geometry[];
+}
+
+export function newParts(): VehicleParts {
+  return { paint: [], glass: [], details: [] };
+}
+
+/** Adds a tinted copy of g to the details. */
+export function detail(parts: VehicleParts, g: Geometry, color: string): void {
+  parts.details.push(tint(g, linearRgb(color)));
+}
+
+/** Adds g and its mirror across x = 0 to the details. */
+export function detailPair(parts: VehicleParts, g: Geometry, color: string): void {
+  detail(parts, g, color);
+  detail(parts, mirrorX(g), color);
+}
+
+export const GLASS: MaterialSpec = { color: "#1d2a33", metallic: 0.2, roughness: 0.06 };
+export const TRIM: MaterialSpec = { color: "#ffffff", metallic: 0.15, roughness: 0.5 };
+export const WHEEL: MaterialSpec = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
+
+export const COLORS = {
+  plastic: "#1a1c1e",
+  rubber: "#141517",
+  chrome: "#c9ced2",
+  alloy: "#aeb4b9",
+  headlight: "#f4f6f2",
+  lampAmber: "#f0a020",
+  tail: "#b3121b",
+  plate: "#e9e6da",
+  grille: "#0f1113",
+  dark: "#26292c",
+};
+
+/** Clips a polygon to z0 ≤ z ≤ z1 (Sutherland–Hodgman on two vertical lines). */
+export function clipZ(points: Vec2[], z0: number, z1: number): Vec2[] {
+  const clip = (pts: Vec2[], keep: (p: Vec2) => boolean, edge: number): Vec2[] => {
+    const out: Vec2[] = [];
+    for (let i = 0; i < pts.length; i++) {
+      const a = pts[i];
+      const b = pts[(i + 1) % pts.length];
+      const ka = keep(a);
+      const kb = keep(b);
+      if (ka) out.push(a);
+      if (ka !== kb) {
+        const t = (edge - a[0]) / (b[0] - a[0]);
+        out.push([edge, a[1] + (b[1] - a[1]) * t]);
+      }
+    }
+    return out;
+  };
+  return clip(
+    clip(points, (p) => p[0] >= z0, z0),
+    (p) => p[0] <= z1,
+    z1,
+  );
+}
+
+/**
+ * A side outline with wheel arches cut into its bottom edge. `top` runs from the front bottom corner
+ * over the bonnet, roof line and tail to the rear bottom corner; the bottom edge at `bottomY` runs back
+ * from rear to front, rising over each arch (centre z, centre height, radius).
+ */
+export function archedOutline(
+  top: Vec2[],
+  bottomY: number,
+  arches: Array<[number, number, number]>,
+  steps = 9,
+): Vec2[] {
+  const out = [...top];
+  const sorted = [...arches].sort((a, b) => b[0] - a[0]);
+  for (const [z, yc, r] of sorted) {
+    const t0 = Math.asin(Math.max(-1, Math.min(1, (bottomY - yc) / r)));
+    for (let i = 0; i <= steps; i++) {
+      const t = t0 + (i / steps) * (Math.PI - 2 * t0);
+      out.push([z + r * Math.cos(t), yc + r * Math.sin(t)]);
+    }
+  }
+  return out;
+}
+
+/** Narrows the ends of a body in plan so the corners read rounded (x scaled near z = ±half). */
+export function roundEnds(g: Geometry, half: number, reach: number, pinch: number): Geometry {
+  return deform(g, ([x, y, z]) => {
+    const over = Math.max(0, Math.abs(z) - (half - reach)) / reach;
+    return [x * (1 - pinch * over * over), y, z];
+  });
+}
+
+/** Narrows a shape towards its top: full width at y0, `ratio` of it at y1. */
+export function taper(g: Geometry, y0: number, y1: number, ratio: number): Geometry {
+  return deform(g, ([x, y, z]) => {
+    const t = Math.max(0, Math.min(1, (y - y0) / (y1 - y0)));
+    return [x * (1 - (1 - ratio) * t), y, z];
+  });
+}
+
+export interface Greenhouse {
+  /** Side outline of the glass house, (z, y), closed along its bottom inside the body. */
+  outline: Vec2[];
+  width: number;
+  /** Width ratio at the roof relative to the belt. */
+  topRatio: number;
+  beltY: number;
+  roofY: number;
+  /** Pillars between side windows: z centres and widths. */
+  pillars: Array<[number, number]>;
+  /** Pillar width around the windscreen and rear glass (each side). */
+  frame: number;
+  /** The roof panel's z range, in paint; omit for an all-glass roof. */
+  roof?: [number, number];
+}
+
+/**
+ * The cabin: a painted shell, glass that stands a hair proud of it (windscreen, rear window and the
+ * side windows between pillars) and a painted roof panel. Everything shares one taper so the parts stay
+ * flush on the slanted sides.
+ */
+export function greenhouse(parts: VehicleParts, spec: Greenhouse): void {
+  const shape = (g: Geometry) => taper(g, spec.beltY, spec.roofY, spec.topRatio);
+  parts.paint.push(shape(extrudeSide(spec.outline, spec.width, { bevel: 0.04, creaseAngle: 0.5 })));
+  // Windscreen and rear glass: the outline grown a little, narrower than the shell so pillars remain.
+  parts.glass.push(
+    shape(extrudeSide(insetPolygon(spec.outline, -0.012), spec.width - spec.frame * 2, { creaseAngle: 0.5 })),
+  );
+  // Side windows: the outline shrunk, cut between the pillars, slightly wider than the shell.
+  const inner = insetPolygon(spec.outline, 0.06);
+  const zs = inner.map((p) => p[0]);
+  const bounds: Array<[number, number]> = [];
+  let start = Math.min(...zs);
+  for (const [z, w] of [...spec.pillars].sort((a, b) => a[0] - b[0])) {
+    bounds.push([start, z - w / 2]);
+    start = z + w / 2;
+  }
+  bounds.push([start, Math.max(...zs)]);
+  for (const [z0, z1] of bounds) {
+    const window = clipZ(inner, z0, z1).filter((p) => p[1] > spec.beltY + 0.03 || true);
+    if (window.length < 3) continue;
+    const lifted = window.map(([z, y]): Vec2 => [z, Math.max(y, spec.beltY + 0.06)]);
+    parts.glass.push(shape(extrudeSide(lifted, spec.width + 0.016, { creaseAngle: 0.5 })));
+  }
+  if (spec.roof) {
+    const [z0, z1] = spec.roof;
+    const roof = clipZ(insetPolygon(spec.outline, -0.022), z0, z1).map(
+      ([z, y]): Vec2 => [z, Math.max(y, spec.roofY - 0.09)],
+    );
+    parts.paint.push(shape(extrudeSide(roof, spec.width - spec.frame, { bevel: 0.02, creaseAngle: 0.5 })));
+  }
+}
+
+/** A flat glass pane on a vertical side at ±x (both sides), from a (z, y) outline. */
+export function sideGlass(parts: VehicleParts, outline: Vec2[], x: number): void {
+  const pane = extrudeSide(outline, 0.03);
+  parts.glass.push(translate(cloneGeometry(pane), x, 0, 0), translate(pane, -x, 0, 0));
+}
+
+/** A box tilted about x (windscreens on boxy bodies): centre, size, tilt in radians. */
+export function tiltedBox(center: Vec3, size: Vec3, tilt: number, bevel = 0): Geometry {
+  return translate(rotate(box(size[0], size[1], size[2], bevel), tilt, 0, 0), center[0], center[1], center[2]);
+}
+
+export interface WheelSpec {
+  radius: number;
+  width: number;
+  /** Centre x of the wheels (positive; the left pair is mirrored). */
+  track: number;
+  /** Axle z of each axle, front first. */
+  axles: number[];
+  rimRatio?: number;
+  spokes?: number;
+  rimColor?: string;
+}
+
+function wheelGeometry(spec: WheelSpec, outward: 1 | -1): Geometry {
+  const rimRadius = spec.radius * (spec.rimRatio ?? 0.62);
+  const t = tint(tyre(spec.radius, spec.width, rimRadius * 0.98, 22), linearRgb(COLORS.rubber));
+  const r = tint(rim(rimRadius, spec.width * 0.92, spec.spokes ?? 5, 22), linearRgb(spec.rimColor ?? COLORS.alloy));
+  const hub = tint(
+    translate(rotate(cylinder(rimRadius * 0.2, spec.width * 0.2, 10), 0, 0, Math.PI / 2), spec.width * 0.3, 0, 0),
+    linearRgb(COLORS.chrome),
+  );
+  const g = mergeGeometries([t, r, hub]);
+  return outward > 0 ? g : rotate(g, 0, Math.PI, 0);
+}
+
+/** Wheel nodes "wheel_<axle>_<side>", each one mesh with its axle along local x through the origin. */
+export function addWheels(b: ModelBuilder, spec: WheelSpec, material: Material, names?: string[]): void {
+  const axleNames = names ?? (spec.axles.length === 2 ? ["front", "rear"] : spec.axles.map((_, i) => `axle${i + 1}`));
+  spec.axles.forEach((z, i) => {
+    for (const side of [-1, 1] as const) {
+      const name = `wheel_${axleNames[i]}_${side < 0 ? "left" : "right"}`;
+      b.mesh(name, wheelGeometry(spec, side), material, { position: [side * spec.track, spec.radius, z] });
+    }
+  });
+}
+
+/** One wheel centred on the vehicle's axis (motorbike). */
+export function addCentreWheel(b: ModelBuilder, name: string, spec: WheelSpec, z: number, material: Material): void {
+  b.mesh(name, wheelGeometry(spec, 1), material, { position: [0, spec.radius, z] });
+}
+
+/** Door mirrors on stalks at the front of the side windows; `x` is the body's side. */
+export function mirrors(parts: VehicleParts, x: number, y: number, z: number, paintCaps: boolean): void {
+  const cap = boxAt([x + 0.1, y + 0.02, z], [0.09, 0.13, 0.22], 0.03);
+  const stalk = boxAt([x + 0.03, y - 0.03, z + 0.03], [0.08, 0.04, 0.08]);
+  const glass = boxAt([x + 0.1, y + 0.02, z + 0.115], [0.07, 0.1, 0.01]);
+  if (paintCaps) parts.paint.push(cap, mirrorX(cap));
+  else detailPair(parts, cap, COLORS.plastic);
+  detailPair(parts, stalk, COLORS.plastic);
+  detailPair(parts, glass, COLORS.chrome);
+}
+
+/** Number plates at both ends, on the body's centre line. */
+export function plates(parts: VehicleParts, frontZ: number, rearZ: number, y: number, rearY = y): void {
+  detail(parts, boxAt([0, y, frontZ - 0.01], [0.52, 0.12, 0.02]), COLORS.plate);
+  detail(parts, boxAt([0, rearY, rearZ + 0.01], [0.52, 0.12, 0.02]), COLORS.plate);
+}
+
+/**
+ * The rear passenger door on the left (−x) side: a painted panel standing just proud of the body. The
+ * node sits on the door's front hinge and carries the mesh itself (the world turns every node whose
+ * name holds "passengerDoor", so no child may repeat it); a turn about y swings the trailing edge out.
+ */
+export function passengerDoor(b: ModelBuilder, paint: Material, sideX: number, outline: Vec2[]): void {
+  const z0 = Math.min(...outline.map((p) => p[0]));
+  const z1 = Math.max(...outline.map((p) => p[0]));
+  const y0 = Math.min(...outline.map((p) => p[1]));
+  const y1 = Math.max(...outline.map((p) => p[1]));
+  const panel = extrudeSide(outline, 0.04, { bevel: 0.012, creaseAngle: 0.5 });
+  const handleY = y0 + (y1 - y0) * 0.8;
+  appendGeometry(panel, boxAt([-0.03, handleY, z0 + (z1 - z0) * 0.72], [0.03, 0.035, 0.16], 0.01));
+  translate(panel, 0, 0, -z0);
+  b.mesh("rear_passengerDoor", panel, paint, { position: [-sideX - 0.018, 0, z0] });
+}
+
+/** Turns the part lists into the body, glass and trim meshes. */
+export function finishParts(b: ModelBuilder, parts: VehicleParts, paint: Material): void {
+  b.mesh("body", mergeGeometries(parts.paint), paint);
+  if (parts.glass.length > 0) b.mesh("glass", mergeGeometries(parts.glass), b.material("glass", GLASS));
+  if (parts.details.length > 0) b.mesh("trim", mergeGeometries(parts.details), b.material("trim", TRIM));
+}
+
+/** A thin seam line (door gaps) on both sides of a body whose side is at ±x. */
+export function seams(parts: VehicleParts, x: number, lines: Array<[Vec3, Vec3]>): void {
+  for (const [a, c] of lines) {
+    const len = Math.hypot(c[1] - a[1], c[2] - a[2]);
+    const angle = Math.atan2(c[2] - a[2], c[1] - a[1]);
+    const seam = translate(rotate(box(0.012, len, 0.012), angle, 0, 0), x, (a[1] + c[1]) / 2, (a[2] + c[2]) / 2);
+    detailPair(parts, seam, COLORS.grille);
+  }
+}
+
+export { appendGeometry, emptyGeometry };
