@@ -48,14 +48,7 @@ export { formatFare } from "./fare-format";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
-export {
-  COINS_PER_PAID_RIDE,
-  mergeProgress,
-  normalizeProgress,
-  PROGRESS_COUNTERS,
-  type ProgressRecord,
-  wholeCount,
-} from "./progress";
+export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export {
   type CarObstacle,
   COINS_PER_PAID_RIDE,
