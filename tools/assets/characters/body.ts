@@ -50,7 +50,7 @@ function trunkInfluences(style: CharacterStyle) {
     else if (y < 0.72) base = blend("spine", "chest", (y - 0.65) / 0.07);
     else if (y < 0.815) base = [["chest", 1]];
     else base = blend("chest", "neck", (y - 0.815) / 0.025);
-    const arm = 0.4 * smooth(0.55 * s, 0.95 * s, Math.abs(p[0])) * smooth(0.72, 0.8, y);
+    const arm = 0.65 * smooth(0.6 * s, 1.05 * s, Math.abs(p[0])) * smooth(0.74, 0.79, y);
     if (arm <= 0) return base;
     const joint = p[0] > 0 ? "upperArm_L" : "upperArm_R";
     return [...base.map(([j, w]) => [j, w * (1 - arm)] as const), [joint, arm]];
@@ -133,26 +133,15 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
     section(h, 0.66, mix(b.waist, b.chest, 0.55), [1.04, 1.04], trunkWeights, { square, z: chestZ * 0.5 }),
     section(h, 0.715, b.chest, [1.02, 1], trunkWeights, { square, z: chestZ, front: b.bust }),
     section(h, 0.765, b.chest, [1.03, 0.96], trunkWeights, { square, z: chestZ, front: b.bust * 0.45 }),
-    section(h, 0.797, [b.shoulder * 0.86, b.chest[1] * 0.8], [1, 1], trunkWeights, { square, z: chestZ * 0.6 }),
-    section(h, 0.818, [b.shoulder * 0.52, b.chest[1] * 0.62], [1, 1], trunkWeights, { z: -0.012 }),
+    section(h, 0.79, [b.shoulder + 0.035 * b.limb, b.chest[1] * 0.84], [1, 1], trunkWeights, {
+      square: 0.7,
+      z: chestZ * 0.6,
+    }),
+    section(h, 0.807, [b.shoulder + 0.012, b.chest[1] * 0.74], [1, 1], trunkWeights, { square: 0.6, z: -0.01 }),
+    section(h, 0.819, [b.shoulder * 0.62, b.chest[1] * 0.6], [1, 1], trunkWeights, { square: 0.8, z: -0.012 }),
     section(h, 0.83, [b.neck * 1.25, b.neck * 1.2], [1, 1], trunkWeights, { z: -0.012 }),
   );
   buckets.get("shirt").loft(rings, 16, { bottom: true, top: true });
-
-  // Shoulder caps round the joint between sleeve and trunk.
-  for (const side of SIDES) {
-    const sx = side === "L" ? 1 : -1;
-    buckets.get("shirt").ellipsoid({
-      center: [sx * (m.shoulder[0] - 0.006), m.shoulder[1] - 0.012, m.shoulder[2]],
-      radii: [0.058 * b.limb, 0.062 * b.limb, 0.062 * b.limb],
-      influences: [
-        [`upperArm_${side}`, 0.75],
-        ["chest", 0.25],
-      ],
-      rings: 7,
-      segments: 10,
-    });
-  }
 
   if (style.belt) {
     const belt = trunkInfluences(style);
@@ -230,7 +219,7 @@ function arm(style: CharacterStyle, m: Landmarks, side: Side, buckets: Buckets):
     return blend(lower, `hand_${side}`, 0.25);
   };
   const profile: [number, number][] = [
-    [m.shoulder[1] - 0.01, 0.05],
+    [m.shoulder[1] - 0.015, 0.05],
     [0.74 * h, 0.047],
     [0.675 * h, 0.042],
     [m.elbow[1], 0.037],

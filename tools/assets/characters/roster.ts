@@ -65,11 +65,11 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       chestForward: 0,
       limb: 1.08,
       neck: 0.056,
-      head: 1,
+      head: 1.08,
       feminine: false,
     },
     palette: {
-      skin: "#4a2c1e",
+      skin: "#573524",
       lips: "#3a1f18",
       hair: "#151010",
       shirt: "#2f7252",
@@ -97,7 +97,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       chestForward: 0,
       limb: 0.93,
       neck: 0.043,
-      head: 0.95,
+      head: 1.03,
       feminine: true,
     },
     palette: {
@@ -130,7 +130,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       chestForward: 0.018,
       limb: 1.04,
       neck: 0.056,
-      head: 1,
+      head: 1.08,
       feminine: false,
     },
     palette: {
@@ -163,7 +163,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       chestForward: 0,
       limb: 0.9,
       neck: 0.042,
-      head: 0.94,
+      head: 1.02,
       feminine: true,
     },
     palette: {

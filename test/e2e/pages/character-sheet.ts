@@ -1,0 +1,163 @@
+import "@babylonjs/loaders/glTF";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
+import "@babylonjs/core/Materials/PBR/pbrMaterial";
+import "@babylonjs/core/Materials/standardMaterial";
+import "@babylonjs/core/Animations/animatable";
+import { Camera } from "@babylonjs/core/Cameras/camera";
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
+import { Engine } from "@babylonjs/core/Engines/engine";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
+import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
+import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Scene } from "@babylonjs/core/scene";
+
+// Lays the four characters out in rows, one column per pose, under the street's daylight, so a
+// person can judge shapes, clothes and clips in one picture. ?view=faces frames the heads instead.
+
+const CHARACTERS = ["africa_male", "africa_female", "global_male", "global_female"];
+
+interface Shot {
+  clip: string;
+  /** Where in the clip, 0 to 1. */
+  at: number;
+  /** Turn about y; 0 faces the camera. */
+  turn: number;
+}
+
+const SHEET: Shot[] = [
+  { clip: "idle", at: 0.3, turn: 0 },
+  { clip: "idle", at: 0.3, turn: 0.75 },
+  { clip: "idle", at: 0.6, turn: Math.PI },
+  { clip: "walk", at: 0.25, turn: Math.PI / 2 },
+  { clip: "walk", at: 0.5, turn: 0.5 },
+  { clip: "run", at: 0.25, turn: Math.PI / 2 },
+  { clip: "board", at: 0.45, turn: Math.PI / 2 },
+  { clip: "sit", at: 0, turn: Math.PI / 2 },
+  { clip: "exit", at: 0.55, turn: -0.6 },
+];
+/** Heads only: each character from the front and three-quarter, side by side. */
+const FACES: Shot[] = [
+  { clip: "idle", at: 0, turn: 0 },
+  { clip: "idle", at: 0, turn: 0.8 },
+];
+
+interface SheetState {
+  ready: boolean;
+  errors: string[];
+}
+
+const state: SheetState = { ready: false, errors: [] };
+(window as unknown as { sheet: SheetState }).sheet = state;
+const params = new URLSearchParams(location.search);
+const faces = params.get("view") === "faces";
+const shots = faces ? FACES : SHEET;
+const columnGap = faces ? 0.45 : 1.15;
+const rowGap = 2.05;
+
+/** Where each copy stands: one row per character on the sheet, one long row of heads for faces. */
+function placement(row: number, column: number): { x: number; y: number } {
+  if (faces) return { x: (row * shots.length + column) * columnGap + row * 0.12, y: 0 };
+  return { x: column * columnGap, y: (CHARACTERS.length - 1 - row) * rowGap };
+}
+
+async function main(): Promise<void> {
+  const canvas = document.getElementById("sheet") as HTMLCanvasElement;
+  const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true });
+  const scene = new Scene(engine);
+  scene.useRightHandedSystem = true;
+  scene.clearColor = Color4.FromHexString("#c6d5dfff");
+  scene.imageProcessingConfiguration.toneMappingEnabled = true;
+  scene.imageProcessingConfiguration.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
+  scene.imageProcessingConfiguration.exposure = 1.02;
+  const sky = new HemisphericLight("sky", new Vector3(0, 1, 0), scene);
+  sky.intensity = 0.6;
+  sky.groundColor = Color3.FromHexString("#667057");
+  const sun = new DirectionalLight("late afternoon", new Vector3(-0.5, -0.9, 0.35).normalize(), scene);
+  sun.position = new Vector3(80, 130, -80);
+  sun.diffuse = Color3.FromHexString("#ffe3b2");
+  sun.intensity = 1.9;
+  const shadows = new ShadowGenerator(1024, sun);
+  shadows.usePercentageCloserFiltering = true;
+  shadows.bias = 0.003;
+  const environment = new CubeTexture("assets/lagos-light.env", scene, { forcedExtension: ".env" });
+  scene.environmentTexture = environment;
+  scene.environmentIntensity = 0.5;
+
+  const last = placement(CHARACTERS.length - 1, shots.length - 1);
+  const width = last.x;
+  const height = faces ? 0 : (CHARACTERS.length - 1) * rowGap;
+  const floor = new PBRMaterial("floor", scene);
+  floor.albedoColor = Color3.FromHexString("#9aa39a");
+  floor.roughness = 0.95;
+  floor.metallic = 0;
+
+  const containers = await Promise.all(
+    CHARACTERS.map((id) => LoadAssetContainerAsync(`assets/models/${id}.glb`, scene)),
+  );
+  containers.forEach((container, row) => {
+    const baseY = placement(row, 0).y;
+    const strip = CreateBox(`floor ${row}`, { width: width + 1.2, height: 0.04, depth: 1.6 }, scene);
+    strip.position = new Vector3(width / 2, baseY - 0.02, 0);
+    strip.material = floor;
+    strip.receiveShadows = true;
+    shots.forEach((shot, column) => {
+      const copy = container.instantiateModelsToScene((name) => `${CHARACTERS[row]}#${column}-${name}`, false, {
+        doNotInstantiate: true,
+      });
+      const holder = new TransformNode(`${CHARACTERS[row]} holder ${column}`, scene);
+      for (const node of copy.rootNodes) node.parent = holder;
+      const at = placement(row, column);
+      holder.position = new Vector3(at.x, at.y, 0);
+      holder.rotation.y = shot.turn;
+      for (const mesh of holder.getChildMeshes()) {
+        mesh.receiveShadows = true;
+        shadows.addShadowCaster(mesh, false);
+      }
+      const group = copy.animationGroups.find((g) => g.name.endsWith(`-${shot.clip}`));
+      if (!group) throw new Error(`${CHARACTERS[row]} has no clip ${shot.clip}`);
+      for (const other of copy.animationGroups) other.stop();
+      group.start(false);
+      group.goToFrame(group.from + (group.to - group.from) * shot.at);
+      group.pause();
+    });
+  });
+
+  const camera = new FreeCamera("sheet camera", Vector3.Zero(), scene);
+  camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
+  const aspect = canvas.clientWidth / canvas.clientHeight;
+  const centerX = width / 2;
+  const centerY = faces ? 1.58 : height / 2 + 0.9;
+  const halfHeight = faces ? 0.3 : (height + rowGap) / 2;
+  const halfWidth = Math.max(halfHeight * aspect, (width + columnGap) / 2);
+  const halfH = halfWidth / aspect;
+  camera.orthoLeft = -halfWidth;
+  camera.orthoRight = halfWidth;
+  camera.orthoTop = halfH;
+  camera.orthoBottom = -halfH;
+  camera.position = new Vector3(centerX, centerY + (faces ? 1 : 4), 30);
+  camera.setTarget(new Vector3(centerX, centerY, 0));
+  camera.minZ = 0.1;
+  camera.maxZ = 100;
+
+  await scene.whenReadyAsync();
+  let frames = 0;
+  engine.runRenderLoop(() => {
+    scene.render();
+    frames += 1;
+    if (frames === 6) state.ready = true;
+  });
+}
+
+main().catch((error: unknown) => {
+  state.errors.push(error instanceof Error ? `${error.message}\n${error.stack}` : String(error));
+  console.error(error);
+});
