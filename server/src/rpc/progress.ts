@@ -1,5 +1,5 @@
 import { and, eq, sql } from "drizzle-orm";
-import { creditFare, normalizeProgress, type ProgressRecord, wholeCount } from "../../../src/core";
+import { COINS_PER_PAID_RIDE, creditFare, normalizeProgress, type ProgressRecord, wholeCount } from "../../../src/core";
 import type { Db } from "../db/connect";
 import { paints } from "../db/schema";
 import { type DriverRideRow, driverRides, rowsOf } from "./standings";
