@@ -33,11 +33,11 @@ const JUNCTION_CLEAR = 12;
 /** The sky, fog, exposure and daylight light strengths of a city; returns its palette. */
 export function applyCitySettings(host: StreetHost, city: string): Readonly<CityScene> {
   const palette = citySceneOf(city);
+  const lighting = cityLighting(city);
+  host.scene.imageProcessingConfiguration.exposure = lighting.exposure;
   host.setSkyColour(palette.sky);
   host.scene.fogDensity = palette.fog;
   host.canvas.setAttribute("aria-label", `${city} 3D street`);
-  const lighting = cityLighting(city);
-  host.scene.imageProcessingConfiguration.exposure = lighting.exposure;
   host.sky.intensity = lighting.fill;
   host.sun.intensity = lighting.sun;
   return palette;

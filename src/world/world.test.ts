@@ -5,10 +5,12 @@ import { AssetContainer } from "@babylonjs/core/assetContainer";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fogColourFor } from "./tone-mapping";
 import { CONTEXT_LOST_MESSAGE, createWorld, type World, type WorldOptions } from "./world";
 
 const worlds: World[] = [];
@@ -246,7 +248,9 @@ describe("city", () => {
     expect(world.city).toBe("New York");
     expect(world.canvas.getAttribute("aria-label")).toBe("New York 3D street");
     expect(world.scene.clearColor.toHexString()).toBe("#BDCAD7FF");
-    expect(world.scene.fogColor.toHexString()).toBe("#BDCAD7");
+    // The fog is the sky colour as it must be before exposure and tone mapping.
+    const fog = fogColourFor(Color3.FromHexString("#bdcad7"), 1, new Color3());
+    expect(world.scene.fogColor.asArray()).toEqual(fog.asArray());
     expect(world.scene.fogDensity).toBe(0.0023);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect([world.sky.intensity, world.sun.intensity]).toEqual([0.65, 2]);

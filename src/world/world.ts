@@ -25,6 +25,7 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import { buildStreet, type StaticLists } from "./street";
+import { fogColourFor } from "./tone-mapping";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export const ENVIRONMENT_FILE = "assets/lagos-light.env";
@@ -112,7 +113,7 @@ export class World {
   private flightScenery: FlightScenery | null = null;
   private readonly rememberedEnabled = new Map<AbstractMesh, boolean>();
   private route: LinesMesh | null = null;
-  private readonly fogColour = new Color3();
+  private readonly skyColour = new Color3();
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     const document = host.ownerDocument;
@@ -128,14 +129,15 @@ export class World {
     const scene = new Scene(this.engine);
     this.scene = scene;
     scene.useRightHandedSystem = true;
-    scene.clearColor = Color4.FromHexString(`${CLEAR_COLOUR}ff`);
+    scene.clearColor = new Color4(0, 0, 0, 1);
     scene.fogMode = Scene.FOGMODE_EXP2;
     scene.fogDensity = START_FOG;
-    scene.fogColor = Color3.FromHexString(CLEAR_COLOUR);
+    scene.fogColor = new Color3();
     const imaging = scene.imageProcessingConfiguration;
     imaging.toneMappingEnabled = true;
     imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
     imaging.exposure = START_EXPOSURE;
+    this.setSkyColour(CLEAR_COLOUR);
 
     this.camera = new FreeCamera("follow", new Vector3(0, 5, -65), scene);
     this.camera.minZ = NEAR;
@@ -334,11 +336,14 @@ export class World {
     this.engine.releaseEffects?.();
   }
 
-  /** Sky colour for clear colour and fog alike (the fog hides the far edge of the city in the sky). */
+  /**
+   * Sky colour for the clear colour and the fog, so the far edge of the city melts into the sky.
+   * Call after changing the exposure: the fog colour depends on it.
+   */
   setSkyColour(hex: string): void {
-    this.fogColour.fromHexString(hex);
-    this.scene.clearColor.set(this.fogColour.r, this.fogColour.g, this.fogColour.b, 1);
-    this.scene.fogColor.copyFrom(this.fogColour);
+    this.skyColour.fromHexString(hex);
+    this.scene.clearColor.set(this.skyColour.r, this.skyColour.g, this.skyColour.b, 1);
+    fogColourFor(this.skyColour, this.scene.imageProcessingConfiguration.exposure, this.scene.fogColor);
   }
 
   private loadEnvironment(): void {

@@ -1,0 +1,67 @@
+import { createWorld, type FollowPose } from "../../../src/world";
+
+// Builds one city in the world exactly as the game does and holds the camera on a chosen view:
+// ?city=Lagos&camera=0&x=0&y=-40&h=0&models=sedan,africa_male&quality=performance
+
+interface PreviewState {
+  city: string;
+  built: boolean;
+  frames: number;
+  errors: string[];
+  models: Record<string, "loading" | "ready" | string>;
+  settled: boolean;
+}
+
+const params = new URLSearchParams(location.search);
+const number = (name: string, fallback: number) => {
+  const value = Number(params.get(name));
+  return params.has(name) && Number.isFinite(value) ? value : fallback;
+};
+const city = params.get("city") ?? "Lagos";
+const cameraMode = number("camera", 0);
+const pose: FollowPose = { x: number("x", 0), y: number("y", -40), h: number("h", 0) };
+const files = (params.get("models") ?? "").split(",").filter(Boolean);
+
+const status = document.getElementById("status")!;
+const state: PreviewState = { city, built: false, frames: 0, errors: [], models: {}, settled: files.length === 0 };
+(window as unknown as { preview: PreviewState }).preview = state;
+
+const report = (error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  state.errors.push(message);
+  status.textContent = `3D preview: ${message}`;
+  console.error(error);
+};
+
+try {
+  const world = createWorld(document.getElementById("view")!);
+  world.setQuality(params.get("quality") ?? "performance");
+  world.pause(true);
+  world.start(() => {
+    world.update(performance.now());
+    world.cameraFollow(pose, cameraMode);
+    state.frames = world.frameCount;
+  }, report);
+  requestAnimationFrame(() => {
+    world.buildStreet(city);
+    world.setQuality(params.get("quality") ?? "performance");
+    state.built = true;
+    status.textContent = `${city} · ${world.scene.meshes.length} meshes`;
+    world.pause(false);
+  });
+  Promise.allSettled(
+    files.map(async (file, i) => {
+      state.models[file] = "loading";
+      try {
+        await world.addModel(file, pose.x + 4 * i, pose.y + 8, pose.h ?? 0);
+        state.models[file] = "ready";
+      } catch (error) {
+        state.models[file] = error instanceof Error ? error.message : String(error);
+      }
+    }),
+  ).then(() => {
+    state.settled = true;
+  });
+} catch (error) {
+  report(error);
+}

@@ -1,0 +1,96 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, resultPath, serveTestPages } from "./browser";
+import type { StaticServer } from "./static-server";
+
+// Builds every city's street in the real world module under SwiftShader and writes a screenshot of
+// each for a person to look at. Small viewports: SwiftShader is fill-rate bound.
+
+interface PreviewState {
+  built: boolean;
+  frames: number;
+  errors: string[];
+  models: Record<string, string>;
+  settled: boolean;
+}
+
+const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveTestPages();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPreview(query: string): Promise<{ page: Page; consoleErrors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 480, height: 270 } });
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    // Missing files are reported by URL below; the browser's own line names none.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      consoleErrors.push(message.text());
+    }
+  });
+  page.on("response", (response) => {
+    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
+      consoleErrors.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  page.on("pageerror", (error) => consoleErrors.push(error.message));
+  await page.goto(`${server.url}/world-preview.html?${query}`);
+  await page.waitForFunction(
+    () => {
+      const state = (window as unknown as { preview?: PreviewState }).preview;
+      return !!state && (state.errors.length > 0 || (state.built && state.settled && state.frames > 4));
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return { page, consoleErrors };
+}
+
+const previewState = (page: Page) => page.evaluate(() => (window as unknown as { preview: PreviewState }).preview);
+
+// The lighting file may not have been generated on this machine; its absence is reported and drawn past.
+const unexpected = (errors: string[]) => errors.filter((text) => !text.includes("Environment lighting"));
+
+describe("world preview", () => {
+  it.each(CITIES)("builds %s with its ground and roads", async (city) => {
+    const { page, consoleErrors } = await openPreview(`city=${encodeURIComponent(city)}`);
+    const state = await previewState(page);
+    expect(state.errors).toEqual([]);
+    expect(unexpected(consoleErrors)).toEqual([]);
+    expect(await page.getAttribute("#gameCanvas", "aria-label")).toBe(`${city} 3D street`);
+    const slug = city.toLowerCase().replace(/ /g, "-");
+    await page.screenshot({ path: resultPath(`world-${slug}-chase.png`) });
+    await page.close();
+  });
+
+  it("shows the Lagos grid from above at a junction", async () => {
+    const { page } = await openPreview("city=Lagos&camera=1&x=0&y=70&h=0.6");
+    expect((await previewState(page)).errors).toEqual([]);
+    await page.screenshot({ path: resultPath("world-lagos-overhead.png") });
+    await page.close();
+  });
+
+  it("reports a model that cannot load and keeps drawing", async () => {
+    const { page } = await openPreview("city=Ibadan&models=no_such_model");
+    const state = await previewState(page);
+    expect(state.models.no_such_model).not.toBe("ready");
+    expect(state.models.no_such_model).not.toBe("loading");
+    const before = state.frames;
+    await page.waitForFunction(
+      (seen) => (window as unknown as { preview: PreviewState }).preview.frames > seen + 2,
+      before,
+    );
+    expect((await previewState(page)).errors).toEqual([]);
+    await page.close();
+  });
+});
