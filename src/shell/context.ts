@@ -21,10 +21,22 @@ export interface ShellHost {
   native: boolean;
   now(): number;
   nextFrame(): Promise<void>;
-  createWorld(element: HTMLElement): ShellWorld;
   createEngine(role: Role): ShellEngine;
-  /** Loads models one at a time on phones, two at a time elsewhere. */
-  mobile: boolean;
+  /**
+   * The 3D world's module, fetched after the menu is up: the engine is most of the page's script,
+   * and the menu must not wait for it.
+   */
+  loadWorld(): Promise<WorldModule>;
+}
+
+export interface WorldModule {
+  createWorld(element: HTMLElement): ShellWorld;
+  loadInBatches(
+    jobs: readonly (() => Promise<unknown>)[],
+    limit: number,
+  ): Promise<{ status: string; reason?: unknown }[]>;
+  /** Phones load their models one at a time, others two at a time. */
+  isMobileRenderer(host: Window): boolean;
 }
 
 /**

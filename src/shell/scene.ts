@@ -36,6 +36,7 @@ export const NO_CITY_LIFE: CityLife = { pedestrians: () => [], traffic: () => []
 
 export interface SceneDeps {
   loadInBatches(jobs: readonly Job[], limit: number): Promise<{ status: string; reason?: unknown }[]>;
+  mobile: boolean;
   characters: readonly { id: string }[];
   cityLife: CityLife;
   setAmbienceCity(city: string): void;
@@ -143,7 +144,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     });
   }
 
-  const results = await deps.loadInBatches(jobs, shell.host.mobile ? 1 : 2);
+  const results = await deps.loadInBatches(jobs, deps.mobile ? 1 : 2);
   if (!current()) return;
   const failures = results.filter((result) => result.status === "rejected");
   if (failures.length > 0) {

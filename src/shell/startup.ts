@@ -3,7 +3,7 @@ import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
 import { bindCameraButton, updateCamera } from "./camera";
 import { CHARACTERS } from "./characters";
-import type { ElementLookup, Shell, ShellHost } from "./context";
+import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
@@ -13,7 +13,7 @@ import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
 import { offlineServices } from "./offline";
-import { buildScene, type CityLife, NO_CITY_LIFE, type SceneDeps } from "./scene";
+import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
 import { createSetupFlow } from "./setup/flow";
 import { createCityPicker, createVehiclePicker } from "./setup/pickers";
 import { selectRole, updateAccountTexts } from "./setup/role";
@@ -25,7 +25,6 @@ import { installGameTouchGuard } from "./touch-guard";
 
 export interface GameOptions {
   host: ShellHost;
-  loadInBatches: SceneDeps["loadInBatches"];
   /** Binds the on-screen wheel to the input record; returns its reset. */
   bindSteeringWheel(wheel: HTMLElement, input: Shell["state"]["input"]): WheelBinding;
   cityLife?: CityLife;
@@ -84,6 +83,7 @@ export function startGame(options: GameOptions): Shell {
   });
 
   let lastFailure: unknown = null;
+  let worldModule: WorldModule | null = null;
   const audio = new SharedAudio();
   const shell: Shell = {
     state,
@@ -104,13 +104,16 @@ export function startGame(options: GameOptions): Shell {
       lastFailure = error;
       fatal(shell, error, () => saveRenderingReport(doc, lastFailure));
     },
-    scene: () =>
-      buildScene(shell, {
-        loadInBatches: options.loadInBatches,
+    scene: async () => {
+      const module = worldModule ?? (await host.loadWorld());
+      return buildScene(shell, {
+        loadInBatches: module.loadInBatches,
+        mobile: module.isMobileRenderer(win),
         characters: CHARACTERS,
         cityLife: options.cityLife ?? NO_CITY_LIFE,
         setAmbienceCity: () => {},
-      }),
+      });
+    },
     frame: (now) =>
       frame(
         shell,
@@ -259,7 +262,10 @@ export function startGame(options: GameOptions): Shell {
   }
   fillCharacterSetting(shell, CHARACTERS);
 
-  void main(shell, options).catch((error) => shell.fatal(error));
+  void main(shell, async () => {
+    worldModule = await host.loadWorld();
+    return worldModule;
+  }).catch((error) => shell.fatal(error));
 
   placeCompactDisplay(doc, el("hud"), win);
   return shell;
@@ -297,7 +303,7 @@ function placeCompactDisplay(doc: Document, header: HTMLElement, win: Window): v
   if (typeof ResizeObserver !== "undefined") new ResizeObserver(place).observe(header);
 }
 
-async function main(shell: Shell, _options: GameOptions): Promise<void> {
+async function main(shell: Shell, loadWorld: () => Promise<WorldModule>): Promise<void> {
   const { state, el, host } = shell;
   shell.bindEngine();
   shell.selectRole("driver");
@@ -308,7 +314,8 @@ async function main(shell: Shell, _options: GameOptions): Promise<void> {
   shell.cityPicker?.center();
   shell.vehiclePicker?.center();
 
-  const world = host.createWorld(el("world"));
+  const { createWorld } = await loadWorld();
+  const world = createWorld(el("world"));
   shell.world = world;
   world.setQuality(shell.quality);
   world.pause(true);

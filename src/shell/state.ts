@@ -17,6 +17,7 @@ export interface Walker {
 
 export interface TrafficVehicle {
   m: ModelHandle;
+  file: string;
   x: number;
   y: number;
   dir: number;

@@ -1,0 +1,18 @@
+// The game page's module: builds the shell on this page's document, storage and world.
+import { bindSteeringWheel, RideEngine } from "../core";
+import { browserStorage, isNativeFlag } from "../platform";
+import { startGame } from "./startup";
+
+startGame({
+  host: {
+    doc: document,
+    win: window,
+    storage: browserStorage(window),
+    native: isNativeFlag(window),
+    now: () => performance.now(),
+    nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
+    loadWorld: () => import("../world"),
+    createEngine: (role) => new RideEngine(role),
+  },
+  bindSteeringWheel,
+});

@@ -1,0 +1,88 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { serveDist } from "./browser";
+
+// The game as `npm start` serves it: the backend server over the dist/ pages that the e2e global
+// setup built. Until the backend exists, the built pages are served on their own.
+
+const root = join(import.meta.dirname, "..", "..");
+const SERVER_MAIN = join(root, "server", "src", "main.ts");
+
+export interface GameServer {
+  url: string;
+  /** True when the backend server serves the pages (else a static server of dist/). */
+  backend: boolean;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPage(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown = null;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The game server exited with code ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+      lastError = new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`The game server did not answer at ${url}: ${String(lastError)}`);
+}
+
+export async function startGameServer(): Promise<GameServer> {
+  if (!existsSync(SERVER_MAIN)) {
+    const server = await serveDist();
+    return { ...server, backend: false };
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
+  const output: string[] = [];
+  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [SERVER_MAIN], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  child.stdout?.on("data", (chunk) => output.push(String(chunk)));
+  child.stderr?.on("data", (chunk) => output.push(String(chunk)));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForPage(`${url}/`, child, 60_000);
+  } catch (error) {
+    child.kill("SIGTERM");
+    throw new Error(`${(error as Error).message}\n${output.join("").slice(-2000)}`);
+  }
+  return {
+    url,
+    backend: true,
+    close: async () => {
+      if (child.exitCode === null && child.pid) {
+        const exited = new Promise((done) => child.once("exit", done));
+        try {
+          process.kill(-child.pid, "SIGTERM");
+        } catch {
+          child.kill("SIGTERM");
+        }
+        await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
