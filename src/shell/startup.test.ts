@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { RideEngine } from "../core";
+import { safeStorage } from "../platform";
+import type { Shell, WorldModule } from "./context";
+import { startGame } from "./startup";
+import type { ModelHandle, ShellWorld } from "./world-contract";
+
+const PAGE = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
+
+/** A world that keeps only model records, enough to run the shell without an engine. */
+class RecordingWorld implements Partial<ShellWorld> {
+  paused = false;
+  quality = "";
+  builds: string[] = [];
+  loads: string[] = [];
+  failing = new Set<string>();
+  moved = new Map<string, { x: number; y: number }>();
+  frameFn: ((now: number) => void) | null = null;
+  pause(value: boolean) {
+    this.paused = value;
+  }
+  start(frame: (now: number) => void) {
+    this.frameFn = frame;
+  }
+  clear() {}
+  buildStreet(city: string) {
+    this.builds.push(city);
+  }
+  async addModel(file: string): Promise<ModelHandle> {
+    this.loads.push(file);
+    if (this.failing.has(file)) throw new Error(`no ${file}`);
+    return { file, show: true, dispose() {} };
+  }
+  move(model: ModelHandle, x: number, y: number) {
+    this.moved.set(model.file, { x, y });
+  }
+  animate() {}
+  showRoute() {}
+  setQuality(mode: string) {
+    this.quality = mode;
+  }
+  cameraFollow() {}
+  update() {}
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+function boot(initial: Record<string, string> = {}) {
+  document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
+  const data = new Map(Object.entries(initial));
+  const storage = safeStorage(() => ({
+    get length() {
+      return data.size;
+    },
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, v),
+    removeItem: (k: string) => void data.delete(k),
+    clear: () => data.clear(),
+  }));
+  const world = new RecordingWorld();
+  const module: WorldModule = {
+    createWorld: () => world as unknown as ShellWorld,
+    loadInBatches: async (jobs) =>
+      Promise.all(
+        jobs.map((job) =>
+          job().then(
+            (value) => ({ status: "fulfilled", value }),
+            (reason) => ({ status: "rejected", reason }),
+          ),
+        ),
+      ),
+    isMobileRenderer: () => false,
+  };
+  let clock = 1000;
+  const shell: Shell = startGame({
+    host: {
+      doc: document,
+      win: window,
+      storage,
+      native: false,
+      now: () => clock,
+      nextFrame: async () => {},
+      createEngine: (role) => new RideEngine(role),
+      loadWorld: async () => module,
+    },
+    bindSteeringWheel: (_wheel, input) => ({ reset: () => delete input.steer }),
+  });
+  return { shell, world, storage, data, tick: (ms: number) => (clock += ms), now: () => clock };
+}
+
+function startButton(): HTMLButtonElement {
+  return document.getElementById("guestStart") as HTMLButtonElement;
+}
+
+describe("game start-up", () => {
+  beforeEach(() => {
+    console.error = () => {};
+  });
+
+  it("opens the menu with the world paused and publishes a read-only state", async () => {
+    const { world } = boot({ "vantyr-cesium-progress": "{broken", "vantyr-services-v24": '{"tanks":[1,2]}' });
+    await settle();
+    expect((document.getElementById("menu") as HTMLDialogElement).open).toBe(true);
+    expect(world.paused).toBe(true);
+    expect(world.quality).toBe("sharp");
+    const game = (window as unknown as { vantyrGame: { state: { ready: boolean; car: { x: number } } } }).vantyrGame;
+    const first = game.state;
+    expect(first).toMatchObject({
+      phase: "idle",
+      role: "driver",
+      city: "Lagos",
+      ready: false,
+      searching: false,
+      live: false,
+    });
+    first.car.x = 999;
+    expect(game.state.car.x).toBe(0);
+  });
+
+  it("builds the chosen city once however often start is pressed, then runs the frame", async () => {
+    const { shell, world, tick, now } = boot();
+    await settle();
+    shell.cityPicker?.select("New York");
+    startButton().click();
+    startButton().click();
+    await settle();
+    expect(world.builds).toEqual(["New York"]);
+    expect(shell.state.ready).toBe(true);
+    expect(world.paused).toBe(false);
+    expect(document.getElementById("cityTitle")?.textContent).toBe("New York");
+    expect(document.getElementById("loading")?.hidden).toBe(true);
+
+    // A frame after a long pause advances the simulation by 0.06 s only.
+    shell.state.input.gas = true;
+    tick(5000);
+    world.frameFn?.(now());
+    expect(shell.state.engine.car.speed).toBeCloseTo(7 * 0.06, 5);
+    expect(world.moved.get("sedan")?.y).toBeCloseTo(shell.state.engine.car.y, 5);
+
+    // Starting again with nothing changed keeps the built scene.
+    startButton().click();
+    await settle();
+    expect(world.builds).toEqual(["New York"]);
+  });
+
+  it("shows a failed model on the failure screen and rebuilds in performance mode after retry", async () => {
+    const { shell, world, data } = boot({ "vantyr-quality": "sharp" });
+    await settle();
+    world.failing.add("police_van");
+    startButton().click();
+    await settle();
+    expect(shell.state.ready).toBe(false);
+    expect(world.paused).toBe(true);
+    expect(document.getElementById("loadingText")?.textContent).toBe(
+      "A 3D model could not load. Reload to retry. Refresh to retry.",
+    );
+    const buttons = [...document.querySelectorAll("#loadingActions button")].map((b) => b.textContent);
+    expect(buttons).toEqual(["Save / view rendering error", "Return to menu · Retry in Performance mode"]);
+
+    shell.fatal(new Error("Second failure."));
+    expect(document.querySelectorAll("#loadingActions button")).toHaveLength(2);
+
+    (document.querySelectorAll("#loadingActions button")[1] as HTMLButtonElement).click();
+    expect(world.quality).toBe("performance");
+    expect(data.get("vantyr-quality")).toBe("sharp");
+    expect((document.getElementById("menu") as HTMLDialogElement).open).toBe(true);
+    expect(document.getElementById("loading")?.hidden).toBe(true);
+
+    world.failing.clear();
+    startButton().click();
+    await settle();
+    expect(shell.state.ready).toBe(true);
+    expect(world.quality).toBe("performance");
+  });
+
+  it("announces only the first failing frame and keeps calling the frame", async () => {
+    const { shell, world, tick, now } = boot();
+    await settle();
+    startButton().click();
+    await settle();
+    shell.state.engine.update = () => {
+      throw new Error("broken step");
+    };
+    for (let i = 0; i < 3; i++) {
+      tick(16);
+      world.frameFn?.(now());
+    }
+    expect(shell.state.frameErrors).toBe(3);
+    const notice = document.getElementById("notice");
+    expect(notice?.textContent).toBe("The 3D scene hit an error. Open Menu to restart.");
+    expect(shell.state.ready).toBe(true);
+  });
+});
+
+describe("setup menu", () => {
+  const text = (id: string) => document.getElementById(id)?.textContent;
+  const steps = () => [...document.querySelectorAll<HTMLButtonElement>("[data-step]")];
+
+  it("walks role, city and setup in order, with later steps locked until reached", async () => {
+    const { shell } = boot();
+    await settle();
+    const menu = document.getElementById("menu") as HTMLDialogElement;
+    expect(steps().map((b) => b.disabled)).toEqual([false, true, true]);
+    expect(text("menuTitle")).toBe("How will you play?");
+    expect(menu.querySelector<HTMLElement>(".setup-footer")?.hidden).toBe(true);
+    const cancel = new Event("cancel", { cancelable: true });
+    menu.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+
+    document.getElementById("riderRole")?.click();
+    expect(shell.state.engine.role).toBe("rider");
+    expect(text("menuTitle")).toBe("Choose your city");
+    expect(steps().map((b) => b.disabled)).toEqual([false, false, true]);
+    expect(document.getElementById("setupContinue")?.hidden).toBe(false);
+    expect(document.getElementById("guestStart")?.hidden).toBe(true);
+
+    shell.cityPicker?.select("Ibadan");
+    expect(text("setupContinue")).toBe("Continue with Ibadan");
+    document.getElementById("setupContinue")?.click();
+    expect(text("menuTitle")).toBe("Where are you heading?");
+    expect(text("setupSummary")).toBe("Rider  ·  Ibadan");
+    expect(document.getElementById("riderSetup")?.hidden).toBe(false);
+    expect(document.getElementById("vehiclePicker")?.hidden).toBe(true);
+    expect(document.getElementById("steeringLabel")?.hidden).toBe(true);
+    expect(text("guestStart")).toBe("Walk to pickup · Quick Match");
+
+    document.getElementById("driverRole")?.click();
+    document.getElementById("setupContinue")?.click();
+    expect(text("menuTitle")).toBe("Choose your ride");
+    expect(text("guestStart")).toBe("Play as Guest");
+  });
+
+  it("lets a locked vehicle be browsed but refuses to start with it", async () => {
+    const { shell, world } = boot();
+    await settle();
+    shell.vehiclePicker?.select("cybertruck");
+    expect(document.querySelector("#vehiclePicker .picker-status")?.textContent).toBe(
+      "Cybertruck · 0/5 five-star driver ratings",
+    );
+    expect(document.querySelector('#vehiclePicker [data-id="cybertruck"]')?.classList.contains("locked")).toBe(true);
+    startButton().click();
+    await settle();
+    expect(text("notice")).toBe("Vehicle locked.");
+    expect(world.builds).toEqual([]);
+    expect((document.getElementById("menu") as HTMLDialogElement).open).toBe(true);
+  });
+});
