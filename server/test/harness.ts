@@ -197,3 +197,23 @@ export async function failure(call: Promise<unknown>): Promise<BackendError> {
   }
   throw new Error("the call succeeded but should have failed");
 }
+
+/** A port that was free a moment ago, for a server that must come back at the same address. */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import("node:net");
+  return new Promise((resolvePort, rejectPort) => {
+    const probe = createServer();
+    probe.once("error", rejectPort);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** The same kind of store, but empty: another data folder or another schema. */
+export function freshStore(kind: StoreKind, suffix: string): StoreKind {
+  if (kind.name !== "postgres") return kind;
+  return { ...kind, env: { ...kind.env, DATABASE_SCHEMA: `${kind.env.DATABASE_SCHEMA}_${suffix}` } };
+}
