@@ -17,6 +17,7 @@ import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 
@@ -67,6 +68,28 @@ const rowGap = 2.05;
 function placement(row: number, column: number): { x: number; y: number } {
   if (faces) return { x: (row * shots.length + column) * columnGap + row * 0.12, y: 0 };
   return { x: column * columnGap, y: (CHARACTERS.length - 1 - row) * rowGap };
+}
+
+/** The officer's cap and badge as the world adds them to this model, to judge how they sit. */
+function officerGear(scene: Scene, holder: TransformNode): void {
+  const navy = new PBRMaterial("officer cap navy", scene);
+  navy.albedoColor = Color3.FromHexString("#1e344b");
+  navy.roughness = 0.8;
+  navy.metallic = 0;
+  const gold = new PBRMaterial("officer badge gold", scene);
+  gold.albedoColor = Color3.FromHexString("#efc566");
+  gold.metallic = 0.7;
+  gold.roughness = 0.35;
+  const cap = CreateCylinder("officer cap", { diameter: 0.31, height: 0.11, tessellation: 16 }, scene);
+  cap.position = new Vector3(0, 1.69, 0);
+  const visor = CreateBox("officer visor", { width: 0.27, height: 0.025, depth: 0.22 }, scene);
+  visor.position = new Vector3(0, 1.65, 0.1);
+  const badge = CreateBox("officer badge", { width: 0.06, height: 0.09, depth: 0.015 }, scene);
+  badge.position = new Vector3(0.13, 1.28, 0.2);
+  cap.material = navy;
+  visor.material = navy;
+  badge.material = gold;
+  for (const part of [cap, visor, badge]) part.parent = holder;
 }
 
 async function main(): Promise<void> {
@@ -128,6 +151,7 @@ async function main(): Promise<void> {
       group.start(false);
       group.goToFrame(group.from + (group.to - group.from) * shot.at);
       group.pause();
+      if (faces && CHARACTERS[row] === "global_male" && column === 1) officerGear(scene, holder);
     });
   });
 

@@ -101,8 +101,8 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
     .get("trousers")
     .loft(
       [
-        section(h, 0.468, b.hip, [0.5, 0.62], trunkWeights, { square }),
-        section(h, 0.5, b.hip, [0.93, 0.95], trunkWeights, { square }),
+        section(h, 0.478, b.hip, [0.72, 0.7], trunkWeights, { square }),
+        section(h, 0.5, b.hip, [0.9, 0.9], trunkWeights, { square }),
         section(h, 0.545, b.hip, [1, 1], trunkWeights, { square }),
         section(h, waistTop, b.waist, [1.04, 1.05], trunkWeights, { square }),
       ],
@@ -131,8 +131,12 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
   rings.push(
     section(h, 0.61, b.waist, [1.05, 1.06], trunkWeights, { square }),
     section(h, 0.66, mix(b.waist, b.chest, 0.55), [1.04, 1.04], trunkWeights, { square, z: chestZ * 0.5 }),
-    section(h, 0.715, b.chest, [1.02, 1], trunkWeights, { square, z: chestZ, front: b.bust }),
-    section(h, 0.765, b.chest, [1.03, 0.96], trunkWeights, { square, z: chestZ, front: b.bust * 0.45 }),
+    section(h, 0.715, b.chest, [1.02, 1], trunkWeights, { square: b.chestSquare, z: chestZ, front: b.bust }),
+    section(h, 0.765, b.chest, [1.03, 0.96], trunkWeights, {
+      square: b.chestSquare,
+      z: chestZ,
+      front: b.bust * 0.7,
+    }),
     section(h, 0.79, [b.shoulder + 0.035 * b.limb, b.chest[1] * 0.84], [1, 1], trunkWeights, {
       square: 0.7,
       z: chestZ * 0.6,

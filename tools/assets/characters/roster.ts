@@ -16,6 +16,8 @@ export interface Build {
   bust: number;
   /** Forward shift of the chest section (a deep, upright chest). */
   chestForward: number;
+  /** Squareness of the chest section: 1 is an ellipse, lower is boxier. */
+  chestSquare: number;
   /** Thickness of arms and legs relative to an average adult. */
   limb: number;
   neck: number;
@@ -63,6 +65,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       hip: [0.155, 0.11],
       bust: 0.018,
       chestForward: 0,
+      chestSquare: 0.85,
       limb: 1.08,
       neck: 0.056,
       head: 1.08,
@@ -95,6 +98,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       hip: [0.168, 0.118],
       bust: 0.038,
       chestForward: 0,
+      chestSquare: 0.85,
       limb: 0.93,
       neck: 0.043,
       head: 1.03,
@@ -123,11 +127,12 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
     build: {
       height: 1.74,
       shoulder: 0.2,
-      chest: [0.158, 0.135],
-      waist: [0.148, 0.118],
+      chest: [0.16, 0.145],
+      waist: [0.15, 0.12],
       hip: [0.152, 0.108],
-      bust: 0.026,
-      chestForward: 0.018,
+      bust: 0.022,
+      chestForward: 0.062,
+      chestSquare: 0.6,
       limb: 1.04,
       neck: 0.056,
       head: 1.08,
@@ -161,6 +166,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       hip: [0.152, 0.108],
       bust: 0.032,
       chestForward: 0,
+      chestSquare: 0.85,
       limb: 0.9,
       neck: 0.042,
       head: 1.02,

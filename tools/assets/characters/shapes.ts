@@ -16,7 +16,7 @@ export interface Ring {
   rz: number;
   /** Squareness of the section: 1 is an ellipse, below 1 rounds towards a box. */
   square?: number;
-  /** Pushes the front (+z) half forward by this much at its middle: chest, bust, calf shapes. */
+  /** Pushes the front (+z) half forward by up to this much either side of the middle (chest, bust). */
   front?: number;
   influences: InfluenceRule;
 }
@@ -217,7 +217,8 @@ function ringPoint(ring: Ring, angle: number): Vec3 {
   const square = ring.square ?? 1;
   const c = Math.cos(angle);
   const s = Math.sin(angle);
-  const forward = s > 0 ? (ring.front ?? 0) * s * s * (1 - c * c * 0.6) : 0;
+  // Two soft swellings either side of the middle: pectorals or bust.
+  const forward = s > 0 ? (ring.front ?? 0) * Math.sqrt(s) * Math.exp(-(((Math.abs(c) - 0.5) / 0.42) ** 2)) : 0;
   return [ring.x + ring.rx * signedPower(c, square), ring.y, ring.z + ring.rz * signedPower(s, square) + forward];
 }
 
