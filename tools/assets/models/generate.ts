@@ -1,6 +1,9 @@
 import { join } from "node:path";
 import type { ModelBuilder } from "../gltf";
+import { bike } from "./bike";
 import { crossover, sedan, suv, tesla } from "./cars";
+import { cybertruck } from "./cybertruck";
+import { danfo, policeVan, van } from "./vans";
 
 // Writes every vehicle, prop, jet and airport model as assets/models/<name>.glb.
 export const MODELS: Record<string, () => ModelBuilder> = {
@@ -8,6 +11,11 @@ export const MODELS: Record<string, () => ModelBuilder> = {
   suv,
   crossover,
   tesla,
+  cybertruck,
+  van,
+  danfo,
+  police_van: policeVan,
+  bike,
 };
 
 export async function generate(outDir: string): Promise<string[]> {

@@ -68,8 +68,9 @@ export const COLORS = {
   dark: "#26292c",
 };
 
-/** Clips a polygon to z0 ≤ z ≤ z1 (Sutherland–Hodgman on two vertical lines). */
-export function clipZ(points: Vec2[], z0: number, z1: number): Vec2[] {
+/** Clips a polygon to lo ≤ p[axis] ≤ hi (Sutherland–Hodgman on two parallel lines). */
+export function clipRange(points: Vec2[], axis: 0 | 1, lo: number, hi: number): Vec2[] {
+  const other = axis === 0 ? 1 : 0;
   const clip = (pts: Vec2[], keep: (p: Vec2) => boolean, edge: number): Vec2[] => {
     const out: Vec2[] = [];
     for (let i = 0; i < pts.length; i++) {
@@ -79,17 +80,25 @@ export function clipZ(points: Vec2[], z0: number, z1: number): Vec2[] {
       const kb = keep(b);
       if (ka) out.push(a);
       if (ka !== kb) {
-        const t = (edge - a[0]) / (b[0] - a[0]);
-        out.push([edge, a[1] + (b[1] - a[1]) * t]);
+        const t = (edge - a[axis]) / (b[axis] - a[axis]);
+        const p: Vec2 = [0, 0];
+        p[axis] = edge;
+        p[other] = a[other] + (b[other] - a[other]) * t;
+        out.push(p);
       }
     }
     return out;
   };
   return clip(
-    clip(points, (p) => p[0] >= z0, z0),
-    (p) => p[0] <= z1,
-    z1,
+    clip(points, (p) => p[axis] >= lo, lo),
+    (p) => p[axis] <= hi,
+    hi,
   );
+}
+
+/** Clips a (z, y) polygon to z0 ≤ z ≤ z1. */
+export function clipZ(points: Vec2[], z0: number, z1: number): Vec2[] {
+  return clipRange(points, 0, z0, z1);
 }
 
 /**
@@ -257,14 +266,29 @@ export function plates(parts: VehicleParts, frontZ: number, rearZ: number, y: nu
  * node sits on the door's front hinge and carries the mesh itself (the world turns every node whose
  * name holds "passengerDoor", so no child may repeat it); a turn about y swings the trailing edge out.
  */
-export function passengerDoor(b: ModelBuilder, paint: Material, sideX: number, outline: Vec2[]): void {
+export function passengerDoor(
+  b: ModelBuilder,
+  paint: Material,
+  sideX: number,
+  outline: Vec2[],
+  window?: Vec2[],
+  /** Tinted livery pieces on the door, in model space (they move with it). */
+  livery: Geometry[] = [],
+): void {
   const z0 = Math.min(...outline.map((p) => p[0]));
   const z1 = Math.max(...outline.map((p) => p[0]));
   const y0 = Math.min(...outline.map((p) => p[1]));
   const y1 = Math.max(...outline.map((p) => p[1]));
   const panel = extrudeSide(outline, 0.04, { bevel: 0.012, creaseAngle: 0.5 });
-  const handleY = y0 + (y1 - y0) * 0.8;
+  const handleY = y0 + (y1 - y0) * (window ? 0.42 : 0.8);
   appendGeometry(panel, boxAt([-0.03, handleY, z0 + (z1 - z0) * 0.72], [0.03, 0.035, 0.16], 0.01));
+  if (window || livery.length > 0) {
+    // The door's own window: a dark pane on the same mesh (vertex colour), so repainting the door keeps
+    // the glass dark and the door stays a single mesh.
+    tint(panel, [1, 1, 1]);
+    if (window) appendGeometry(panel, tint(translate(extrudeSide(window, 0.02), -0.018, 0, 0), [0.012, 0.016, 0.02]));
+    for (const piece of livery) appendGeometry(panel, translate(cloneGeometry(piece), sideX - 0.02, 0, 0));
+  }
   translate(panel, 0, 0, -z0);
   b.mesh("rear_passengerDoor", panel, paint, { position: [-sideX - 0.018, 0, z0] });
 }
