@@ -24,6 +24,15 @@ function pathOnly(url: string | undefined): string {
   return (url ?? "").split("?")[0];
 }
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === "object" && value !== null) {
+    return Object.entries(value).some(([key, item]) => key.includes("\u0000") || holdsNul(item));
+  }
+  return false;
+}
+
 export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
@@ -46,6 +55,17 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
   };
+
+  // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    parseJson(request, String(body), (error: Error | null, value?: unknown) => {
+      if (error) return done(error, undefined);
+      if (holdsNul(value))
+        return done(new HttpError(400, "Text in a request may not contain the NUL character."), undefined);
+      done(null, value);
+    });
+  });
 
   // Bearer tokens, not cookies, carry the sign-in, so any origin may call (the native app's too).
   app.addHook("onRequest", async (request, reply) => {
