@@ -1,15 +1,17 @@
 import { and, eq, sql } from "drizzle-orm";
-import { COINS_PER_PAID_RIDE, creditFare, normalizeProgress, type ProgressRecord, wholeCount } from "../../../src/core";
+import {
+  type AdventureOutcome,
+  applyAdventureOutcome,
+  COINS_PER_PAID_RIDE,
+  chargePenalty,
+  creditFare,
+  normalizeProgress,
+  type ProgressRecord,
+  wholeCount,
+} from "../../../src/core";
 import type { Db } from "../db/connect";
 import { paints } from "../db/schema";
 import { type DriverRideRow, driverRides, rowsOf } from "./standings";
-
-// TEMP until the core exports its penalty rule.
-function chargePenalty(progress: ProgressRecord, kind: string): number {
-  const amount = kind === "collision" ? 1000 : kind === "airport-late" ? 2000 : 0;
-  progress.penaltiesNGN += amount;
-  return amount;
-}
 
 /**
  * The account's progress, counted from what is stored, never from totals a client uploaded. Each
@@ -29,8 +31,8 @@ export async function accountProgress(db: Db, userId: string): Promise<ProgressR
         AND r.kind = 'npc' AND r.role = 'driver' AND r.rating IS NOT NULL))`,
   );
   for (const event of events) {
-    if (event.kind === "vip-complete") progress.vipTrips += 1;
-    else chargePenalty(progress, event.kind);
+    if (event.kind === "collision") chargePenalty(progress, event.kind);
+    else applyAdventureOutcome(progress, event.kind as AdventureOutcome);
   }
 
   const paint = await db
