@@ -68,8 +68,16 @@ function worldBounds(meshes: AbstractMesh[]): { min: Vector3; max: Vector3 } {
   return { min, max };
 }
 
-function meshesOf(container: AssetContainer, material: string): AbstractMesh[] {
-  return container.meshes.filter((mesh) => mesh.material?.name === material);
+function worldPoints(meshes: AbstractMesh[]): Vector3[] {
+  return meshes.flatMap((mesh) => {
+    const data = mesh.getVerticesData("position") ?? [];
+    const world = mesh.computeWorldMatrix(true);
+    const points: Vector3[] = [];
+    for (let i = 0; i < data.length; i += 3) {
+      points.push(Vector3.TransformCoordinates(new Vector3(data[i], data[i + 1], data[i + 2]), world));
+    }
+    return points;
+  });
 }
 
 function nodeNamed(container: AssetContainer, name: string): TransformNode {
@@ -85,7 +93,7 @@ describe.each(CHARACTER_STYLES.map((style) => style.id))("%s", (id) => {
     return found;
   };
 
-  it("is a small file of a standing adult facing +z, with paintable shirt and trousers", () => {
+  it("is a small file of a standing adult facing +z, drawn in three parts with paintable shirt and trousers", () => {
     const { bytes, container } = entry();
     expect(bytes.byteLength).toBeLessThanOrEqual(600 * 1024);
     const body = container.meshes.filter((mesh) => mesh.getTotalVertices() > 0);
@@ -95,13 +103,13 @@ describe.each(CHARACTER_STYLES.map((style) => style.id))("%s", (id) => {
     expect(max.y).toBeLessThan(1.95);
     expect(max.x - min.x).toBeLessThan(0.75);
 
-    const shoes = worldBounds(meshesOf(container, "shoes"));
-    expect(shoes.max.z).toBeGreaterThan(0.12);
-    expect(shoes.min.z).toBeGreaterThan(-0.12);
-    const eyes = worldBounds(meshesOf(container, "eye dark"));
-    expect(eyes.min.z).toBeGreaterThan(0.05);
+    // Toes point forward: the soles reach much further towards +z than back towards -z.
+    const soles = worldPoints(body).filter((p) => p.y < 0.03);
+    expect(Math.max(...soles.map((p) => p.z))).toBeGreaterThan(0.14);
+    expect(Math.min(...soles.map((p) => p.z))).toBeGreaterThan(-0.12);
 
-    const names = container.materials.map((material) => material.name);
+    const names = body.map((mesh) => mesh.material?.name);
+    expect(names).toHaveLength(3);
     expect(names).toContain("shirt");
     expect(names).toContain("trousers");
   });
@@ -112,7 +120,6 @@ describe.each(CHARACTER_STYLES.map((style) => style.id))("%s", (id) => {
     const bones = container.skeletons[0].bones.map((bone) => bone.name);
     for (const bone of REQUIRED_BONES) expect(bones).toContain(bone);
     const skinned = container.meshes.filter((mesh) => mesh.getTotalVertices() > 0);
-    expect(skinned.length).toBeGreaterThan(3);
     for (const mesh of skinned) {
       expect(mesh.skeleton).toBe(container.skeletons[0]);
       expect(mesh.isVerticesDataPresent("matricesIndices")).toBe(true);

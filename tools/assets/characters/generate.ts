@@ -1,6 +1,8 @@
 import { join } from "node:path";
-import { type MaterialSpec, ModelBuilder } from "../gltf/model";
-import { addAnimation, buildSkeleton, skinnedPrimitive } from "../gltf/skin";
+import type { Material } from "@gltf-transform/core";
+import { linearRgb } from "../gltf/geometry";
+import { ModelBuilder } from "../gltf/model";
+import { addAnimation, buildSkeleton, type SkinnedGeometry, skinnedPrimitive } from "../gltf/skin";
 import { Buckets, buildBody, type MaterialKey } from "./body";
 import { characterClips } from "./clips";
 import { buildHead } from "./head";
@@ -10,36 +12,49 @@ import { skeletonJoints } from "./skeleton";
 // The four street characters as skinned binary glTF with their six clips, one file each in
 // models/<id>.glb. They face +z; the world turns them by the pose heading alone.
 
-/** Material name and look for each bucket; "shirt" and "trousers" are what passenger paint recolours. */
-function materialFor(style: CharacterStyle, key: MaterialKey): [string, MaterialSpec] {
+/**
+ * Colour of every part that keeps its look. They share one vertex-coloured material so a person is
+ * three draw calls (details, shirt, trousers), however many walk the street; shirt and trousers stay
+ * materials of their own because passenger paint recolours them.
+ */
+function detailColour(style: CharacterStyle, key: Exclude<MaterialKey, "shirt" | "trousers">): string {
   const p = style.palette;
   switch (key) {
     case "skin":
-      return ["skin", { color: p.skin, roughness: 0.55 }];
+      return p.skin;
     case "hair":
-      return ["hair", { color: p.hair, roughness: 0.78 }];
-    case "shirt":
-      return ["shirt", { color: p.shirt, roughness: 0.86 }];
-    case "trousers":
-      return ["trousers", { color: p.trousers, roughness: 0.9, doubleSided: style.lower === "skirt" }];
+      return p.hair;
     case "shoes":
-      return ["shoes", { color: p.shoes, roughness: style.build.feminine ? 0.6 : 0.42 }];
+      return p.shoes;
     case "sole":
-      return ["sole", { color: p.sole, roughness: 0.92 }];
+      return p.sole;
     case "eye white":
-      return ["eye white", { color: "#ece8e0", roughness: 0.35 }];
+      return "#ece8e0";
     case "eye dark":
-      return ["eye dark", { color: "#1b120e", roughness: 0.2 }];
+      return "#1b120e";
     case "lips":
-      return ["lips", { color: p.lips, roughness: 0.5 }];
+      return p.lips;
     case "accent":
-      return [
-        style.hair === "headwrap" ? "headwrap" : "belt",
-        { color: p.accent ?? p.shoes, roughness: 0.72, doubleSided: style.hair === "headwrap" },
-      ];
+      return p.accent ?? p.shoes;
     case "gold":
-      return ["gold", { color: "#e2b04a", metallic: 1, roughness: 0.32 }];
+      return "#d9a93f";
   }
+}
+
+/** All detail buckets as one geometry with per-vertex colours. */
+function details(style: CharacterStyle, buckets: Buckets): SkinnedGeometry {
+  const merged: Required<SkinnedGeometry> = { positions: [], normals: [], influences: [], indices: [], colors: [] };
+  for (const [key, part] of buckets.map) {
+    if (key === "shirt" || key === "trousers") continue;
+    const base = merged.positions.length / 3;
+    const colour = linearRgb(detailColour(style, key));
+    merged.positions.push(...part.positions);
+    merged.normals.push(...part.normals);
+    merged.influences.push(...part.influences);
+    for (const index of part.indices) merged.indices.push(base + index);
+    for (let v = 0; v < part.vertexCount; v++) merged.colors.push(...colour);
+  }
+  return merged;
 }
 
 export function buildCharacter(style: CharacterStyle): ModelBuilder {
@@ -53,10 +68,18 @@ export function buildCharacter(style: CharacterStyle): ModelBuilder {
   buildHead(style, buckets);
 
   const mesh = doc.createMesh(`${style.id} body`);
-  for (const [key, geometry] of buckets.map) {
-    const [name, spec] = materialFor(style, key);
-    mesh.addPrimitive(skinnedPrimitive(doc, buffer, skeleton, geometry, model.material(name, spec)));
-  }
+  const add = (geometry: SkinnedGeometry, material: Material) =>
+    mesh.addPrimitive(skinnedPrimitive(doc, buffer, skeleton, geometry, material));
+  add(details(style, buckets), model.material("skin and details", { color: "#ffffff", roughness: 0.62 }));
+  add(buckets.get("shirt"), model.material("shirt", { color: style.palette.shirt, roughness: 0.86 }));
+  add(
+    buckets.get("trousers"),
+    model.material("trousers", {
+      color: style.palette.trousers,
+      roughness: 0.9,
+      doubleSided: style.lower === "skirt",
+    }),
+  );
   model.root.addChild(doc.createNode(`${style.id} body`).setMesh(mesh).setSkin(skeleton.skin));
 
   for (const clip of characterClips(style.build, skeleton.rest)) {

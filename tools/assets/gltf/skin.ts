@@ -78,6 +78,8 @@ export interface SkinnedGeometry {
   normals: number[];
   influences: Influences[];
   indices: number[];
+  /** Optional per-vertex linear RGB, multiplied with the material's base colour. */
+  colors?: number[];
 }
 
 /** A primitive of the geometry with JOINTS_0 and WEIGHTS_0 resolved against the skeleton. */
@@ -108,8 +110,19 @@ export function skinnedPrimitive(
   });
   const name = material.getName();
   const indexArray = count > 65535 ? new Uint32Array(geometry.indices) : new Uint16Array(geometry.indices);
-  return doc
-    .createPrimitive()
+  const primitive = doc.createPrimitive();
+  if (geometry.colors) {
+    if (geometry.colors.length !== count * 3) throw new Error(`skinned geometry for ${name} has mismatched colours`);
+    primitive.setAttribute(
+      "COLOR_0",
+      doc
+        .createAccessor(`${name} colours`)
+        .setType("VEC3")
+        .setArray(new Float32Array(geometry.colors))
+        .setBuffer(buffer),
+    );
+  }
+  return primitive
     .setMaterial(material)
     .setAttribute(
       "POSITION",
