@@ -104,20 +104,22 @@ export async function submitNpcReceipt(db: Db, user: SignedIn, args: NpcReceiptA
  * ride racing each other (two tabs, a retried request) cannot both take the "insert" path.
  */
 async function store(db: Db, user: SignedIn, matchId: string, incoming: StoredReceipt): Promise<{ changed: boolean }> {
-  return db.transaction(async (tx) => {
-    // Insert first: a concurrent insert of the same key waits here instead of failing on the key.
-    const inserted = await tx
-      .insert(receipts)
-      .values({ matchId, submitter: user.id, ...incoming })
-      .onConflictDoNothing()
-      .returning({ matchId: receipts.matchId });
-    if (inserted.length > 0) return { changed: true };
+  // Most receipts are new: one statement takes them, and only a resend needs the locked read below.
+  const inserted = await db
+    .insert(receipts)
+    .values({ matchId, submitter: user.id, ...incoming })
+    .onConflictDoNothing()
+    .returning({ matchId: receipts.matchId });
+  if (inserted.length > 0) return { changed: true };
+  const outcome = await db.transaction(async (tx) => {
     const rows = await tx
       .select()
       .from(receipts)
       .where(and(eq(receipts.matchId, matchId), eq(receipts.submitter, user.id)))
       .for("update");
     const row = rows[0];
+    // Removed between the two statements (its account was deleted): take it as new again.
+    if (!row) return null;
     const stored: StoredReceipt = {
       kind: row.kind as StoredReceipt["kind"],
       role: row.role,
@@ -145,4 +147,5 @@ async function store(db: Db, user: SignedIn, matchId: string, incoming: StoredRe
       .where(and(eq(receipts.matchId, matchId), eq(receipts.submitter, user.id)));
     return { changed: true };
   });
+  return outcome ?? store(db, user, matchId, incoming);
 }
