@@ -1,6 +1,8 @@
 import { buildApp } from "./app";
+import { pruneSessions } from "./auth/sessions";
 import { openDatabase } from "./db/connect";
 import { MISSING_PAGES } from "./http/static";
+import { attachRealtime } from "./realtime/attach";
 import { loadSettings, SettingsError } from "./settings";
 
 /**
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   const database = await openDatabase(settings);
   const { app, pagesBuilt } = await buildApp(settings, database);
   await app.ready();
+  const realtime = await attachRealtime(app.server, { settings, db: database.db, log: app.log });
   if (!pagesBuilt) console.warn(`vantyr: ${MISSING_PAGES}`);
 
   let closing = false;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     closing = true;
     console.log(`vantyr: ${signal}, closing`);
     try {
+      await realtime.close();
       await app.close();
     } finally {
       await database.close();
@@ -37,6 +41,11 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", () => void shutdown("SIGINT"));
   process.on("SIGTERM", () => void shutdown("SIGTERM"));
+
+  // Ended sign-ins are useless rows; clear them now and then without keeping the process alive for it.
+  const prune = () => pruneSessions(database.db).catch((error) => app.log.warn({ err: String(error) }, "prune failed"));
+  void prune();
+  setInterval(prune, 3_600_000).unref();
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
