@@ -206,6 +206,11 @@ function ibadan(): string {
   const houses = rows
     .map(({ y, count, scale, seed }) => {
       const out: string[] = [];
+      // Trees between the compounds, behind the row's roofs.
+      for (let i = 0; i < count; i++) {
+        const x = i * (W / (count - 1)) + 30 * scale + ((seed * i * 7) % 23);
+        out.push(circle(x, y - 30 * scale, 16 * scale, ["#5f7d45", "#6e8c4c", "#55723f"][(i + seed) % 3]));
+      }
       for (let i = 0; i < count; i++) {
         const w = (54 + ((seed * (i + 3)) % 22)) * scale;
         const x = -20 + i * (W / (count - 1)) + ((seed * i) % 17) - 8;
@@ -220,6 +225,7 @@ function ibadan(): string {
     cloud(470, 80, 1) +
     path("M0,220 Q120,150 260,190 T520,170 T640,190 L640,260 L0,260 Z", "#9d9b7e") +
     path("M0,240 Q160,196 320,226 T640,214 L640,280 L0,280 Z", "#8d8a6a") +
+    rect(0, 270, W, 90, "#8a7f5e") +
     // the hilltop tower
     rect(352, 92, 44, 120, "#d9d4c8") +
     rect(382, 92, 14, 120, INK, 0, ' opacity="0.16"') +
@@ -306,7 +312,7 @@ function newYork(): string {
   return (
     rect(0, 0, W, H, "url(#sky)") +
     sun(560, 70, 20) +
-    cloud(300, 60, 1, "#ffffff", 0.6) +
+    cloud(450, 40, 0.9, "#ffffff", 0.6) +
     far
       .map(([x, w, h], i) => rect(x, g - h - 20, w, h + 20, "#8e9aa6", 0, ` opacity="${0.7 + (i % 2) * 0.1}"`))
       .join("") +

@@ -279,6 +279,29 @@ function fuelStation(): string {
     pump(220, false) +
     pump(300, false) +
     pump(380, true) +
+    // the brand pylon at the roadside, with the fuel-drop mark
+    rect(600, 150, 12, 150, "#d9d4c8") +
+    rect(574, 100, 64, 70, TEAL, 8) +
+    path("M606,112 Q590,134 590,144 A16,16 0 0 0 622,144 Q622,134 606,112 Z", AMBER) +
+    rect(580, 164, 52, 4, AMBER) +
+    // a car waiting at the first pump
+    groundShadow(150, 332, 70, 6, 0.35) +
+    path("M80,330 L80,306 L104,302 L122,282 L178,282 L196,302 L216,306 L216,330 Z", CORAL) +
+    poly(
+      [
+        [112, 302],
+        [126, 288],
+        [172, 288],
+        [186, 302],
+      ],
+      "url(#glassFace)",
+    ) +
+    rect(148, 288, 5, 14, CORAL) +
+    circle(110, 330, 12, "#1b1f22") +
+    circle(188, 330, 12, "#1b1f22") +
+    circle(110, 330, 5, "#b9c0c4") +
+    circle(188, 330, 5, "#b9c0c4") +
+    rect(208, 310, 8, 5, "#fff7dc", 2) +
     rect(120, 318, 400, 4, CREAM, 2, ' opacity="0.8"') +
     rect(120, 346, 400, 4, CREAM, 2, ' opacity="0.8"')
   );

@@ -151,8 +151,24 @@ function sheen(x: number, y: number, w: number, h: number): string {
   );
 }
 
+/** Where the tyres meet the floor: the axis the polished floor mirrors the vehicle about. */
+const CONTACT = 338;
+
+function reflection(body: string): string {
+  return (
+    `<clipPath id="belowFloor"><rect x="0" y="${CONTACT}" width="${W}" height="${H - CONTACT}"/></clipPath>` +
+    `<g clip-path="url(#belowFloor)" opacity="0.14"><g transform="translate(0 ${2 * CONTACT}) scale(1 -1)">${body}</g></g>`
+  );
+}
+
 function picture(name: string, paint: Paint, accent: string, body: string): Picture {
-  return { name, format: "webp", width: W, height: H, svg: () => doc(W, H, studio(accent) + body, studioDefs(paint)) };
+  return {
+    name,
+    format: "webp",
+    width: W,
+    height: H,
+    svg: () => doc(W, H, studio(accent) + reflection(body) + body, studioDefs(paint)),
+  };
 }
 
 function sedan(): string {
