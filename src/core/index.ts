@@ -28,6 +28,7 @@ export {
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
 export { atDriverPosition } from "./at-driver-position";
 export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
+export { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
 export {
   BOUNDS,
   CITIES,
@@ -54,10 +55,14 @@ export {
   netEarnings,
   normalizeEarnings,
 } from "./earnings";
+export { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
+export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
+export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
+export { callPolice, chaseWithVan, moveOfficer } from "./police";
 export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export {
   type CarObstacle,
@@ -73,6 +78,34 @@ export {
   type RideRole,
 } from "./ride-engine";
 export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";
+export {
+  DEFAULT_DESTINATION,
+  DESTINATIONS,
+  type Destination,
+  type DestinationCard,
+  type DestinationEntry,
+  type DestinationId,
+  destinationCards,
+  destinationEntry,
+  entryAt,
+  findDestination,
+  INTERIOR_ROOM_X,
+  pickupWalk,
+  roadsidePoint,
+} from "./rider-destinations";
+export {
+  CHOOSE_ARRIVAL_TIME,
+  CHOOSE_DESTINATION,
+  createRiderTrip,
+  type MissionDifficulty,
+  type MissionPace,
+  type MissionState,
+  type MissionStatus,
+  missionLimit,
+  missionStatus,
+  type RiderTripOptions,
+} from "./rider-mission";
+export { enterDestination, preparePickup, startRiderPickup, updateRiderPickup } from "./rider-pickup";
 export { avenueDirection, crossDirection } from "./road-directions";
 export {
   advanceRoadTraffic,

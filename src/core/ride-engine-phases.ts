@@ -1,6 +1,12 @@
 import { driverMotionStep } from "./car-motion";
+import { CHASE } from "./chase-rules";
+import { updateNPCEscape } from "./fare-evasion";
+import { updateDriverFoot } from "./foot-chase";
+import { updateFoot } from "./foot-step";
 import { angleDifference, clamp, dist } from "./geometry";
+import { chaseWithVan } from "./police";
 import type { RideEngine } from "./ride-engine";
+import { updateRiderPickup } from "./rider-pickup";
 import { routeBetween } from "./routes";
 import type { ControlInput } from "./types";
 
@@ -40,21 +46,26 @@ export function updateRide(engine: RideEngine, dtIn: number, input: ControlInput
   engine.elapsed += dt;
   engine.adventure.tick(dt);
   const rider = engine.role === "rider";
-  const fleeing = engine.phase === "escaped" || engine.phase === "police";
 
   // The rider sits inside the destination until the next ride.
   if (rider && engine.phase === "inside") return;
   // A matched rider still walking to the spot, or waiting there: the pickup walk moves them.
-  if (rider && engine.riderPickup && (engine.phase === "pickupwalk" || engine.phase === "pickupready")) return;
+  if (rider && engine.riderPickup && (engine.phase === "pickupwalk" || engine.phase === "pickupready")) {
+    updateRiderPickup(engine, dt, input);
+    return;
+  }
   if (rider && engine.phase === "pickupwalk") {
+    updateFoot(engine, dt, input);
     reachPickupSpot(engine);
     return;
   }
-  // The fleeing passenger, the police van and the driver's foot chase are moved by the chase
-  // steps; until those run, nothing moves by itself in "escaped" and "police".
+  if (engine.driverChasing && fleeing(engine)) updateDriverFoot(engine, dt, input);
   // A player on foot moves only through their own controls and ends the step here for both
   // roles: a driver whose live passenger runs by hand only mirrors the rider's reports.
-  if (engine.footControlled && fleeing) return;
+  if (engine.footControlled && fleeing(engine)) {
+    if (rider) updateFoot(engine, dt, input);
+    return;
+  }
   // A live driver's poses arrive over the network.
   if (rider && engine.remote) return;
 
@@ -71,6 +82,22 @@ export function updateRide(engine: RideEngine, dtIn: number, input: ControlInput
   if (engine.phase === "boarding") board(engine, dt);
   if (engine.phase === "driving") ride(engine);
   if (engine.phase === "alighting") alight(engine, dt);
+  // The engine steers a fleeing passenger that no player controls.
+  if (engine.phase === "escaped" && !engine.footControlled) {
+    engine.passenger.visible = true;
+    engine.passenger.walking = true;
+    updateNPCEscape(engine, dt, CHASE.npcEscapeSpeed);
+  }
+  if (engine.phase === "police" && !engine.footControlled) {
+    engine.passenger.visible = true;
+    engine.passenger.walking = true;
+    updateNPCEscape(engine, dt, CHASE.npcPoliceEscapeSpeed);
+    chaseWithVan(engine, dt);
+  }
+}
+
+function fleeing(engine: RideEngine): boolean {
+  return engine.phase === "escaped" || engine.phase === "police";
 }
 
 function reachPickupSpot(engine: RideEngine): void {

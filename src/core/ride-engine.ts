@@ -2,9 +2,16 @@ import { AdventureJob } from "./adventure-job";
 import { applyCarPose as applyHostCarPose, type CarMotionHost } from "./car-motion";
 import { CITIES } from "./cities";
 import { creditFare } from "./earnings";
+import { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
+import { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
+import { updateFoot } from "./foot-step";
 import { dist, headingTo } from "./geometry";
+import { callPolice } from "./police";
 import type { ProgressRecord } from "./progress";
 import { updateRide } from "./ride-engine-phases";
+import { RIDER_CAR_START } from "./rider-destinations";
+import { type MissionStatus, missionStatus } from "./rider-mission";
+import { enterDestination, preparePickup, startRiderPickup, updateRiderPickup } from "./rider-pickup";
 import { routeBetween } from "./routes";
 import type { Trip } from "./trips";
 import type { CarPose, Clock, ControlInput, Footprint, Point, Pose, VehicleBodyPose } from "./types";
@@ -63,8 +70,8 @@ export type RewardProgress = Pick<ProgressRecord, "trips" | "fiveStars" | "coins
 const RATEABLE: readonly RidePhase[] = ["paid", "escaped", "caught", "evaded"];
 /** Coins credited per paid ride, whatever the currency. */
 export const COINS_PER_PAID_RIDE = 1800;
-/** Where the engine's NPC driver starts from on a rider's ride. */
-export const RIDER_CAR_START: Readonly<Point> = Object.freeze({ x: 0, y: -55 });
+export { RIDER_CAR_START };
+
 /** A passenger waits on the sidewalk this far towards +x from the pickup. */
 const PASSENGER_KERB_OFFSET = 11;
 /** Closer than this a body is at its target. */
@@ -358,5 +365,70 @@ export class RideEngine implements CarMotionHost {
   /** Every pose change of the car passes here, so it never enters another vehicle. */
   applyCarPose(next: CarPose): boolean {
     return applyHostCarPose(this, next);
+  }
+
+  // Fare evasion, the police and the chases on foot.
+
+  /** The passenger flees from the fare; `manual` means a player steers them on foot. */
+  runAway(manual: boolean = this.role === "rider"): boolean {
+    return runAway(this, manual);
+  }
+
+  /** The fled passenger is reported: the police van (and for a player on foot an officer) come. */
+  callPolice(): boolean {
+    return callPolice(this);
+  }
+
+  /** A driver takes a known fare dodger to the police station instead of the drop-off. */
+  divertToPolice(): boolean {
+    return divertToPolice(this);
+  }
+
+  /** The driver gets out to chase the fled passenger on foot. */
+  startDriverChase(): boolean {
+    return startDriverChase(this);
+  }
+
+  /** The chasing driver gets back in the car. */
+  returnToCar(): boolean {
+    return returnToCar(this);
+  }
+
+  updateDriverFoot(dt: number, input: ControlInput = {}): void {
+    updateDriverFoot(this, dt, input);
+  }
+
+  updateNPCEscape(dt: number, speed: number): void {
+    updateNPCEscape(this, dt, speed);
+  }
+
+  updateFoot(dt: number, input: ControlInput = {}): void {
+    updateFoot(this, dt, input);
+  }
+
+  // The rider's pickup walk, destination and arrival mission.
+
+  /** The rider asks for a ride and walks to the pickup spot while a driver is sought. */
+  preparePickup(trip: Trip): boolean {
+    return preparePickup(this, trip);
+  }
+
+  /** A driver was found: the pickup walk goes on while the driver comes. */
+  startRiderPickup(): boolean {
+    return startRiderPickup(this);
+  }
+
+  updateRiderPickup(dt: number, input: ControlInput = {}): void {
+    updateRiderPickup(this, dt, input);
+  }
+
+  /** After the ride the rider steps into a destination building. */
+  enterDestination(destination?: string): boolean {
+    return enterDestination(this, destination);
+  }
+
+  /** The arrival mission's clock for this ride, or none without a mission. */
+  get mission(): MissionStatus | null {
+    return missionStatus(this.trip, this.clock(), this.arrivedAt);
   }
 }

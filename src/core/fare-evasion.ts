@@ -1,0 +1,78 @@
+import { footWalkable } from "./areas";
+import { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
+import { dist } from "./geometry";
+import type { RideEngine } from "./ride-engine";
+import { routeBetween } from "./routes";
+
+/** A fleeing NPC above this y runs south to ESCAPE_SOUTH_Y, any other north to ESCAPE_NORTH_Y. */
+const ESCAPE_TURN_Y = 500;
+const ESCAPE_SOUTH_Y = 20;
+const ESCAPE_NORTH_Y = 620;
+
+/**
+ * The passenger refuses the fare and flees on foot. `manual` says a player steers the passenger
+ * (a rider, or a live rider seen from the driver's side); otherwise the engine does.
+ */
+export function runAway(engine: RideEngine, manual: boolean = engine.role === "rider"): boolean {
+  if (engine.phase !== "fare") return false;
+  engine.footControlled = manual;
+  engine.footElapsed = 0;
+  engine.stamina = CHASE.maxStamina;
+  engine.exhausted = false;
+  engine.footSpeed = 0;
+  engine.ranAway = true;
+  engine.npcEscapePath = null;
+  engine.npcEscapeIndex = 1;
+  engine.passenger.seated = false;
+  engine.car.speed = 0;
+  engine.change("escaped");
+  return true;
+}
+
+/**
+ * A driver takes a known fare dodger to the police station instead of the drop-off: the ride goes
+ * on as usual and ends in "caught" with the fare recovered once the passenger has walked off there.
+ */
+export function divertToPolice(engine: RideEngine): boolean {
+  if (engine.role !== "driver") return false;
+  if (engine.phase !== "request" && engine.phase !== "pickup" && engine.phase !== "driving") return false;
+  engine.policeDestination = true;
+  engine.drop = { x: POLICE_SPOT.x, y: POLICE_SPOT.y };
+  const trip = engine.trip;
+  if (trip) {
+    const { mission: _mission, ...rest } = trip;
+    engine.trip = { ...rest, drop: { x: POLICE_SPOT.x, y: POLICE_SPOT.y }, dropName: POLICE_DROP_NAME };
+  }
+  engine.npcPath = routeBetween(engine.car, engine.drop, engine.trip?.city ?? null);
+  engine.npcIndex = 1;
+  return true;
+}
+
+/**
+ * One step of a fleeing NPC passenger: it runs along its own x to the far end of the district,
+ * round the blocks when that line is not walkable. Before the police come it gets away after 35 s
+ * well clear of the car and of the driver on foot.
+ */
+export function updateNPCEscape(engine: RideEngine, dt: number, speed: number): void {
+  const passenger = engine.passenger;
+  engine.footElapsed += dt;
+  if (!engine.npcEscapePath) {
+    const goal = { x: passenger.x, y: passenger.y > ESCAPE_TURN_Y ? ESCAPE_SOUTH_Y : ESCAPE_NORTH_Y };
+    const from = { x: passenger.x, y: passenger.y };
+    engine.npcEscapePath = footWalkable(goal) ? [from, goal] : routeBetween(from, goal);
+    engine.npcEscapeIndex = 1;
+  }
+  const path = engine.npcEscapePath;
+  const index = Math.min(engine.npcEscapeIndex, path.length - 1);
+  if (engine.moveTo(passenger, path[index], speed, dt) && index < path.length - 1) {
+    engine.npcEscapeIndex = index + 1;
+  }
+  if (
+    engine.phase === "escaped" &&
+    engine.footElapsed >= CHASE.npcEvadeAfter &&
+    dist(passenger, engine.car) > CHASE.evadeFromCar &&
+    (!engine.driverFoot || dist(passenger, engine.driverFoot) > CHASE.evadeFromChaser)
+  ) {
+    engine.change("evaded");
+  }
+}
