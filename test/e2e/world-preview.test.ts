@@ -8,6 +8,7 @@ import type { StaticServer } from "./static-server";
 
 interface PreviewState {
   built: boolean;
+  ready: boolean;
   frames: number;
   errors: string[];
   models: Record<string, string>;
@@ -29,8 +30,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openPreview(query: string): Promise<{ page: Page; consoleErrors: string[] }> {
+async function openPreview(
+  query: string,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<{ page: Page; consoleErrors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 480, height: 270 } });
+  await prepare(page);
   const consoleErrors: string[] = [];
   page.on("console", (message) => {
     // Missing files are reported by URL below; the browser's own line names none.
@@ -48,25 +53,31 @@ async function openPreview(query: string): Promise<{ page: Page; consoleErrors: 
   await page.waitForFunction(
     () => {
       const state = (window as unknown as { preview?: PreviewState }).preview;
-      return !!state && (state.errors.length > 0 || (state.built && state.settled && state.frames > 4));
+      return !!state && (state.errors.length > 0 || (state.ready && state.settled && state.frames > 4));
     },
     undefined,
     { timeout: 60_000 },
   );
+  await framesPass(page, 3);
   return { page, consoleErrors };
 }
 
-const previewState = (page: Page) => page.evaluate(() => (window as unknown as { preview: PreviewState }).preview);
+async function framesPass(page: Page, count: number): Promise<void> {
+  const seen = (await previewState(page)).frames;
+  await page.waitForFunction(
+    ([from, n]) => (window as unknown as { preview: PreviewState }).preview.frames >= from + n,
+    [seen, count] as const,
+  );
+}
 
-// The lighting file may not have been generated on this machine; its absence is reported and drawn past.
-const unexpected = (errors: string[]) => errors.filter((text) => !text.includes("Environment lighting"));
+const previewState = (page: Page) => page.evaluate(() => (window as unknown as { preview: PreviewState }).preview);
 
 describe("world preview", () => {
   it.each(CITIES)("builds %s with its ground and roads", async (city) => {
     const { page, consoleErrors } = await openPreview(`city=${encodeURIComponent(city)}`);
     const state = await previewState(page);
     expect(state.errors).toEqual([]);
-    expect(unexpected(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     expect(await page.getAttribute("#gameCanvas", "aria-label")).toBe(`${city} 3D street`);
     const slug = city.toLowerCase().replace(/ /g, "-");
     await page.screenshot({ path: resultPath(`world-${slug}-chase.png`) });
@@ -80,16 +91,24 @@ describe("world preview", () => {
     await page.close();
   });
 
+  it("draws the street lit by sun and sky alone when the lighting file is missing", async () => {
+    const { page, consoleErrors } = await openPreview("city=Lagos&models=africa_male&ahead=6", async (page) => {
+      await page.route("**/lagos-light.env", (route) => route.fulfill({ status: 404, body: "" }));
+    });
+    const state = await previewState(page);
+    expect(state.errors).toEqual([]);
+    expect(state.models.africa_male).toBe("ready");
+    expect(consoleErrors.some((text) => text.startsWith("Environment lighting could not load"))).toBe(true);
+    await page.screenshot({ path: resultPath("world-lagos-no-environment.png") });
+    await page.close();
+  });
+
   it("reports a model that cannot load and keeps drawing", async () => {
     const { page } = await openPreview("city=Ibadan&models=no_such_model");
     const state = await previewState(page);
     expect(state.models.no_such_model).not.toBe("ready");
     expect(state.models.no_such_model).not.toBe("loading");
-    const before = state.frames;
-    await page.waitForFunction(
-      (seen) => (window as unknown as { preview: PreviewState }).preview.frames > seen + 2,
-      before,
-    );
+    await framesPass(page, 3);
     expect((await previewState(page)).errors).toEqual([]);
     await page.close();
   });

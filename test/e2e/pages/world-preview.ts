@@ -1,11 +1,14 @@
 import { createWorld, type FollowPose } from "../../../src/world";
 
 // Builds one city in the world exactly as the game does and holds the camera on a chosen view:
-// ?city=Lagos&camera=0&x=0&y=-40&h=0&models=sedan,africa_male&quality=performance
+// ?city=Lagos&camera=0&x=0&y=-40&h=0&quality=performance, and models placed side by side ahead of
+// the pose: &models=sedan,africa_male&mh=3.14&spacing=4&ahead=8&clip=walk
 
 interface PreviewState {
   city: string;
   built: boolean;
+  /** Every material has compiled and every texture has loaded (or failed and been let go). */
+  ready: boolean;
   frames: number;
   errors: string[];
   models: Record<string, "loading" | "ready" | string>;
@@ -21,9 +24,20 @@ const city = params.get("city") ?? "Lagos";
 const cameraMode = number("camera", 0);
 const pose: FollowPose = { x: number("x", 0), y: number("y", -40), h: number("h", 0) };
 const files = (params.get("models") ?? "").split(",").filter(Boolean);
+const modelHeading = number("mh", pose.h ?? 0);
+const modelSpacing = number("spacing", 4);
+const modelAhead = number("ahead", 8);
 
 const status = document.getElementById("status")!;
-const state: PreviewState = { city, built: false, frames: 0, errors: [], models: {}, settled: files.length === 0 };
+const state: PreviewState = {
+  city,
+  built: false,
+  ready: false,
+  frames: 0,
+  errors: [],
+  models: {},
+  settled: files.length === 0,
+};
 (window as unknown as { preview: PreviewState }).preview = state;
 
 const report = (error: unknown) => {
@@ -35,6 +49,7 @@ const report = (error: unknown) => {
 
 try {
   const world = createWorld(document.getElementById("view")!);
+  (window as unknown as { previewWorld: unknown }).previewWorld = world;
   world.setQuality(params.get("quality") ?? "performance");
   world.pause(true);
   world.start(() => {
@@ -46,6 +61,9 @@ try {
     world.buildStreet(city);
     world.setQuality(params.get("quality") ?? "performance");
     state.built = true;
+    world.scene.executeWhenReady(() => {
+      state.ready = true;
+    });
     status.textContent = `${city} · ${world.scene.meshes.length} meshes`;
     world.pause(false);
   });
@@ -53,7 +71,8 @@ try {
     files.map(async (file, i) => {
       state.models[file] = "loading";
       try {
-        await world.addModel(file, pose.x + 4 * i, pose.y + 8, pose.h ?? 0);
+        const actor = await world.addModel(file, pose.x + modelSpacing * i, pose.y + modelAhead, modelHeading);
+        world.animate(actor, params.get("clip") ?? "idle");
         state.models[file] = "ready";
       } catch (error) {
         state.models[file] = error instanceof Error ? error.message : String(error);
