@@ -8,6 +8,8 @@ import {
   readSession,
   sessionStorageKey,
 } from "./backend-session";
+import type { ChannelOptions, LiveChannel } from "./channel";
+import { RealtimeConnection } from "./realtime";
 
 export type AuthEvent = "SIGNED_IN" | "SIGNED_OUT" | "TOKEN_REFRESHED";
 export type AuthListener = (event: AuthEvent, session: BackendSession | null) => void;
@@ -50,6 +52,7 @@ export class BackendClient {
   readonly functions: { invoke: <T = unknown>(name: string, options?: { body?: unknown }) => Promise<T> };
   private readonly fetchImpl: typeof fetch;
   private readonly timeoutMs: number;
+  private realtimeConnection: RealtimeConnection | null = null;
 
   constructor(
     url: string,
@@ -68,6 +71,17 @@ export class BackendClient {
       invoke: <T>(name: string, invokeOptions: { body?: unknown } = {}) =>
         this.authorized<T>(`/functions/v1/${encodeURIComponent(name)}`, invokeOptions.body ?? {}),
     };
+  }
+
+  /** A live channel by name (see channel.ts); nothing connects until it subscribes. */
+  channel(name: string, options?: ChannelOptions): LiveChannel {
+    this.realtimeConnection ??= new RealtimeConnection(this);
+    return this.realtimeConnection.channel(name, options);
+  }
+
+  /** Leaves a live channel and forgets it; the live connection closes with the last channel. */
+  removeChannel(channel: LiveChannel): Promise<void> {
+    return this.realtimeConnection ? this.realtimeConnection.remove(channel) : Promise.resolve();
   }
 
   /** Calls a remote procedure by name; `range` picks rows `from`–`to` (both included) of a list result. */

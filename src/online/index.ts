@@ -18,3 +18,33 @@ export {
   SESSION_KEY_PREFIX,
   sessionStorageKey,
 } from "./backend-session";
+export {
+  type ChannelOptions,
+  type ChannelSendResult,
+  type ChannelStatus,
+  type ChannelStatusListener,
+  LiveChannel,
+} from "./channel";
+export {
+  CITY_CHANNEL_PREFIX,
+  CITY_EVENT,
+  cityChannelName,
+  citySlug,
+  FLIGHT_VOICE_CHANNEL_PREFIX,
+  FLIGHT_VOICE_EVENT,
+  flightVoiceChannelName,
+  type PresenceState,
+} from "./live-protocol";
+export {
+  type BackendConfig,
+  CLIENT_TAG,
+  CONNECT_TIMEOUT_MS,
+  displayNameOf,
+  type LiveMessage,
+  type LiveRole,
+  livePlayersText,
+  NETWORK_TEXTS,
+  type PresenceRecord,
+  VantyrNetwork,
+  type VantyrNetworkOptions,
+} from "./network";

@@ -1,0 +1,43 @@
+import { SettingsError } from "../settings";
+
+/**
+ * Limits of the live channels. The defaults fit the game's own traffic with room to spare: a position
+ * every 150 ms (about 7 a second), a matchmaking broadcast every 1200 ms plus the directed replies it
+ * draws, and voice signalling, which sends an offer or answer and a burst of connection candidates
+ * within a second.
+ */
+export interface RealtimeLimits {
+  /** Largest message payload, in bytes of its JSON. A voice session description is the biggest (~6 KB). */
+  messageBytes: number;
+  /** Messages per second a user may send, on average, over all channels of one server process. */
+  messageRate: number;
+  /** Messages a user may send at once before the average applies. */
+  messageBurst: number;
+  /** Joins, presence updates and leaves per minute a user may make: each one syncs a whole channel. */
+  presenceChangesPerMinute: number;
+  /** Channels one connection may be in at the same time (a city and a flight room in practice). */
+  channelsPerConnection: number;
+}
+
+export const PRESENCE_RECORD_BYTES = 1024;
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number (got "${raw}").`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}.`);
+  return value;
+}
+
+export function loadRealtimeLimits(env: Env = process.env): RealtimeLimits {
+  return {
+    messageBytes: integer(env, "LIVE_MESSAGE_BYTES", 16_384, 256, 1_048_576),
+    messageRate: integer(env, "LIVE_MESSAGE_RATE", 20, 1, 100_000),
+    messageBurst: integer(env, "LIVE_MESSAGE_BURST", 60, 1, 1_000_000),
+    presenceChangesPerMinute: integer(env, "LIVE_PRESENCE_CHANGES_PER_MINUTE", 60, 1, 1_000_000),
+    channelsPerConnection: integer(env, "LIVE_CHANNELS_PER_CONNECTION", 4, 1, 64),
+  };
+}
