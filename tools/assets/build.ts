@@ -11,7 +11,6 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 export const ASSETS_DIR = join(root, "public", "assets");
-const STAMP = join(ASSETS_DIR, ".generated.json");
 
 interface GroupStamp {
   hash: string;
@@ -63,10 +62,10 @@ function groupHash(group: string, shared: string[]): string {
   return hash.digest("hex");
 }
 
-function readStamp(): Stamp {
-  if (!existsSync(STAMP)) return { groups: {} };
+function readStamp(stampFile: string): Stamp {
+  if (!existsSync(stampFile)) return { groups: {} };
   try {
-    const parsed = JSON.parse(readFileSync(STAMP, "utf8")) as Partial<Stamp>;
+    const parsed = JSON.parse(readFileSync(stampFile, "utf8")) as Partial<Stamp>;
     return parsed.groups && typeof parsed.groups === "object" ? { groups: parsed.groups } : { groups: {} };
   } catch {
     // A damaged stamp only costs a full rebuild.
@@ -74,42 +73,44 @@ function readStamp(): Stamp {
   }
 }
 
-function upToDate(stamp: GroupStamp | undefined, hash: string): boolean {
-  return !!stamp && stamp.hash === hash && stamp.files.every((file) => existsSync(join(ASSETS_DIR, file)));
+function upToDate(stamp: GroupStamp | undefined, hash: string, outDir: string): boolean {
+  return !!stamp && stamp.hash === hash && stamp.files.every((file) => existsSync(join(outDir, file)));
 }
 
-async function runGroup(group: string): Promise<string[]> {
+async function runGroup(group: string, outDir: string): Promise<string[]> {
   const started = performance.now();
   const module = (await import(pathToFileURL(join(here, group, "generate.ts")).href)) as { generate?: Generator };
   if (typeof module.generate !== "function") throw new Error(`assets: ${group}/generate.ts exports no generate()`);
-  const written = await module.generate(ASSETS_DIR);
-  const files = written.map((file) => relative(ASSETS_DIR, file)).sort();
+  const written = await module.generate(outDir);
+  const files = written.map((file) => relative(outDir, file)).sort();
   for (const file of files) {
-    if (file.startsWith("..") || !existsSync(join(ASSETS_DIR, file))) {
-      throw new Error(`assets: ${group} reported ${file}, which is not a file in public/assets/`);
+    if (file.startsWith("..") || !existsSync(join(outDir, file))) {
+      throw new Error(`assets: ${group} reported ${file}, which is not a file in ${outDir}`);
     }
   }
   console.log(`assets: ${group}: ${files.length} files in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return files;
 }
 
-export async function buildAssets(force = false): Promise<void> {
+/** Generates the assets into `outDir` (public/assets/ unless a caller such as the bench picks another). */
+export async function buildAssets(force = false, outDir = ASSETS_DIR): Promise<void> {
   const started = performance.now();
-  mkdirSync(ASSETS_DIR, { recursive: true });
+  mkdirSync(outDir, { recursive: true });
+  const stampFile = join(outDir, ".generated.json");
   const shared = sharedFiles();
-  const previous = readStamp();
+  const previous = readStamp(stampFile);
   const next: Stamp = { groups: {} };
   const failures: unknown[] = [];
   const pending: Promise<void>[] = [];
   for (const group of groups()) {
     const hash = groupHash(group, shared);
     const old = previous.groups[group];
-    if (!force && old && upToDate(old, hash)) {
+    if (!force && old && upToDate(old, hash, outDir)) {
       next.groups[group] = old;
       continue;
     }
     pending.push(
-      runGroup(group).then(
+      runGroup(group, outDir).then(
         (files) => {
           next.groups[group] = { hash, files };
         },
@@ -121,7 +122,7 @@ export async function buildAssets(force = false): Promise<void> {
   }
   await Promise.all(pending);
   // Groups that succeeded keep their stamp even when another failed, so the retry redoes only the failure.
-  writeFileSync(STAMP, JSON.stringify(next, null, 1));
+  writeFileSync(stampFile, JSON.stringify(next, null, 1));
   const count = Object.values(next.groups).reduce((sum, group) => sum + group.files.length, 0);
   if (failures.length > 0) {
     for (const failure of failures) console.error(failure);
