@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { applyAdventureOutcome, chargePenalty, createTrip, normalizeProgress, RideEngine } from "../../src/core";
 import type { BackendClient } from "../../src/online";
 import { dropStore, failure, newPlayer, storeKinds, TestServer } from "./harness";
 
@@ -118,6 +119,30 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
       vipTrips: 1,
       paint: "gold",
     });
+
+    // The same rides played through the game's own engine, and the counted events through its job
+    // rules, give the very same record.
+    const played = normalizeProgress({});
+    for (const [, args] of receipts) {
+      if (args.p_role !== "driver") continue;
+      const engine = new RideEngine("driver", () => 0);
+      engine.request(false, { ...createTrip(String(args.p_city), "sedan", () => 0.5), fare: Number(args.p_fare ?? 0) });
+      engine.accept();
+      engine.change("fare");
+      if (args.p_outcome === "paid") engine.pay();
+      else engine.change("escaped");
+      if (args.p_rating) engine.rate(Number(args.p_rating));
+      if (args.p_outcome === "recovered") {
+        engine.paid = true;
+        engine.change("caught");
+      }
+      engine.reward(played);
+    }
+    chargePenalty(played, "collision");
+    chargePenalty(played, "collision");
+    applyAdventureOutcome(played, "airport-late");
+    applyAdventureOutcome(played, "vip-complete");
+    expect(await progressOf(client)).toEqual({ ...played, paint: "gold" });
   });
 
   it("takes live receipts only from their two players and counts a ride for each on the other's word", async () => {
