@@ -333,7 +333,8 @@ export class World {
     this.shadows.getShadowMap()?.renderList?.splice(0);
     this.pickupMarker = null;
     this.streetSigns.length = 0;
-    this.engine.releaseEffects?.();
+    // Forget bound buffers and textures of the old city; compiled shaders stay for the next one.
+    this.engine.wipeCaches(true);
   }
 
   /**
