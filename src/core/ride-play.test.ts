@@ -5,6 +5,7 @@ import { angleDifference, clamp, dist, headingTo } from "./geometry";
 import { navigation } from "./navigation";
 import { normalizeProgress } from "./progress";
 import { RideEngine, type RideEvent } from "./ride-engine";
+import { createRiderTrip } from "./rider-mission";
 import { avenueDirection, crossDirection } from "./road-directions";
 import { createTrip } from "./trips";
 import type { ControlInput, Point } from "./types";
@@ -60,6 +61,13 @@ function autopilot(engine: RideEngine, route: Point[]): ControlInput {
     brake: car.speed > wanted + 0.5 || wanted === 0,
     steer,
   };
+}
+
+/** The on-foot keys that head from `from` towards `to` ("left" is +x, "forward" is +y). */
+function footPilot(from: Point, to: Point, sprint: boolean): ControlInput {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  return { footLeft: dx > 0.2, footRight: dx < -0.2, footForward: dy > 0.2, footBack: dy < -0.2, sprint };
 }
 
 /** Whether every leg runs along an avenue or a Lagos row in its one-way direction. */
@@ -170,5 +178,110 @@ describe("a rider's NPC ride", () => {
     ).toBe(true);
     expect(engine.pay()).toBe(true);
     expect(engine.rate(4)).toBe(true);
+  });
+});
+
+describe("a passenger who runs from the fare", () => {
+  it.each(Object.keys(CITIES))("is chased on foot and caught in %s", (city) => {
+    const random = seeded(city.length * 131);
+    const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
+    const events: RideEvent[] = [];
+    engine.onEvent = (name) => {
+      events.push(name);
+      // This NPC refuses to pay.
+      if (name === "fare") engine.runAway();
+    };
+    engine.city = city;
+    const trip = createTrip(city, "sedan", random);
+    atDriverPosition(engine, () => engine.request(false, trip));
+    engine.accept();
+    let chaseStarted = false;
+    for (let t = 0; t < 600 && engine.phase !== "caught" && engine.phase !== "evaded"; t += STEP) {
+      if (engine.phase === "escaped" && !engine.driverChasing && !chaseStarted) {
+        expect(engine.startDriverChase()).toBe(true);
+        chaseStarted = true;
+      }
+      const route = engine.npcPath;
+      let input: ControlInput = {};
+      if (engine.driverChasing && engine.driverFoot) input = footPilot(engine.driverFoot, engine.passenger, true);
+      else if (route && (engine.phase === "pickup" || engine.phase === "driving")) input = autopilot(engine, route);
+      engine.update(STEP, input);
+    }
+    expect(events).toEqual([
+      "request",
+      "pickup",
+      "walking",
+      "boarding",
+      "driving",
+      "alighting",
+      "fare",
+      "escaped",
+      "caught",
+    ]);
+    expect(engine.paid).toBe(true);
+    expect(engine.collisions).toBe(0);
+    // The chase ended near the drop-off, on foot.
+    expect(dist(engine.driverFoot!, engine.passenger)).toBeLessThan(1.8);
+    expect(dist(engine.car, trip.drop)).toBeLessThan(9);
+    expect(engine.returnToCar()).toBe(false);
+
+    const progress = normalizeProgress();
+    expect(engine.rate(2)).toBe(true);
+    expect(engine.reward(progress)).toBe(true);
+    expect(progress).toMatchObject({ trips: 1, coins: 1800 });
+  });
+});
+
+describe("a rider's mission ride", () => {
+  it("walks to the pickup, is matched on the way, rides, pays and goes inside", () => {
+    const now = { t: 7_000_000 };
+    const engine = new RideEngine("rider", () => now.t);
+    const events: RideEvent[] = [];
+    engine.onEvent = (name) => {
+      events.push(name);
+      if (name === "fare") engine.pay();
+    };
+    engine.city = "Abule Egba";
+    const trip = createRiderTrip("Abule Egba", "school", "sedan", {
+      arriveBy: "08:30",
+      difficulty: "relaxed",
+      now: now.t,
+      random: seeded(11),
+    });
+    expect(engine.preparePickup(trip)).toBe(true);
+    engine.waitingForDriver = true;
+    let matched = false;
+    for (let t = 0; t < 600 && engine.phase !== "paid"; t += STEP) {
+      // Half-way along the walk a driver is found.
+      if (!matched && t >= 2) {
+        const at = { x: engine.passenger.x, y: engine.passenger.y };
+        engine.request(false, trip);
+        expect(engine.startRiderPickup()).toBe(true);
+        engine.passenger.x = at.x;
+        engine.passenger.y = at.y;
+        matched = true;
+      }
+      const spot = engine.pickupSpot;
+      const input = engine.phase === "pickupwalk" && spot ? footPilot(engine.passenger, spot, false) : {};
+      now.t += STEP * 1000;
+      engine.update(STEP, input);
+    }
+    expect(events).toEqual([
+      "pickupwalk",
+      "pickup",
+      "pickupready",
+      "ride-arrived",
+      "walking",
+      "boarding",
+      "driving",
+      "alighting",
+      "fare",
+      "paid",
+    ]);
+    expect(engine.mission?.status).toBe("on-time");
+    expect(dist(engine.car, trip.drop)).toBeLessThan(1);
+    expect(engine.enterDestination()).toBe(true);
+    expect(engine.phase).toBe("inside");
+    expect(engine.passenger).toMatchObject({ x: 338, y: 336, seated: true });
   });
 });
