@@ -33,30 +33,30 @@ function sourceFiles(dir: string): string[] {
     .sort();
 }
 
-function isGroup(name: string): boolean {
-  return existsSync(join(here, name, "generate.ts"));
+function isGroup(sources: string, name: string): boolean {
+  return existsSync(join(sources, name, "generate.ts"));
 }
 
-function groups(): string[] {
-  return readdirSync(here)
-    .filter((name) => statSync(join(here, name)).isDirectory() && isGroup(name))
+function groups(sources: string): string[] {
+  return readdirSync(sources)
+    .filter((name) => statSync(join(sources, name)).isDirectory() && isGroup(sources, name))
     .sort();
 }
 
-function sharedFiles(): string[] {
-  return readdirSync(here, { withFileTypes: true })
+function sharedFiles(sources: string): string[] {
+  return readdirSync(sources, { withFileTypes: true })
     .flatMap((entry) => {
-      const path = join(here, entry.name);
-      if (entry.isDirectory()) return isGroup(entry.name) ? [] : sourceFiles(path);
+      const path = join(sources, entry.name);
+      if (entry.isDirectory()) return isGroup(sources, entry.name) ? [] : sourceFiles(path);
       return entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts") ? [path] : [];
     })
     .sort();
 }
 
-function groupHash(group: string, shared: string[]): string {
+function groupHash(sources: string, group: string, shared: string[]): string {
   const hash = createHash("sha256");
-  for (const file of [...shared, ...sourceFiles(join(here, group))]) {
-    hash.update(relative(here, file));
+  for (const file of [...shared, ...sourceFiles(join(sources, group))]) {
+    hash.update(relative(sources, file));
     hash.update(readFileSync(file));
   }
   return hash.digest("hex");
@@ -77,9 +77,9 @@ function upToDate(stamp: GroupStamp | undefined, hash: string, outDir: string): 
   return !!stamp && stamp.hash === hash && stamp.files.every((file) => existsSync(join(outDir, file)));
 }
 
-async function runGroup(group: string, outDir: string): Promise<string[]> {
+async function runGroup(sources: string, group: string, outDir: string): Promise<string[]> {
   const started = performance.now();
-  const module = (await import(pathToFileURL(join(here, group, "generate.ts")).href)) as { generate?: Generator };
+  const module = (await import(pathToFileURL(join(sources, group, "generate.ts")).href)) as { generate?: Generator };
   if (typeof module.generate !== "function") throw new Error(`assets: ${group}/generate.ts exports no generate()`);
   const written = await module.generate(outDir);
   const files = written.map((file) => relative(outDir, file)).sort();
@@ -92,25 +92,28 @@ async function runGroup(group: string, outDir: string): Promise<string[]> {
   return files;
 }
 
-/** Generates the assets into `outDir` (public/assets/ unless a caller such as the bench picks another). */
-export async function buildAssets(force = false, outDir = ASSETS_DIR): Promise<void> {
+/**
+ * Generates the assets into `outDir` (public/assets/ unless a caller such as the bench picks another)
+ * from the generator groups in `sources` (this folder).
+ */
+export async function buildAssets(force = false, outDir = ASSETS_DIR, sources = here): Promise<void> {
   const started = performance.now();
   mkdirSync(outDir, { recursive: true });
   const stampFile = join(outDir, ".generated.json");
-  const shared = sharedFiles();
+  const shared = sharedFiles(sources);
   const previous = readStamp(stampFile);
   const next: Stamp = { groups: {} };
   const failures: unknown[] = [];
   const pending: Promise<void>[] = [];
-  for (const group of groups()) {
-    const hash = groupHash(group, shared);
+  for (const group of groups(sources)) {
+    const hash = groupHash(sources, group, shared);
     const old = previous.groups[group];
     if (!force && old && upToDate(old, hash, outDir)) {
       next.groups[group] = old;
       continue;
     }
     pending.push(
-      runGroup(group, outDir).then(
+      runGroup(sources, group, outDir).then(
         (files) => {
           next.groups[group] = { hash, files };
         },
