@@ -158,7 +158,7 @@ async function main(): Promise<void> {
       const direction = Vector3.FromArray(view.direction ?? [1, 0.5, 1]).normalize();
       const aspect = engine.getRenderWidth() / columns / (engine.getRenderHeight() / rows);
       const fit = Math.min(camera.fov, camera.fov * aspect);
-      camera.position = center.add(direction.scale((radius / Math.sin(fit / 2)) * 0.9));
+      camera.position = center.add(direction.scale((radius / Math.sin(fit / 2)) * 0.68));
       camera.setTarget(center);
     }
     cameras.push(camera);

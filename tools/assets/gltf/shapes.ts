@@ -113,6 +113,30 @@ export function polygonArea(points: Vec2[]): number {
   return area / 2;
 }
 
+/** Drops repeated points and points on a straight line between their neighbours. */
+export function cleanPolygon(points: Vec2[], epsilon = 1e-6): Vec2[] {
+  let pts = points.filter((p, i) => {
+    const q = points[(i + 1) % points.length];
+    return Math.hypot(p[0] - q[0], p[1] - q[1]) > epsilon;
+  });
+  let changed = true;
+  while (changed && pts.length > 3) {
+    changed = false;
+    for (let i = 0; i < pts.length; i++) {
+      const a = pts[(i + pts.length - 1) % pts.length];
+      const b = pts[i];
+      const c = pts[(i + 1) % pts.length];
+      const cross = (b[0] - a[0]) * (c[1] - a[1]) - (b[1] - a[1]) * (c[0] - a[0]);
+      if (Math.abs(cross) < epsilon) {
+        pts = pts.filter((_, k) => k !== i);
+        changed = true;
+        break;
+      }
+    }
+  }
+  return pts;
+}
+
 /** Ear-clipping triangulation of a simple polygon; returns index triples into `points`. */
 export function triangulate(points: Vec2[]): number[] {
   const ccw = polygonArea(points) > 0;
@@ -182,7 +206,8 @@ export interface ExtrudeOptions {
 export function extrudeSide(outline: Vec2[], width: number, options: ExtrudeOptions = {}): Geometry {
   const bevel = options.bevel ?? 0;
   const crease = options.creaseAngle ?? 0.6;
-  const pts = polygonArea(outline) > 0 ? outline : [...outline].reverse();
+  const clean = cleanPolygon(outline);
+  const pts = polygonArea(clean) > 0 ? clean : [...clean].reverse();
   const inner = bevel > 0 ? insetPolygon(pts, bevel) : pts;
   const hw = width / 2;
   const g = emptyGeometry();

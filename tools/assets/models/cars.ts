@@ -65,7 +65,7 @@ function buildCar(d: CarDesign): ModelBuilder {
   // Lamps, grille, bumpers and sills.
   const front = -half;
   const [hx, hy, hz] = d.lamps.headSize;
-  detailPair(parts, boxAt([hw * 0.66, d.lamps.headY, front + 0.09], [hx, hy, hz], 0.02), COLORS.headlight);
+  detailPair(parts, boxAt([hw * 0.6, d.lamps.headY, front + 0.09], [hx * 0.88, hy, hz], 0.02), COLORS.headlight);
   detailPair(parts, boxAt([hw * 0.9, d.lamps.headY - 0.02, front + 0.16], [0.06, 0.06, 0.1], 0.01), COLORS.lampAmber);
   const [tx, ty, tz] = d.lamps.tailSize;
   if (d.lamps.tailBar) detail(parts, boxAt([0, d.lamps.tailY, half - 0.08], [tx, ty, tz], 0.015), COLORS.tail);
@@ -88,12 +88,21 @@ function buildCar(d: CarDesign): ModelBuilder {
   );
   plates(parts, front, half, d.plateY[0], d.plateY[1]);
   const beltY = d.cabin.beltY;
+  // Door gaps stop where a wheel arch cuts into the side.
+  const seamBottom = (z: number): number => {
+    let bottom = d.bottomY + 0.06;
+    for (const axle of d.wheels.axles) {
+      const dz = Math.abs(z - axle);
+      if (dz < d.archRadius) bottom = Math.max(bottom, d.wheels.radius + Math.sqrt(d.archRadius ** 2 - dz ** 2) + 0.02);
+    }
+    return bottom;
+  };
   mirrors(parts, hw - 0.02, beltY + 0.08, d.cabin.outline[0][0] + 0.35, true);
   seams(
     parts,
     hw + 0.004,
     d.gaps.map((z): [[number, number, number], [number, number, number]] => [
-      [0, d.bottomY + 0.06, z],
+      [0, seamBottom(z), z],
       [0, beltY - 0.02, z],
     ]),
   );

@@ -124,12 +124,33 @@ export function archedOutline(
   return out;
 }
 
-/** Narrows the ends of a body in plan so the corners read rounded (x scaled near z = ±half). */
+/**
+ * Narrows the ends of a body in plan so the corners read rounded (x scaled near z = ±half). The flat
+ * sides keep exact normals of the curved surface, since their long cap triangles would otherwise
+ * smear the bend across the whole side.
+ */
 export function roundEnds(g: Geometry, half: number, reach: number, pinch: number): Geometry {
-  return deform(g, ([x, y, z]) => {
+  const side = g.normals.map((v, i) => (i % 3 === 0 ? Math.abs(v) > 0.999 : false));
+  const factor = (z: number) => {
     const over = Math.max(0, Math.abs(z) - (half - reach)) / reach;
-    return [x * (1 - pinch * over * over), y, z];
-  });
+    return 1 - pinch * over * over;
+  };
+  deform(g, ([x, y, z]) => [x * factor(z), y, z]);
+  for (let i = 0; i < g.positions.length; i += 3) {
+    if (!side[i]) continue;
+    const x = g.positions[i];
+    const z = g.positions[i + 2];
+    const over = Math.max(0, Math.abs(z) - (half - reach)) / reach;
+    // x = x0 · f(z): the surface normal is (sign, 0, −x0 · f'(z)) for a side at x0.
+    const x0 = x / factor(z);
+    const slope = x0 * ((-2 * pinch * over) / reach) * Math.sign(z);
+    const n = [Math.sign(x), 0, -slope * Math.sign(x)];
+    const len = Math.hypot(n[0], n[1], n[2]);
+    g.normals[i] = n[0] / len;
+    g.normals[i + 1] = 0;
+    g.normals[i + 2] = n[2] / len;
+  }
+  return g;
 }
 
 /** Narrows a shape towards its top: full width at y0, `ratio` of it at y1. */
@@ -179,10 +200,9 @@ export function greenhouse(parts: VehicleParts, spec: Greenhouse): void {
   }
   bounds.push([start, Math.max(...zs)]);
   for (const [z0, z1] of bounds) {
-    const window = clipZ(inner, z0, z1).filter((p) => p[1] > spec.beltY + 0.03 || true);
+    const window = clipRange(clipZ(inner, z0, z1), 1, spec.beltY + 0.06, spec.roofY + 1);
     if (window.length < 3) continue;
-    const lifted = window.map(([z, y]): Vec2 => [z, Math.max(y, spec.beltY + 0.06)]);
-    parts.glass.push(shape(extrudeSide(lifted, spec.width + 0.016, { creaseAngle: 0.5 })));
+    parts.glass.push(shape(extrudeSide(window, spec.width + 0.016, { creaseAngle: 0.5 })));
   }
   if (spec.roof) {
     const [z0, z1] = spec.roof;
@@ -274,6 +294,11 @@ export function passengerDoor(
   window?: Vec2[],
   /** Tinted livery pieces on the door, in model space (they move with it). */
   livery: Geometry[] = [],
+  /**
+   * The body colour when the door carries light livery: vertex colours multiply the base colour, so
+   * such a door gets a white-based twin of the paint with the body colour in its vertices instead.
+   */
+  bodyColor?: string,
 ): void {
   const z0 = Math.min(...outline.map((p) => p[0]));
   const z1 = Math.max(...outline.map((p) => p[0]));
@@ -285,12 +310,19 @@ export function passengerDoor(
   if (window || livery.length > 0) {
     // The door's own window: a dark pane on the same mesh (vertex colour), so repainting the door keeps
     // the glass dark and the door stays a single mesh.
-    tint(panel, [1, 1, 1]);
+    tint(panel, bodyColor ? linearRgb(bodyColor) : [1, 1, 1]);
     if (window) appendGeometry(panel, tint(translate(extrudeSide(window, 0.02), -0.018, 0, 0), [0.012, 0.016, 0.02]));
     for (const piece of livery) appendGeometry(panel, translate(cloneGeometry(piece), sideX - 0.02, 0, 0));
   }
   translate(panel, 0, 0, -z0);
-  b.mesh("rear_passengerDoor", panel, paint, { position: [-sideX - 0.018, 0, z0] });
+  const material = bodyColor
+    ? b.material(`${paint.getName()} door`, {
+        color: "#ffffff",
+        metallic: paint.getMetallicFactor(),
+        roughness: paint.getRoughnessFactor(),
+      })
+    : paint;
+  b.mesh("rear_passengerDoor", panel, material, { position: [-sideX - 0.018, 0, z0] });
 }
 
 /** Turns the part lists into the body, glass and trim meshes. */

@@ -60,6 +60,8 @@ interface VanDesign {
   /** Draws the livery; returns the pieces of the left side that lie on the rear door. */
   livery?: (parts: VehicleParts, hw: number, door: [number, number]) => Geometry[];
   extras?: (b: ModelBuilder, parts: VehicleParts, hw: number) => void;
+  /** The livery is lighter than the paint (see passengerDoor). */
+  lightLivery?: boolean;
 }
 
 function buildVan(d: VanDesign): ModelBuilder {
@@ -115,7 +117,15 @@ function buildVan(d: VanDesign): ModelBuilder {
   const paint = b.material(d.paintName, d.paint);
   finishParts(b, parts, paint);
   addWheels(b, d.wheels, b.material("wheel", WHEEL));
-  passengerDoor(b, paint, hw, d.door.outline, d.door.window, doorLivery);
+  passengerDoor(
+    b,
+    paint,
+    hw,
+    d.door.outline,
+    d.door.window,
+    doorLivery,
+    d.lightLivery ? (d.paint.color as string) : undefined,
+  );
   return b;
 }
 
@@ -360,11 +370,14 @@ export function policeVan(): ModelBuilder {
     tailY: 1.12,
     plateY: [0.56, 0.72],
     livery: policeLivery,
+    lightLivery: true,
     extras: (b, parts, hw) => {
       // White roof, the light bar on it and a push bar.
       detail(parts, boxAt([0, 2.3, 0.7], [hw * 2 - 0.12, 0.04, 4.1], 0.02), "#f2f4f7");
       detail(parts, boxAt([0, 2.39, -1.05], [1.5, 0.1, 0.34], 0.03), COLORS.plastic);
-      detail(parts, boxAt([0, 0.75, -3.0], [1.3, 0.5, 0.06], 0.02), COLORS.plastic);
+      // Push bar: two uprights and two rails in front of the grille.
+      for (const x of [-0.45, 0.45]) detail(parts, boxAt([x, 0.78, -3.0], [0.07, 0.62, 0.07], 0.02), COLORS.plastic);
+      for (const y of [0.62, 1.02]) detail(parts, boxAt([0, y, -3.02], [1.2, 0.06, 0.06], 0.02), COLORS.plastic);
       // The beacons are their own meshes: the world gives each a flashing material of its own.
       const beacon = (x: number) => boxAt([x, 2.5, -1.05], [0.62, 0.14, 0.28], 0.05);
       const red = b.material("beacon red lens", { color: "#ff2434", roughness: 0.2, emissive: "#3a0508" });
