@@ -2,13 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CITIES, VEHICLES } from "../../../src/core";
+import { CITIES, DESTINATIONS, VEHICLES } from "../../../src/core";
 import { generate } from "./generate";
 
-// Names the pages load from assets/ that no table in the code carries yet (character references,
-// destination cards, the dialogs' artwork and the brand icons) are listed here by hand.
+// The city, vehicle and destination pictures come from the game's own tables; the character
+// references, the dialogs' artwork and the brand icons are listed here by hand.
 const CHARACTER_REFERENCES = ["africa-male", "africa-female", "global-male", "global-female"];
-const DESTINATION_IMAGES = ["destination-work", "destination-home", "destination-school", "destination-market"];
 
 const EXPECTED: Record<string, { format: "webp" | "png"; width: number; height: number }> = {
   "logo.webp": { format: "webp", width: 512, height: 512 },
@@ -17,7 +16,7 @@ const EXPECTED: Record<string, { format: "webp" | "png"; width: number; height: 
 for (const city of Object.values(CITIES)) EXPECTED[`${city.art}.webp`] = { format: "webp", width: 640, height: 400 };
 for (const vehicle of VEHICLES) EXPECTED[`${vehicle.image}.webp`] = { format: "webp", width: 640, height: 400 };
 for (const name of CHARACTER_REFERENCES) EXPECTED[`${name}.webp`] = { format: "webp", width: 400, height: 500 };
-for (const name of DESTINATION_IMAGES) EXPECTED[`${name}.webp`] = { format: "webp", width: 400, height: 250 };
+for (const { image } of DESTINATIONS) EXPECTED[`${image}.webp`] = { format: "webp", width: 400, height: 250 };
 EXPECTED["fuel-station.webp"] = { format: "webp", width: 640, height: 360 };
 EXPECTED["radio.webp"] = { format: "webp", width: 400, height: 400 };
 
