@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { npcRunsFromFare } from "./fare-evasion";
 import { dist } from "./geometry";
 import { RideEngine, type RideEvent, type RideRole } from "./ride-engine";
 import { routeBetween } from "./routes";
@@ -85,6 +86,24 @@ describe("running from the fare and calling the police", () => {
 });
 
 describe("an NPC passenger on the run", () => {
+  it("runs from an ordinary fare on a draw below 0.18, never on a live ride or one with a job", () => {
+    const draws: number[] = [];
+    const draw = (value: number) => () => {
+      draws.push(value);
+      return value;
+    };
+    const { engine } = atFare();
+    expect(npcRunsFromFare(engine, draw(0.179))).toBe(true);
+    expect(npcRunsFromFare(engine, draw(0.18))).toBe(false);
+    engine.remote = true;
+    expect(npcRunsFromFare(engine, draw(0))).toBe(false);
+    engine.remote = false;
+    engine.trip = { ...engine.trip!, activity: { kind: "vip", label: "VIP" } };
+    expect(npcRunsFromFare(engine, draw(0))).toBe(false);
+    expect(npcRunsFromFare(atFare("rider").engine, draw(0))).toBe(false);
+    expect(draws).toEqual([0.179, 0.18]);
+  });
+
   it("runs up its own line and gets away after 35 s when nobody chases", () => {
     const { engine, events } = atFare();
     engine.runAway();

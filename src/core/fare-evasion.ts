@@ -1,13 +1,28 @@
+import { mayRunFromFare } from "./adventure-jobs";
 import { footWalkable } from "./areas";
 import { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
 import { dist } from "./geometry";
 import type { RideEngine } from "./ride-engine";
 import { routeBetween } from "./routes";
+import type { RandomSource } from "./types";
+
+/** Share of a driver's ordinary NPC passengers who run from the fare. */
+export const RUN_AWAY_CHANCE = 0.18;
 
 /** A fleeing NPC above this y runs south to ESCAPE_SOUTH_Y, any other north to ESCAPE_NORTH_Y. */
 const ESCAPE_TURN_Y = 500;
 const ESCAPE_SOUTH_Y = 20;
 const ESCAPE_NORTH_Y = 620;
+
+/**
+ * Whether the NPC passenger of a driver's own (not live) ride runs from the fare now due. A ride
+ * with an adventure job always pays, and then no number is drawn.
+ */
+export function npcRunsFromFare(engine: RideEngine, random: RandomSource = Math.random): boolean {
+  if (engine.role !== "driver" || engine.remote || engine.phase !== "fare") return false;
+  if (!mayRunFromFare(engine.trip)) return false;
+  return random() < RUN_AWAY_CHANCE;
+}
 
 /**
  * The passenger refuses the fare and flees on foot. `manual` says a player steers the passenger

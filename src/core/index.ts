@@ -55,7 +55,7 @@ export {
   netEarnings,
   normalizeEarnings,
 } from "./earnings";
-export { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
+export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";

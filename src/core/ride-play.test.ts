@@ -249,6 +249,7 @@ describe("a rider's mission ride", () => {
       random: seeded(11),
     });
     expect(engine.preparePickup(trip)).toBe(true);
+    engine.riderPickup = true;
     engine.waitingForDriver = true;
     let matched = false;
     for (let t = 0; t < 600 && engine.phase !== "paid"; t += STEP) {

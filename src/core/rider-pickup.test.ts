@@ -30,6 +30,15 @@ function workTrip(now: number, difficulty = "normal") {
 const forward = { footForward: true };
 
 describe("the pickup walk", () => {
+  it("stops on the spot when no driver is being sought", () => {
+    const { engine, events, until } = riderEngine();
+    engine.preparePickup(workTrip(0));
+    until(() => engine.phase === "pickupready", forward, 20);
+    expect(engine.passenger).toMatchObject({ x: 11, y: 20, walking: false });
+    expect(engine.footSpeed).toBe(0);
+    expect(events).toEqual(["pickupwalk", "pickupready"]);
+  });
+
   it("is only for a rider, and starts 9 m before the spot", () => {
     const trip = workTrip(0);
     expect(new RideEngine("driver").preparePickup(trip)).toBe(false);
@@ -45,11 +54,12 @@ describe("the pickup walk", () => {
     const { engine, events, step, until } = riderEngine();
     const trip = workTrip(0);
     engine.preparePickup(trip);
-    engine.riderPickup = false;
+    // What the owner does while it looks for a driver.
+    engine.riderPickup = true;
     engine.waitingForDriver = true;
     until(() => engine.phase === "pickupready", forward);
     expect(engine.passenger).toMatchObject({ x: 11, y: 20, walking: false, running: false });
-    expect(engine.footSpeed).toBe(0);
+    expect(engine.car).toMatchObject({ x: 0, y: -55, speed: 0 });
     // Still pressing forward changes nothing while waiting.
     step(forward);
     expect(engine.passenger.y).toBe(20);
@@ -107,6 +117,7 @@ describe("the arrival mission on the engine's clock", () => {
     const { engine, now, step, until } = setup;
     const trip = workTrip(now.t, difficulty);
     engine.preparePickup(trip);
+    engine.riderPickup = true;
     engine.waitingForDriver = true;
     // The rider stands around before walking to the spot.
     for (let t = 0; t < dawdle; t += STEP) step();
