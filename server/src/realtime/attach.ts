@@ -87,7 +87,7 @@ export async function attachRealtime(
     maxHttpBufferSize: limits.messageBytes * 4 + 4096,
     connectTimeout: 10_000,
   });
-  if (redis) io.adapter(createAdapter(redis.pub, redis.sub, { requestsTimeout: 3000 }));
+  if (redis) io.adapter(createAdapter(redis.pub, redis.sub, { key: limits.redisPrefix, requestsTimeout: 3000 }));
 
   const presence = new PresenceSync(io, { delayMs: 15, settleMs: redis ? 500 : null }, log);
   const buckets = new UserBuckets(limits);

@@ -17,6 +17,8 @@ export interface RealtimeLimits {
   presenceChangesPerMinute: number;
   /** Channels one connection may be in at the same time (a city and a flight room in practice). */
   channelsPerConnection: number;
+  /** Prefix of the Redis pub/sub channels, so several installs can share one Redis. */
+  redisPrefix: string;
 }
 
 export const PRESENCE_RECORD_BYTES = 1024;
@@ -39,5 +41,14 @@ export function loadRealtimeLimits(env: Env = process.env): RealtimeLimits {
     messageBurst: integer(env, "LIVE_MESSAGE_BURST", 60, 1, 1_000_000),
     presenceChangesPerMinute: integer(env, "LIVE_PRESENCE_CHANGES_PER_MINUTE", 60, 1, 1_000_000),
     channelsPerConnection: integer(env, "LIVE_CHANNELS_PER_CONNECTION", 4, 1, 64),
+    redisPrefix: redisPrefix(env),
   };
+}
+
+function redisPrefix(env: Env): string {
+  const raw = env.LIVE_REDIS_PREFIX?.trim() || "vantyr-live";
+  if (!/^[A-Za-z0-9_.:-]{1,64}$/.test(raw)) {
+    throw new SettingsError("LIVE_REDIS_PREFIX must be 1 to 64 letters, digits, '_', '.', ':' or '-'.");
+  }
+  return raw;
 }

@@ -1,0 +1,74 @@
+import { randomBytes } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type LiveMessage, VantyrNetwork } from "../../src/online";
+import { dropStore, newPlayer, type StoreKind, storeKinds, TestServer, tempDataDir } from "./harness";
+import { pause, until } from "./live";
+
+const redisUrl = process.env.TEST_REDIS_URL;
+const postgres = storeKinds().find((kind) => kind.name === "postgres");
+
+// Two server processes behind one PostgreSQL and one Redis, as an operator scales out.
+describe.runIf(redisUrl && postgres)("live channels across two server processes", () => {
+  let kind: StoreKind;
+  const servers: TestServer[] = [];
+
+  beforeAll(async () => {
+    kind = postgres as StoreKind;
+    const env = {
+      REDIS_URL: redisUrl as string,
+      // A prefix of this run's own, so other runs on the same Redis stay out of it.
+      LIVE_REDIS_PREFIX: `vantyr-test-${randomBytes(4).toString("hex")}`,
+    };
+    // With PostgreSQL the data folder holds only the publishable key, which both processes must share.
+    // One after the other: the first makes the key and applies the migrations.
+    const dataDir = tempDataDir();
+    servers.push(await TestServer.start({ kind, env, dataDir }));
+    servers.push(await TestServer.start({ kind, env, dataDir }));
+  });
+  afterAll(async () => {
+    for (const server of servers) {
+      await server.stop();
+      server.removeData();
+    }
+    if (kind) await dropStore(kind);
+  });
+
+  it("lets players on different processes see each other's presence and messages", async () => {
+    const [a, b] = servers;
+    const onA = await newPlayer(a, "Ada");
+    const onB = await newPlayer(b, "Bayo");
+    const make = (client: typeof onA.client) => {
+      const messages: LiveMessage[] = [];
+      const statuses: string[] = [];
+      const network = new VantyrNetwork(
+        (m) => messages.push(m),
+        (t) => statuses.push(t),
+        { client },
+      );
+      return { network, messages, statuses };
+    };
+    const ada = make(onA.client);
+    const bayo = make(onB.client);
+    await ada.network.init();
+    await bayo.network.init();
+    await ada.network.connect("Lagos", "driver");
+    await bayo.network.connect("Lagos", "rider");
+    await until(
+      () => ada.statuses.at(-1) === "2 live players" && bayo.statuses.at(-1) === "2 live players",
+      "2 live players on both processes",
+    );
+
+    ada.network.city = "Lagos";
+    bayo.network.city = "Lagos";
+    await ada.network.send({ type: "cesium-driver-ready", role: "driver", fromUserId: onB.id });
+    await bayo.network.send({ type: "cesium-request", targetUserId: onA.id, requestId: "r1" });
+    await until(() => ada.messages.length === 1 && bayo.messages.length === 1, "messages across processes");
+    expect(bayo.messages[0]).toMatchObject({ type: "cesium-driver-ready", fromUserId: onA.id, fromUsername: "Ada" });
+    expect(ada.messages[0]).toMatchObject({ type: "cesium-request", requestId: "r1", fromUserId: onB.id });
+
+    await bayo.network.disconnect();
+    await until(() => ada.statuses.at(-1) === "1 live player", "Bayo leaving, seen on the other process");
+    await pause(100);
+    await ada.network.disconnect();
+  });
+});
