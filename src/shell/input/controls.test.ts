@@ -65,7 +65,11 @@ describe("steering mode", () => {
     const storage = safeStorage(() => null);
     const input = createInput();
     let resets = 0;
-    const wheel = { reset: () => void (resets += 1) };
+    const wheel = {
+      reset: () => {
+        resets += 1;
+      },
+    };
     bindSteeringMode(elements, "arrows", () => applySteeringMode(elements, input, wheel, storage));
     expect(elements.wheel.hidden).toBe(true);
     expect(elements.arrows.hidden).toBe(false);

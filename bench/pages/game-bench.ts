@@ -1,0 +1,21 @@
+// The game page as the bench measures it: the same start-up as the real page, with the shell kept
+// on the window so the bench can time its frame function and count what the world draws.
+import { bindSteeringWheel, RideEngine } from "../../src/core";
+import { browserStorage, isNativeFlag } from "../../src/platform";
+import { startGame } from "../../src/shell/startup";
+
+const shell = startGame({
+  host: {
+    doc: document,
+    win: window,
+    storage: browserStorage(window),
+    native: isNativeFlag(window),
+    now: () => performance.now(),
+    nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
+    createEngine: (role) => new RideEngine(role),
+    loadWorld: () => import("../../src/world"),
+  },
+  bindSteeringWheel,
+});
+
+(window as unknown as { benchShell: typeof shell }).benchShell = shell;

@@ -1,0 +1,244 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, resultPath } from "./browser";
+import { type GameServer, startGameServer } from "./game-server";
+
+// Plays the game page as a player would, in a small landscape viewport: the menu as a Driver,
+// every city, the pedals, the keyboard and the wheel, the camera modes, the quality setting, and
+// the failure screen after a model that cannot load.
+
+const VIEWPORT = { width: 640, height: 360 };
+const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
+
+interface GameState {
+  phase: string;
+  role: string;
+  city: string;
+  ready: boolean;
+  car: { x: number; y: number; h: number; speed: number };
+}
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openGame(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector("#menu[open]");
+  return { page, errors };
+}
+
+const gameState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+
+async function waitForCity(page: Page, city: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
+      const failed = document.getElementById("loading")?.classList.contains("failed") ?? false;
+      return failed || (game?.state.ready === true && game.state.city === name);
+    },
+    city,
+    { timeout: 60_000 },
+  );
+  if (await page.isVisible("#loading.failed")) {
+    throw new Error(`${city} did not build: ${await page.textContent("#loadingText")}`);
+  }
+  // Let a few frames draw before anything is read off the screen.
+  await page.waitForTimeout(300);
+}
+
+type CarCheck = (car: GameState["car"], start: GameState["car"]) => boolean;
+
+/**
+ * Waits until the car satisfies `check` against its pose when the wait began. Software rendering
+ * draws only a few frames a second here, so waits are measured in simulation, never in wall time.
+ */
+async function waitForCar(page: Page, check: CarCheck, start: GameState["car"]): Promise<GameState> {
+  await page.waitForFunction(
+    ([source, from]) => {
+      const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
+      return new Function("car", "start", `return (${source})(car, start);`)(game.state.car, from) as boolean;
+    },
+    [check.toString(), start] as const,
+    { timeout: 30_000, polling: 100 },
+  );
+  return gameState(page);
+}
+
+/** Holds an on-screen control with the mouse (a real pointer press) until the car passes `check`. */
+async function holdControl(page: Page, selector: string, check: CarCheck): Promise<GameState> {
+  const start = (await gameState(page)).car;
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    return await waitForCar(page, check, start);
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Holds keys (physical codes) until the car passes `check`. */
+async function holdKeys(page: Page, codes: string[], check: CarCheck): Promise<GameState> {
+  const start = (await gameState(page)).car;
+  for (const code of codes) await page.keyboard.down(code);
+  try {
+    return await waitForCar(page, check, start);
+  } finally {
+    for (const code of codes) await page.keyboard.up(code);
+  }
+}
+
+async function chooseCity(page: Page, city: string): Promise<void> {
+  if (await page.isVisible("#driverRole")) {
+    await page.click("#driverRole");
+  } else {
+    await page.click("#menuButton");
+    await page.waitForSelector("#menu[open]");
+    await page.click('[data-step="1"]');
+  }
+  await page.click(`#cityPicker [aria-label="Select ${city}"]`);
+  await page.click("#setupContinue");
+  await page.click("#guestStart");
+  await waitForCity(page, city);
+}
+
+describe("the game page", () => {
+  it("walks the menu as a Driver, drives Lagos, switches cameras and quality, and builds every city", async () => {
+    const { page, errors } = await openGame();
+    expect(await page.textContent("#menuTitle")).toBe("How will you play?");
+    expect(await page.isDisabled('[data-step="2"]')).toBe(true);
+    await page.screenshot({ path: resultPath("game-menu-role.png") });
+
+    await page.click("#driverRole");
+    expect(await page.textContent("#menuTitle")).toBe("Choose your city");
+    await page.screenshot({ path: resultPath("game-menu-city.png") });
+    await page.click("#setupContinue");
+    expect(await page.textContent("#menuTitle")).toBe("Choose your ride");
+    expect(await page.textContent("#setupSummary")).toBe("Driver  ·  Lagos");
+    expect(await page.textContent("#guestStart")).toBe("Play as Guest");
+    await page.screenshot({ path: resultPath("game-menu-setup.png") });
+
+    await page.click("#guestStart");
+    await waitForCity(page, "Lagos");
+    expect(await page.isHidden("#menu")).toBe(true);
+    expect(await page.textContent("#cityTitle")).toBe("Lagos");
+    const parked = await gameState(page);
+    expect(parked).toMatchObject({ phase: "idle", role: "driver", ready: true });
+    await page.screenshot({ path: resultPath("game-lagos-parked.png") });
+
+    // The on-screen DRIVE pedal moves the car north along the avenue, straight.
+    const driven = await holdControl(page, '[data-control="gas"]', (car, start) => car.y > start.y + 6);
+    expect(Math.abs(driven.car.x)).toBeLessThan(0.5);
+    expect(driven.car.h).toBe(0);
+    expect(Number(await page.textContent("#speed"))).toBeGreaterThan(0);
+    await page.screenshot({ path: resultPath("game-lagos-driving.png") });
+
+    // Keyboard: W with A turns left (the heading grows), Shift held or not.
+    await page.keyboard.down("Shift");
+    const left = await holdKeys(page, ["KeyW", "KeyA"], (car, start) => car.h > start.h + 0.08);
+    await page.keyboard.up("Shift");
+    expect(left.car.x).toBeGreaterThan(driven.car.x);
+
+    // The wheel turned clockwise steers right while W keeps the car rolling.
+    const wheel = await page.locator("#steeringWheel").boundingBox();
+    if (!wheel) throw new Error("no steering wheel");
+    const cx = wheel.x + wheel.width / 2;
+    const cy = wheel.y + wheel.height / 2;
+    await page.mouse.move(cx, cy - wheel.height * 0.4);
+    await page.mouse.down();
+    await page.mouse.move(cx + wheel.width * 0.4, cy, { steps: 6 });
+    expect(Number(await page.getAttribute("#steeringWheel", "aria-valuenow"))).toBeGreaterThan(50);
+    await holdKeys(page, ["KeyW"], (car, start) => car.h < start.h - 0.08);
+    await page.screenshot({ path: resultPath("game-lagos-steered.png") });
+    await page.mouse.up();
+    expect(await page.getAttribute("#steeringWheel", "aria-valuenow")).toBe("0");
+    // Every key let go: the car coasts to a stop instead of driving on.
+    await holdKeys(page, ["Space"], (car) => car.speed === 0);
+
+    // Camera modes: chase, overhead, interior, and round again.
+    const views: string[] = [];
+    for (const name of ["overhead", "interior", "chase"]) {
+      await page.click("#cameraButton");
+      await page.waitForTimeout(250);
+      views.push(
+        `${await page.textContent("#cameraButton")} | ${await page.getAttribute("#cameraButton", "aria-label")}`,
+      );
+      await page.screenshot({ path: resultPath(`game-camera-${name}.png`) });
+    }
+    expect(views).toEqual([
+      "Overhead | Switch camera · overhead",
+      "Interior | Switch camera · interior",
+      "Camera | Switch camera · chase",
+    ]);
+
+    // Quality: a change is stored and applied at once, and the world keeps drawing.
+    await page.click("#menuButton");
+    await page.click(".settings summary");
+    await page.selectOption("#qualitySelect", "performance");
+    expect(await page.evaluate(() => localStorage.getItem("vantyr-quality"))).toBe("performance");
+    await page.click("#guestStart");
+    await page.waitForTimeout(300);
+    expect(await page.isHidden("#menu")).toBe(true);
+    await holdControl(page, '[data-control="gas"]', (car, start) => Math.hypot(car.x - start.x, car.y - start.y) > 1);
+    await page.screenshot({ path: resultPath("game-lagos-performance.png") });
+
+    // Every city from a fresh page, driving straight up the avenue from the start.
+    await page.reload();
+    await page.waitForSelector("#menu[open]");
+    for (const city of CITIES) {
+      await chooseCity(page, city);
+      expect(await page.textContent("#cityTitle")).toBe(city);
+      const driven = await holdKeys(page, ["ArrowUp"], (car, start) => car.y > start.y + 2);
+      expect(Math.abs(driven.car.x), city).toBeLessThan(0.5);
+      await page.screenshot({ path: resultPath(`game-city-${city.toLowerCase().replace(/ /g, "-")}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the failure screen when a model cannot load, and recovers in Performance mode", async () => {
+    const { page, errors } = await openGame();
+    await page.route(/\/assets\/models\/police_van\.glb/, (route) => route.abort());
+    await page.click("#driverRole");
+    await page.click("#setupContinue");
+    await page.click("#guestStart");
+    await page.waitForSelector("#loading.failed", { timeout: 60_000 });
+    expect(await page.textContent("#loadingText")).toBe(
+      "A 3D model could not load. Reload to retry. Refresh to retry.",
+    );
+    expect(await page.locator("#loadingActions button").allTextContents()).toEqual([
+      "Save / view rendering error",
+      "Return to menu · Retry in Performance mode",
+    ]);
+    expect((await gameState(page)).ready).toBe(false);
+    await page.screenshot({ path: resultPath("game-failure.png") });
+
+    await page.unroute(/\/assets\/models\/police_van\.glb/);
+    await page.click("text=Return to menu · Retry in Performance mode");
+    await page.waitForSelector("#menu[open]");
+    expect(await page.isHidden("#loading")).toBe(true);
+    expect(await page.inputValue("#qualitySelect")).toBe("performance");
+    expect(await page.evaluate(() => localStorage.getItem("vantyr-quality"))).toBeNull();
+    await page.click("#guestStart");
+    await waitForCity(page, "Lagos");
+    await holdControl(page, '[data-control="gas"]', (car, start) => car.y > start.y + 3);
+    await page.screenshot({ path: resultPath("game-recovered.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
