@@ -289,6 +289,37 @@ describe("city", () => {
     expect(world.camera.maxZ).toBe(700);
   });
 
+  it("drives the sky controllers in order on the wall clock and pulses the pickup bay", () => {
+    const world = makeWorld();
+    world.flightEnvironment(false);
+    expect(world.scene.fogDensity).toBe(0.003);
+    const calls: string[] = [];
+    const controller = (name: string) => ({
+      setCity: (city: string, palette: { sky: string }) => calls.push(`${name} city ${city} ${palette.sky}`),
+      update: (wall: number, flying: boolean) => calls.push(`${name} update ${wall} ${flying}`),
+      clear: () => calls.push(`${name} clear`),
+    });
+    world.skyControllers.push(controller("day"), controller("weather"));
+    vi.spyOn(Date, "now").mockReturnValue(1234);
+    world.buildStreet("Ibadan");
+    world.flightEnvironment(true, 10);
+    world.update(500);
+    world.clear();
+    expect(calls).toEqual([
+      "day city Ibadan #d0d9dc",
+      "weather city Ibadan #d0d9dc",
+      "day update 1234 true",
+      "weather update 1234 true",
+      "day clear",
+      "weather clear",
+    ]);
+    vi.restoreAllMocks();
+
+    world.pickupMarker = new TransformNode("pickup bay", world.scene);
+    world.update(Math.PI / 2 / 0.003);
+    expect(world.pickupMarker.scaling.x).toBeCloseTo(1.025);
+  });
+
   it("clear removes the city, the actors, the route and the cached containers", async () => {
     const containers: AssetContainer[] = [];
     let loads = 0;

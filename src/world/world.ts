@@ -108,6 +108,8 @@ export class World {
   private loopInstalled = false;
   private frames = 0;
   private currentCity = "Lagos";
+  /** False until the first street is built: the fog then keeps its start-up density. */
+  private cityBuilt = false;
   private mode: QualityMode = "balanced";
   private flying = false;
   private flightScenery: FlightScenery | null = null;
@@ -228,6 +230,7 @@ export class World {
 
   buildStreet(city = "Lagos"): void {
     this.currentCity = city;
+    this.cityBuilt = true;
     const palette = buildStreet(this, city);
     for (const controller of this.skyControllers) controller.setCity(city, palette);
   }
@@ -309,7 +312,8 @@ export class World {
       this.flightScenery.update(pose, altitude);
     }
     this.camera.maxZ = enabled ? FLIGHT_FAR : GROUND_FAR;
-    this.scene.fogDensity = enabled ? flightFogDensity(altitude) : citySceneOf(this.currentCity).fog;
+    if (enabled) this.scene.fogDensity = flightFogDensity(altitude);
+    else this.scene.fogDensity = this.cityBuilt ? citySceneOf(this.currentCity).fog : START_FOG;
   }
 
   get inFlight(): boolean {

@@ -10,6 +10,8 @@ interface PreviewState {
   /** Every material has compiled and every texture has loaded (or failed and been let go). */
   ready: boolean;
   frames: number;
+  /** Milliseconds `buildStreet` took. */
+  buildMs: number;
   errors: string[];
   models: Record<string, "loading" | "ready" | string>;
   settled: boolean;
@@ -58,7 +60,9 @@ try {
     state.frames = world.frameCount;
   }, report);
   requestAnimationFrame(() => {
+    const started = performance.now();
     world.buildStreet(city);
+    state.buildMs = Math.round(performance.now() - started);
     world.setQuality(params.get("quality") ?? "performance");
     state.built = true;
     world.scene.executeWhenReady(() => {
