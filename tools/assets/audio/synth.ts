@@ -129,27 +129,36 @@ export function bass(note: number, seconds: number): Float32Array {
   return out;
 }
 
-/** A plucked string (Karplus-Strong): the highlife guitar. */
+/**
+ * A plucked string (Karplus-Strong): the highlife guitar. The loop is a delay line, a two-point
+ * average (half a sample) and an all-pass for the rest of the fraction, so the string is in tune.
+ */
 export function pluck(note: number, random: () => number, seconds = 0.9, brightness = 0.5): Float32Array {
-  const hz = midiToHz(note);
-  const period = SAMPLE_RATE / hz;
-  const size = Math.floor(period);
-  const fraction = period - size;
-  const line = new Float32Array(size + 2);
+  const period = SAMPLE_RATE / midiToHz(note);
+  const size = Math.floor(period - 0.6);
+  const fraction = period - 0.5 - size;
+  const c = (1 - fraction) / (1 + fraction);
+  const line = new Float32Array(size);
   let smooth = 0;
-  for (let i = 0; i < line.length; i++) {
+  for (let i = 0; i < size; i++) {
     smooth = smooth * (1 - brightness) + (random() * 2 - 1) * brightness;
     line[i] = smooth;
   }
   const out = samples(seconds);
-  let index = 0;
+  let at = 0;
+  let previousDelayed = 0;
+  let previousAverage = 0;
+  let previousOutput = 0;
   for (let i = 0; i < out.length; i++) {
-    const a = line[index % line.length];
-    const b = line[(index + 1) % line.length];
-    const value = a + (b - a) * fraction;
-    out[i] = value * Math.min(1, (out.length - i) / 800);
-    line[index % line.length] = 0.996 * 0.5 * (a + b);
-    index++;
+    const delayed = line[at];
+    const average = 0.996 * 0.5 * (delayed + previousDelayed);
+    const value = c * average + previousAverage - c * previousOutput;
+    previousDelayed = delayed;
+    previousAverage = average;
+    previousOutput = value;
+    line[at] = value;
+    at = (at + 1) % size;
+    out[i] = delayed * Math.min(1, (out.length - i) / 800);
   }
   return out;
 }
