@@ -3,8 +3,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser, resultPath, serveTestPages } from "./browser";
 import type { StaticServer } from "./static-server";
 
-// Draws the four characters in Chromium in several clips and views and writes two pictures for a
-// person to look at: test-results/character-sheet.png (bodies and poses) and character-faces.png.
+// Draws the four characters in Chromium in several clips and views and writes three pictures for a
+// person to look at in test-results/: character-sheet.png (every character in a row of poses),
+// character-faces.png (the heads) and character-cycles.png (walk, run, board and exit in eighths).
 
 interface SheetState {
   ready: boolean;
@@ -27,6 +28,7 @@ afterAll(async () => {
 it.each([
   ["sheet", 1200, 900, "character-sheet.png"],
   ["faces", 1400, 350, "character-faces.png"],
+  ["cycles", 1200, 900, "character-cycles.png"],
 ])("draws the characters' %s", async (view, width, height, file) => {
   const page = await browser.newPage({ viewport: { width, height } });
   const consoleErrors: string[] = [];

@@ -21,8 +21,10 @@ import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder"
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 
-// Lays the four characters out in rows, one column per pose, under the street's daylight, so a
-// person can judge shapes, clothes and clips in one picture. ?view=faces frames the heads instead.
+// Lays the characters out under the street's daylight so a person can judge shapes, clothes and
+// clips in one picture. ?view=sheet: one row per character, one column per pose; ?view=faces: the
+// heads side by side (the visitor wearing the officer's cap and badge); ?view=cycles: clips stepped
+// through in eighths.
 
 const CHARACTERS = ["africa_male", "africa_female", "global_male", "global_female"];
 
@@ -32,9 +34,25 @@ interface Shot {
   at: number;
   /** Turn about y; 0 faces the camera. */
   turn: number;
+  officer?: boolean;
 }
 
-const SHEET: Shot[] = [
+interface Row {
+  character: string;
+  shots: Shot[];
+}
+
+interface View {
+  rows: Row[];
+  /** All rows on one line (faces) or stacked. */
+  line: boolean;
+  columnGap: number;
+  /** Height framed around, and half the height shown. */
+  centerY?: number;
+  halfHeight?: number;
+}
+
+const POSES: Shot[] = [
   { clip: "idle", at: 0.3, turn: 0 },
   { clip: "idle", at: 0.3, turn: 0.75 },
   { clip: "idle", at: 0.6, turn: Math.PI },
@@ -45,11 +63,35 @@ const SHEET: Shot[] = [
   { clip: "sit", at: 0, turn: Math.PI / 2 },
   { clip: "exit", at: 0.55, turn: -0.6 },
 ];
-/** Heads only: each character from the front and three-quarter, side by side. */
-const FACES: Shot[] = [
-  { clip: "idle", at: 0, turn: 0 },
-  { clip: "idle", at: 0, turn: 0.8 },
-];
+
+const steps = (clip: string, turn: number): Shot[] => Array.from({ length: 9 }, (_, i) => ({ clip, at: i / 8, turn }));
+
+const VIEWS: Record<string, View> = {
+  sheet: { rows: CHARACTERS.map((character) => ({ character, shots: POSES })), line: false, columnGap: 1.15 },
+  faces: {
+    rows: CHARACTERS.map((character) => ({
+      character,
+      shots: [
+        { clip: "idle", at: 0, turn: 0 },
+        { clip: "idle", at: 0, turn: 0.8, officer: character === "global_male" },
+      ],
+    })),
+    line: true,
+    columnGap: 0.45,
+    centerY: 1.58,
+    halfHeight: 0.3,
+  },
+  cycles: {
+    rows: [
+      { character: "africa_female", shots: steps("walk", Math.PI / 2) },
+      { character: "global_male", shots: steps("run", Math.PI / 2) },
+      { character: "africa_male", shots: steps("board", Math.PI / 2) },
+      { character: "global_female", shots: steps("exit", Math.PI / 2) },
+    ],
+    line: false,
+    columnGap: 1.05,
+  },
+};
 
 interface SheetState {
   ready: boolean;
@@ -58,16 +100,16 @@ interface SheetState {
 
 const state: SheetState = { ready: false, errors: [] };
 (window as unknown as { sheet: SheetState }).sheet = state;
-const params = new URLSearchParams(location.search);
-const faces = params.get("view") === "faces";
-const shots = faces ? FACES : SHEET;
-const columnGap = faces ? 0.45 : 1.15;
+const view = VIEWS[new URLSearchParams(location.search).get("view") ?? "sheet"] ?? VIEWS.sheet;
 const rowGap = 2.05;
 
-/** Where each copy stands: one row per character on the sheet, one long row of heads for faces. */
+/** Where each copy stands. */
 function placement(row: number, column: number): { x: number; y: number } {
-  if (faces) return { x: (row * shots.length + column) * columnGap + row * 0.12, y: 0 };
-  return { x: column * columnGap, y: (CHARACTERS.length - 1 - row) * rowGap };
+  if (view.line) {
+    const before = view.rows.slice(0, row).reduce((n, r) => n + r.shots.length, 0);
+    return { x: (before + column) * view.columnGap + row * 0.12, y: 0 };
+  }
+  return { x: column * view.columnGap, y: (view.rows.length - 1 - row) * rowGap };
 }
 
 /** The officer's cap and badge as the world adds them to this model, to judge how they sit. */
@@ -115,28 +157,29 @@ async function main(): Promise<void> {
   scene.environmentTexture = environment;
   scene.environmentIntensity = 0.5;
 
-  const last = placement(CHARACTERS.length - 1, shots.length - 1);
-  const width = last.x;
-  const height = faces ? 0 : (CHARACTERS.length - 1) * rowGap;
+  const width = Math.max(...view.rows.map((row, i) => placement(i, row.shots.length - 1).x));
+  const height = view.line ? 0 : (view.rows.length - 1) * rowGap;
   const floor = new PBRMaterial("floor", scene);
   floor.albedoColor = Color3.FromHexString("#9aa39a");
   floor.roughness = 0.95;
   floor.metallic = 0;
 
-  const containers = await Promise.all(
-    CHARACTERS.map((id) => LoadAssetContainerAsync(`assets/models/${id}.glb`, scene)),
-  );
-  containers.forEach((container, row) => {
+  const names = [...new Set(view.rows.map((row) => row.character))];
+  const loaded = await Promise.all(names.map((id) => LoadAssetContainerAsync(`assets/models/${id}.glb`, scene)));
+  const containers = new Map(names.map((id, i) => [id, loaded[i]]));
+  view.rows.forEach(({ character, shots }, row) => {
+    const container = containers.get(character);
+    if (!container) throw new Error(`${character} did not load`);
     const baseY = placement(row, 0).y;
     const strip = CreateBox(`floor ${row}`, { width: width + 1.2, height: 0.04, depth: 1.6 }, scene);
     strip.position = new Vector3(width / 2, baseY - 0.02, 0);
     strip.material = floor;
     strip.receiveShadows = true;
     shots.forEach((shot, column) => {
-      const copy = container.instantiateModelsToScene((name) => `${CHARACTERS[row]}#${column}-${name}`, false, {
+      const copy = container.instantiateModelsToScene((name) => `${character}#${row}.${column}-${name}`, false, {
         doNotInstantiate: true,
       });
-      const holder = new TransformNode(`${CHARACTERS[row]} holder ${column}`, scene);
+      const holder = new TransformNode(`${character} holder ${row}.${column}`, scene);
       for (const node of copy.rootNodes) node.parent = holder;
       const at = placement(row, column);
       holder.position = new Vector3(at.x, at.y, 0);
@@ -146,12 +189,12 @@ async function main(): Promise<void> {
         shadows.addShadowCaster(mesh, false);
       }
       const group = copy.animationGroups.find((g) => g.name.endsWith(`-${shot.clip}`));
-      if (!group) throw new Error(`${CHARACTERS[row]} has no clip ${shot.clip}`);
+      if (!group) throw new Error(`${character} has no clip ${shot.clip}`);
       for (const other of copy.animationGroups) other.stop();
       group.start(false);
       group.goToFrame(group.from + (group.to - group.from) * shot.at);
       group.pause();
-      if (faces && CHARACTERS[row] === "global_male" && column === 1) officerGear(scene, holder);
+      if (shot.officer) officerGear(scene, holder);
     });
   });
 
@@ -159,15 +202,15 @@ async function main(): Promise<void> {
   camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
   const aspect = canvas.clientWidth / canvas.clientHeight;
   const centerX = width / 2;
-  const centerY = faces ? 1.58 : height / 2 + 0.9;
-  const halfHeight = faces ? 0.3 : (height + rowGap) / 2;
-  const halfWidth = Math.max(halfHeight * aspect, (width + columnGap) / 2);
+  const centerY = view.centerY ?? height / 2 + 0.9;
+  const halfHeight = view.halfHeight ?? (height + rowGap) / 2;
+  const halfWidth = Math.max(halfHeight * aspect, (width + view.columnGap) / 2);
   const halfH = halfWidth / aspect;
   camera.orthoLeft = -halfWidth;
   camera.orthoRight = halfWidth;
   camera.orthoTop = halfH;
   camera.orthoBottom = -halfH;
-  camera.position = new Vector3(centerX, centerY + (faces ? 1 : 4), 30);
+  camera.position = new Vector3(centerX, centerY + (view.line ? 1 : 4), 30);
   camera.setTarget(new Vector3(centerX, centerY, 0));
   camera.minZ = 0.1;
   camera.maxZ = 100;

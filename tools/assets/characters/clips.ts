@@ -80,8 +80,9 @@ interface GaitShape {
 function gait(shape: GaitShape, t: number, period: number): Pose {
   const p = (TAU * t) / period;
   const s = Math.sin(p);
-  const swingL = Math.max(0, Math.cos(p)) ** 2;
-  const swingR = Math.max(0, -Math.cos(p)) ** 2;
+  // The knee bends most early in the swing and is nearly straight again by the heel strike.
+  const swingL = Math.max(0, Math.cos(p + 0.35)) ** 2;
+  const swingR = Math.max(0, -Math.cos(p + 0.35)) ** 2;
   const kneeL = shape.stanceKnee * Math.max(0, Math.sin(p + 0.5)) ** 2;
   const kneeR = shape.stanceKnee * Math.max(0, -Math.sin(p + 0.5)) ** 2;
   const lift = shape.bob * Math.cos(2 * p);
@@ -96,8 +97,8 @@ function gait(shape: GaitShape, t: number, period: number): Pose {
       upperLeg_R: [shape.thigh * s - 0.05, 0, -0.02],
       lowerLeg_L: [0.06 + shape.knee * swingL + kneeL, 0, 0],
       lowerLeg_R: [0.06 + shape.knee * swingR + kneeR, 0, 0],
-      foot_L: [-0.16 * s + 0.3 * swingL * Math.max(0, -s + 0.3) - 0.3 * shape.knee * swingL * 0.25, 0, 0],
-      foot_R: [0.16 * s + 0.3 * swingR * Math.max(0, s + 0.3) - 0.3 * shape.knee * swingR * 0.25, 0, 0],
+      foot_L: [-0.2 * s - 0.25 * swingL, 0, 0],
+      foot_R: [0.2 * s - 0.25 * swingR, 0, 0],
       upperArm_L: [shape.arm * s, 0, 0.08],
       upperArm_R: [-shape.arm * s, 0, -0.08],
       lowerArm_L: [-shape.elbow - shape.elbowSwing * Math.max(0, -s), 0, 0],
@@ -105,7 +106,7 @@ function gait(shape: GaitShape, t: number, period: number): Pose {
       hand_L: [0, -0.15, 0],
       hand_R: [0, 0.15, 0],
     },
-    hips: [0.01 * shape.sway * 10 * Math.cos(p), lift - shape.sink, 0],
+    hips: [0.1 * shape.sway * Math.cos(p), lift - shape.sink, 0],
   };
 }
 
