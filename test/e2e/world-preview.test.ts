@@ -33,8 +33,9 @@ afterAll(async () => {
 async function openPreview(
   query: string,
   prepare: (page: Page) => Promise<void> = async () => {},
+  deviceScaleFactor = 1,
 ): Promise<{ page: Page; consoleErrors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 480, height: 270 } });
+  const page = await browser.newPage({ viewport: { width: 480, height: 270 }, deviceScaleFactor });
   await prepare(page);
   const consoleErrors: string[] = [];
   page.on("console", (message) => {
@@ -100,6 +101,20 @@ describe("world preview", () => {
     expect(state.models.africa_male).toBe("ready");
     expect(consoleErrors.some((text) => text.startsWith("Environment lighting could not load"))).toBe(true);
     await page.screenshot({ path: resultPath("world-lagos-no-environment.png") });
+    await page.close();
+  });
+
+  it.each([
+    ["performance", 480],
+    ["balanced", 648],
+    ["sharp", 960],
+  ])("draws %s at %i render pixels across on a 480 px wide screen of pixel ratio 2", async (quality, width) => {
+    const { page } = await openPreview(`city=New%20York&quality=${quality}`, async () => {}, 2);
+    const size = await page.evaluate(() => {
+      const canvas = document.getElementById("gameCanvas") as HTMLCanvasElement;
+      return [canvas.width, canvas.clientWidth];
+    });
+    expect(size).toEqual([width, 480]);
     await page.close();
   });
 
