@@ -92,17 +92,17 @@ export function renderTheme(): { left: Float32Array; right: Float32Array } {
     const chord = CHORDS[bar % CHORDS.length];
 
     // Drums: kick on one and the and of two, clap on the back beats, sixteenth shakers.
-    for (const beat of [0, 1.5, 2, 3.5]) dry.add(beatToSample(at + beat), kickVoice, beat % 1 === 0 ? 0.8 : 0.5);
+    for (const beat of [0, 1.5, 2, 3.5]) dry.add(beatToSample(at + beat), kickVoice, beat % 1 === 0 ? 0.62 : 0.4);
     for (const beat of [1, 3]) {
       dry.add(beatToSample(at + beat) + jitter(), clapVoice, 0.32, 0.1);
       send.add(beatToSample(at + beat), clapVoice, 0.3);
     }
     for (let step = 0; step < 16; step++) {
       const accent = step % 4 === 2 ? 1 : step % 2 === 1 ? 0.55 : 0.35;
-      dry.add(beatToSample(at + step / 4) + jitter(), shaker(random), 0.2 * accent, 0.45);
+      dry.add(beatToSample(at + step / 4) + jitter(), shaker(random), 0.32 * accent, 0.45);
     }
     // Time-line bell and hand drums.
-    for (const beat of [0, 0.75, 1.5, 2.5, 3]) dry.add(beatToSample(at + beat), bellVoice, 0.07, -0.5);
+    for (const beat of [0, 0.75, 1.5, 2.5, 3]) dry.add(beatToSample(at + beat), bellVoice, 0.09, -0.5);
     const congas: [number, boolean][] =
       bar === BARS - 1
         ? [
@@ -136,14 +136,14 @@ export function renderTheme(): { left: Float32Array; right: Float32Array } {
       [3.5, chord.root + 12, 0.4],
     ];
     for (const [beat, note, length] of bassLine)
-      dry.add(beatToSample(at + beat), bass(note, length * beatSeconds), 0.32);
+      dry.add(beatToSample(at + beat), bass(note, length * beatSeconds), 0.27);
 
     // Guitar: the running highlife arpeggio, an octave up on every other bar.
     const pattern = [0, 0.75, 1.5, 2, 2.75, 3.5];
     pattern.forEach((beat, i) => {
       const note = chord.tones[i % chord.tones.length] + (bar % 2 === 1 && i > 3 ? 12 : 0);
-      const voice = pluck(note, random, 0.9, 0.55);
-      dry.add(beatToSample(at + beat) + jitter(), voice, 0.2, 0.3);
+      const voice = pluck(note, random, 0.9, 0.75);
+      dry.add(beatToSample(at + beat) + jitter(), voice, 0.24, 0.3);
       send.add(beatToSample(at + beat), voice, 0.15);
     });
 
@@ -176,7 +176,7 @@ export function renderTheme(): { left: Float32Array; right: Float32Array } {
     for (const [beat, note, length] of phrase) {
       const start = beatToSample(index * 16 + beat);
       const voice = marimba(index === 1 ? note - 12 : note, Math.max(0.5, length * beatSeconds + 0.3));
-      dry.add(start + jitter(), voice, 0.24, -0.15);
+      dry.add(start + jitter(), voice, 0.28, -0.15);
       send.add(start, voice, 0.3);
     }
   });
