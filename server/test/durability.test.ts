@@ -79,13 +79,14 @@ describe.each(storeKinds())("records kept across restarts on $name", (kind) => {
     await third.stop();
   });
 
-  it("limits sign-ins and sign-ups per address, and with e-mail confirmation on signs in only after the link", async () => {
+  it("limits sign-ins and sign-ups per address and calls per player, and with e-mail confirmation on signs in only after the link", async () => {
     const server = await TestServer.start({
       kind: limitsStore,
       env: {
         EMAIL_CONFIRMATION: "on",
         SIGNIN_RATE_LIMIT: "4",
         SIGNUP_RATE_LIMIT: "2",
+        RPC_RATE_LIMIT: "3",
         PUBLIC_URL: "http://game.example",
       },
     });
@@ -117,6 +118,10 @@ describe.each(storeKinds())("records kept across restarts on $name", (kind) => {
 
     await client.auth.signUp({ email: uniqueEmail(), password: "password1" });
     expect((await failure(client.auth.signUp({ email: uniqueEmail(), password: "password1" }))).status).toBe(429);
+
+    // Remote procedures have a budget per player too.
+    for (let i = 0; i < 3; i++) await client.rpc("vantyr_account_progress_v59");
+    expect(await failure(client.rpc("vantyr_account_progress_v59"))).toMatchObject({ status: 429, permanent: false });
     await server.stop();
   });
 });
