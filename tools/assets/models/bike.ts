@@ -38,10 +38,10 @@ export function bike(): ModelBuilder {
     translate(
       extrudeSide(
         [
-          [0.05, 0.62],
-          [0.55, 0.7],
-          [0.62, 0.84],
-          [0.1, 0.84],
+          [0.05, 0.58],
+          [0.55, 0.64],
+          [0.62, 0.76],
+          [0.1, 0.8],
         ],
         0.26,
         { bevel: 0.03 },
@@ -76,15 +76,15 @@ export function bike(): ModelBuilder {
   // Frame, fork, swing arm and handlebar.
   detailPair(parts, tube([0.07, r, zf], [0.07, head[1] - 0.02, head[2] + 0.02], 0.028), COLORS.chrome);
   detail(parts, tube(head, [0, 0.55, 0.1], 0.035), COLORS.dark);
-  detail(parts, tube([0, 0.9, -0.35], [0, 0.85, 0.55], 0.03), COLORS.dark);
+  detail(parts, tube([0, 0.88, -0.35], [0, 0.76, 0.55], 0.03), COLORS.dark);
   detailPair(parts, tube([0.09, 0.45, 0.05], [0.09, r, zr], 0.03), COLORS.dark);
-  detailPair(parts, tube([0.1, 0.85, 0.45], [0.09, r + 0.05, zr - 0.05], 0.02), COLORS.chrome);
+  detailPair(parts, tube([0.1, 0.76, 0.45], [0.09, r + 0.05, zr - 0.05], 0.02), COLORS.chrome);
   detail(parts, tube([-0.36, 1.12, -0.44], [0.36, 1.12, -0.44], 0.016), COLORS.dark);
   detailPair(parts, tube([0.07, 1.0, -0.5], [0.12, 1.12, -0.45], 0.02), COLORS.dark);
   detailPair(parts, boxAt([0.33, 1.12, -0.44], [0.1, 0.04, 0.04], 0.01), COLORS.rubber);
   // Mirrors on stalks set the handlebar's full width.
   detailPair(parts, tube([0.28, 1.12, -0.45], [0.36, 1.3, -0.47], 0.008), COLORS.dark);
-  detailPair(parts, translate(scale(sphere(1, 10, 6), 0.06, 0.04, 0.02), 0.37, 1.32, -0.47), COLORS.chrome);
+  detailPair(parts, translate(scale(sphere(1, 10, 6), 0.045, 0.032, 0.015), 0.37, 1.31, -0.47), COLORS.chrome);
   // Engine block, cylinder fins, exhaust.
   detail(parts, boxAt([0, 0.5, -0.08], [0.3, 0.3, 0.44], 0.05), COLORS.alloy);
   for (let i = 0; i < 4; i++) detail(parts, boxAt([0, 0.68 + i * 0.045, -0.2], [0.34, 0.02, 0.2]), COLORS.dark);
@@ -96,12 +96,12 @@ export function bike(): ModelBuilder {
     translate(
       extrudeSide(
         [
-          [-0.12, 0.86],
-          [0.7, 0.9],
-          [0.72, 0.96],
-          [0.3, 0.98],
-          [0.05, 1.0],
-          [-0.12, 0.94],
+          [-0.12, 0.78],
+          [0.7, 0.78],
+          [0.72, 0.84],
+          [0.3, 0.86],
+          [0.05, 0.92],
+          [-0.12, 0.88],
         ],
         0.28,
         { bevel: 0.04 },
@@ -113,8 +113,8 @@ export function bike(): ModelBuilder {
     "#22201e",
   );
   detail(parts, translate(rotate(cylinder(0.1, 0.03, 14), Math.PI / 2, 0, 0), 0, 0.98, -0.715), COLORS.headlight);
-  detail(parts, boxAt([0, 0.88, 0.78], [0.14, 0.07, 0.06], 0.02), COLORS.tail);
-  detail(parts, boxAt([0, 0.72, 0.86], [0.2, 0.13, 0.015]), COLORS.plate);
+  detail(parts, boxAt([0, 0.8, 0.76], [0.14, 0.07, 0.06], 0.02), COLORS.tail);
+  detail(parts, boxAt([0, 0.66, 0.84], [0.2, 0.13, 0.015]), COLORS.plate);
   detailPair(parts, boxAt([0.16, 0.34, 0.12], [0.1, 0.03, 0.04]), COLORS.dark);
 
   const paint = b.material("crimson enamel", { color: "#b3151f", metallic: 0.4, roughness: 0.3 });

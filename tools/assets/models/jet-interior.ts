@@ -55,8 +55,8 @@ function shell(z0: number, z1: number, radius: number): Geometry {
 function seat(colour: string): Geometry {
   const leather = linearRgb(colour);
   const parts: Geometry[] = [
-    tint(boxAt([0, 0.12, 0], [0.5, 0.24, 0.5], 0.04), linearRgb("#3b3631")),
-    tint(boxAt([0, 0.3, -0.02], [0.58, 0.14, 0.6], 0.06), leather),
+    tint(boxAt([0, 0.1, 0], [0.5, 0.2, 0.5], 0.04), linearRgb("#3b3631")),
+    tint(boxAt([0, 0.25, -0.02], [0.58, 0.14, 0.6], 0.06), leather),
     tint(rotate(boxAt([0, 0.42, 0], [0.58, 0.8, 0.16], 0.06), -0.18, 0, 0), leather),
     tint(boxAt([-0.33, 0.45, 0], [0.1, 0.2, 0.5], 0.04), leather),
     tint(boxAt([0.33, 0.45, 0], [0.1, 0.2, 0.5], 0.04), leather),
@@ -136,8 +136,34 @@ export function jetInterior(): ModelBuilder {
     appendGeometry(cockpit, tint(boxAt([x, 1.55, -4.15], [0.05, 0.35, 0.05]), linearRgb("#202326")));
   }
   appendGeometry(cockpit, tint(boxAt([0, 1.35, -3.75], [0.3, 0.6, 0.9], 0.04), linearRgb("#2a2e33")));
-  appendGeometry(cockpit, tint(boxAt([0, 1.85, -4.6], [2.0, 0.8, 0.5], 0.05), linearRgb("#2a2e33")));
-  appendGeometry(cockpit, tint(boxAt([0, 2.31, -4.5], [1.9, 0.08, 0.4], 0.03), linearRgb("#1d2023")));
+  appendGeometry(cockpit, tint(boxAt([0, 1.82, -4.6], [2.0, 0.76, 0.5], 0.05), linearRgb("#434a51")));
+  appendGeometry(cockpit, tint(boxAt([0, 2.23, -4.62], [1.9, 0.05, 0.5], 0.02), linearRgb("#2a2f34")));
+  // Switch rows and standby gauges around the screens.
+  for (let i = 0; i < 14; i++) {
+    const x = -0.78 + i * 0.12;
+    appendGeometry(
+      cockpit,
+      tint(boxAt([x, 1.78, -4.345], [0.05, 0.03, 0.015]), linearRgb(i % 3 ? "#c9ced2" : "#e0b040")),
+    );
+    appendGeometry(cockpit, tint(boxAt([x, 1.7, -4.345], [0.05, 0.03, 0.015]), linearRgb("#8d959c")));
+  }
+  for (const x of [-0.88, 0.88]) {
+    const gauge = rotate(
+      lathe(
+        [
+          [0, 0],
+          [0.07, 0],
+          [0.07, 0.02],
+          [0, 0.02],
+        ],
+        16,
+      ),
+      Math.PI / 2,
+      0,
+      0,
+    );
+    appendGeometry(cockpit, tint(translate(gauge, x, 2.04, -4.35), linearRgb("#101316")));
+  }
   appendGeometry(cockpit, tint(boxAt([0, FLOOR + 0.2, -4.4], [2.0, 0.4, 1.8]), linearRgb("#2a2e33")));
   b.mesh("cockpit", cockpit, trim);
 

@@ -40,35 +40,45 @@ function frond(angle: number, length: number, lift: number): Geometry {
   const dir: Vec3 = [Math.cos(angle), 0, Math.sin(angle)];
   const side: Vec3 = [-dir[2], 0, dir[0]];
   const spine: Vec3[] = [];
-  const widths: number[] = [];
   const steps = 8;
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const out = length * t;
     spine.push([top[0] + dir[0] * out, top[1] + lift * t - 2.3 * t * t, top[2] + dir[2] * out]);
-    widths.push(0.5 * Math.sin(Math.PI * Math.min(1, t * 1.15)) ** 0.7 + 0.02);
   }
-  // Two halves tilted down from the midrib give the folded look.
-  const half = (sign: number): Geometry => {
-    const g = ribbon(
-      spine.map((p, i) => [
-        p[0] + side[0] * sign * widths[i] * 0.5,
-        p[1] - widths[i] * 0.28,
-        p[2] + side[2] * sign * widths[i] * 0.5,
-      ]),
-      widths.map((w) => w * 0.5),
-      side,
-    );
-    return g;
-  };
-  return appendGeometry(half(-1), half(1));
+  // The midrib, then a comb of leaflets on both sides, drooping more towards the tip.
+  const g = ribbon(
+    spine,
+    spine.map((_, i) => 0.05 * (1 - i / steps) + 0.01),
+    side,
+  );
+  const leaflets = 16;
+  for (let k = 1; k < leaflets; k++) {
+    const t = k / leaflets;
+    const i = Math.min(steps - 1, Math.floor(t * steps));
+    const f = t * steps - i;
+    const base: Vec3 = [0, 1, 2].map((c) => spine[i][c] + (spine[i + 1][c] - spine[i][c]) * f) as Vec3;
+    const along: Vec3 = [0, 1, 2].map((c) => spine[i + 1][c] - spine[i][c]) as Vec3;
+    const len = Math.hypot(...along);
+    const unit: Vec3 = [along[0] / len, along[1] / len, along[2] / len];
+    const reach = 0.75 * Math.sin(Math.PI * Math.min(1, t * 1.1)) ** 0.6 + 0.12;
+    for (const sign of [-1, 1]) {
+      const tip: Vec3 = [
+        base[0] + side[0] * sign * reach + unit[0] * 0.25,
+        base[1] - reach * (0.35 + 0.4 * t),
+        base[2] + side[2] * sign * reach + unit[2] * 0.25,
+      ];
+      appendGeometry(g, ribbon([base, tip], [0.07, 0.012], unit));
+    }
+  }
+  return g;
 }
 
 export function palmTree(): ModelBuilder {
   const b = new ModelBuilder("palm_tree");
   b.mesh("palm trunk", trunk(), b.material("palm trunk", { color: "#7b6650", roughness: 0.92 }));
   const crown = emptyGeometry();
-  const count = 11;
+  const count = 13;
   for (let i = 0; i < count; i++) {
     const angle = (i / count) * Math.PI * 2 + (i % 2) * 0.2;
     appendGeometry(crown, frond(angle, 3.3 + (i % 3) * 0.35, 1.2 - (i % 2) * 0.5));
