@@ -3,6 +3,8 @@
 // the shell runs NPC-free driving on its own; later work replaces this file's factories.
 
 export interface NetworkClient {
+  /** The backend client other parts call through (remote procedures by name). */
+  readonly client: { rpc(name: string, args?: Record<string, unknown>): Promise<unknown> };
   readonly id: string | null;
   readonly name: string;
   readonly connected: boolean;
@@ -39,6 +41,11 @@ function idleTimer(): AutomaticRideTimer {
 export function offlineServices(city: string): OnlineServices {
   return {
     network: {
+      client: {
+        rpc: async () => {
+          throw new Error("Accounts are not available on this server yet.");
+        },
+      },
       id: null,
       name: "Guest",
       connected: false,

@@ -1,4 +1,12 @@
-import { earningsWithPenalties, normalizeProgress, unlockDescription, unlocked } from "../core";
+import {
+  AccountProgress,
+  earningsWithPenalties,
+  PAINTS,
+  type ProgressRecord,
+  paintUnlocked,
+  unlockDescription,
+  unlocked,
+} from "../core";
 import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
 import { bindCameraButton, updateCamera } from "./camera";
@@ -20,7 +28,7 @@ import { selectRole, updateAccountTexts } from "./setup/role";
 import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
 import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
-import { readGuestProgress, readServices, readSteering, STORAGE_KEYS, writeServices } from "./storage";
+import { readServices, readSteering, writeServices } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
 
 export interface GameOptions {
@@ -70,11 +78,27 @@ export function startGame(options: GameOptions): Shell {
   const el = lookup(doc);
   const services = readServices(storage);
   const input = createInput();
-  const progress = normalizeProgress(readGuestProgress(storage)) as unknown as Record<string, unknown>;
+  // The guest's record, read once; AccountProgress keeps it from now on and switches on sign-in.
+  const online = offlineServices("Lagos");
+  let shellRef: Shell | null = null;
+  const account = new AccountProgress({
+    storage,
+    client: online.network.client,
+    onChange: (value) => {
+      if (!shellRef) return;
+      shellRef.state.progress = value;
+      shellRef.applyCarPaint();
+      shellRef.updateProgress();
+    },
+    onError: () =>
+      shellRef?.toast(
+        "Account sync unavailable. Your result stays queued on this device. Run the Build 59 SQL if needed.",
+      ),
+  });
   const state = createState({
     engine: host.createEngine("driver"),
     now: host.now(),
-    progress,
+    progress: account.value,
     tanks: services.tanks,
     history: services.history ?? {},
     tank: { level: services.tanks.sedan ?? 100 },
@@ -90,7 +114,7 @@ export function startGame(options: GameOptions): Shell {
     host,
     el,
     world: null,
-    online: offlineServices(state.city),
+    online,
     keyboard: new KeyboardControls({ input, mode: () => inputMode(), dialogOpen: () => anyDialogOpen(doc) }),
     wheel: { reset: () => delete input.steer },
     sounds: new DrivingSounds(audio),
@@ -137,13 +161,16 @@ export function startGame(options: GameOptions): Shell {
     },
     saveServices: () => saveServices(shell, storage),
     save: () => {
-      storage.setItem(STORAGE_KEYS.guestProgress, JSON.stringify(state.progress));
+      account.value = state.progress;
+      account.save();
       shell.updateProgress();
     },
     applyCarPaint: () => {
       const car = state.models.car;
       if (!car || !shell.world || state.engine.role !== "driver") return;
-      shell.world.carPaint?.(car, null);
+      const progress = state.progress;
+      const paint = paintUnlocked(progress) ? PAINTS[progress.paint]?.color : null;
+      shell.world.carPaint?.(car, paint ?? null);
     },
     startAutomaticRides: () => {
       if (shell.online.tournament.running) return;
@@ -166,6 +193,7 @@ export function startGame(options: GameOptions): Shell {
     updateProgress: () => updateProgress(shell),
   };
   shell.toast = createToast(shell);
+  shellRef = shell;
 
   function inputMode(): InputMode {
     if (state.jet) return "jet";
@@ -196,8 +224,8 @@ export function startGame(options: GameOptions): Shell {
   shell.vehiclePicker = createVehiclePicker(el("vehiclePicker"), {
     getAccess: () => state.progress,
     access: (id, record) => ({
-      unlocked: unlocked(id, record as never),
-      description: unlockDescription(id, record as never),
+      unlocked: unlocked(id, record as ProgressRecord),
+      description: unlockDescription(id, record as ProgressRecord),
     }),
     onSelect: () => updateAccountTexts(shell),
   });
@@ -247,7 +275,7 @@ export function startGame(options: GameOptions): Shell {
   });
   el("guestStart").addEventListener("click", () => {
     void startPlay(shell, {
-      accountLoading: () => false,
+      accountLoading: () => account.loading,
       openGarage: () => el<HTMLDialogElement>("garage").showModal(),
       unlockAmbience: () => {},
       endRide,
@@ -262,10 +290,26 @@ export function startGame(options: GameOptions): Shell {
   }
   fillCharacterSetting(shell, CHARACTERS);
 
-  void main(shell, async () => {
-    worldModule = await host.loadWorld();
-    return worldModule;
-  }).catch((error) => shell.fatal(error));
+  const restoreAccountProgress = () => account.select(online.network.id);
+  void main(
+    shell,
+    async () => {
+      worldModule = await host.loadWorld();
+      return worldModule;
+    },
+    restoreAccountProgress,
+  ).catch((error) => shell.fatal(error));
+
+  // The jet's power slider keeps its value text even before flights exist.
+  const power = el<HTMLInputElement>("jetPower");
+  power.addEventListener("input", () => {
+    state.jetPower = Number(power.value);
+    el("jetPowerValue").textContent = `${power.value}%`;
+  });
+  win.addEventListener("online", () => void account.sync());
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "visible") void account.sync();
+  });
 
   placeCompactDisplay(doc, el("hud"), win);
   return shell;
@@ -283,13 +327,13 @@ function saveServices(shell: Shell, storage: DeviceStorage): void {
 
 function updateProgress(shell: Shell): void {
   const { state, el } = shell;
-  const record = state.progress as { trips?: number; fiveStars?: number; coins?: number };
-  el("earningsTotal").textContent = earningsWithPenalties(state.progress as never);
+  const record = state.progress;
+  el("earningsTotal").textContent = earningsWithPenalties(state.progress);
   shell.vehiclePicker?.refresh();
   const coins = new Intl.NumberFormat().format(record.coins ?? 0);
   el("progress").textContent =
     `${record.trips ?? 0} completed driver rides · ${record.fiveStars ?? 0} five-star ratings · ${coins} coins`;
-  el("jetStatus").textContent = `Jet: ${unlockDescription("jet", state.progress as never)} · Up to 3 passengers`;
+  el("jetStatus").textContent = `Jet: ${unlockDescription("jet", state.progress)} · Up to 3 passengers`;
 }
 
 /** The compact display sits just below the header, wherever the header's safe-area padding puts it. */
@@ -303,7 +347,11 @@ function placeCompactDisplay(doc: Document, header: HTMLElement, win: Window): v
   if (typeof ResizeObserver !== "undefined") new ResizeObserver(place).observe(header);
 }
 
-async function main(shell: Shell, loadWorld: () => Promise<WorldModule>): Promise<void> {
+async function main(
+  shell: Shell,
+  loadWorld: () => Promise<WorldModule>,
+  restoreAccountProgress: () => Promise<unknown>,
+): Promise<void> {
   const { state, el, host } = shell;
   shell.bindEngine();
   shell.selectRole("driver");
@@ -322,7 +370,9 @@ async function main(shell: Shell, loadWorld: () => Promise<WorldModule>): Promis
   world.start(shell.frame, shell.fatal);
 
   await shell.online.network.init();
+  await restoreAccountProgress();
   updateAccountTexts(shell);
+  if (shell.online.network.id) shell.options();
   shell.online.tournament.openFromAddress();
 
   Object.defineProperty(host.win, "vantyrGame", {

@@ -1,9 +1,6 @@
-import type { ControlInput, Point } from "../core";
+import type { ControlInput, Point, ProgressRecord } from "../core";
 import type { ShellEngine } from "./engine-contract";
 import type { ModelHandle } from "./world-contract";
-
-/** The progress record of a player (rides, ratings, coins, earnings …); read through the core's rules. */
-export type ProgressRecord = Record<string, unknown>;
 
 /** A fuel or charge tank; the shell only needs its level. */
 export interface TankLike {

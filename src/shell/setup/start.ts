@@ -37,7 +37,7 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
   deps.unlockAmbience(city);
   const vehicle = rider ? "sedan" : picked;
   const character = el<HTMLSelectElement>("characterSelect").value || state.character;
-  if (!unlocked(vehicle, state.progress as never)) {
+  if (!unlocked(vehicle, state.progress)) {
     shell.toast("Vehicle locked.");
     return;
   }
