@@ -116,8 +116,8 @@ function print(colour: string, accent: string, top: number): string {
 
 const AFRICA_MALE: Look = {
   name: "africa-male",
-  skin: "#6b4330",
-  skinShade: "#573424",
+  skin: "#5f3a28",
+  skinShade: "#4c2d1f",
   lips: "#4a2a20",
   hair: "#17110e",
   backdrop: ["#3f8f7f", "#1d4a44"],
@@ -139,7 +139,7 @@ const AFRICA_MALE: Look = {
     path(`M${CX - 30},268 Q${CX},258 ${CX + 30},268 L${CX + 26},274 Q${CX},266 ${CX - 26},274 Z`, l.hair),
   clothes: (l) =>
     collar(l, false) +
-    print("#f2b84b", "#1d4a44", 410) +
+    print("#3f9266", "#f2b84b", 410) +
     line(
       [
         [CX, 378],
@@ -156,35 +156,35 @@ const AFRICA_FEMALE: Look = {
   skinShade: "#613a27",
   lips: "#7a2f2a",
   hair: "#1c1310",
-  backdrop: ["#e9a25a", "#a9532f"],
-  shirt: "#e2674a",
-  shirtShade: "#b94a32",
+  backdrop: ["#5a7fc0", "#2c4478"],
+  shirt: "#f0b43a",
+  shirtShade: "#c98f22",
   shoulders: 122,
   head: [74, 94],
   hairFront: () =>
     // a tall gele head-wrap with its folds
     path(
       `M${CX - 84},190 Q${CX - 110},90 ${CX - 30},70 Q${CX + 20},40 ${CX + 70},76 Q${CX + 120},110 ${CX + 84},192 Q${CX + 40},150 ${CX},150 Q${CX - 44},152 ${CX - 84},190 Z`,
-      "#f2b84b",
+      "#c9482a",
     ) +
     path(
       `M${CX - 70},150 Q${CX - 20},96 ${CX + 60},92`,
       "none",
-      ' stroke="#c98a1e" stroke-width="6" stroke-linecap="round"',
+      ' stroke="#9e3219" stroke-width="6" stroke-linecap="round"',
     ) +
     path(
       `M${CX - 80},176 Q${CX},120 ${CX + 82},164`,
       "none",
-      ' stroke="#c98a1e" stroke-width="6" stroke-linecap="round"',
+      ' stroke="#9e3219" stroke-width="6" stroke-linecap="round"',
     ) +
-    path(`M${CX + 40},72 Q${CX + 110},40 ${CX + 120},96 Q${CX + 96},80 ${CX + 64},96 Z`, "#f5c86a") +
-    circle(CX - 40, 110, 6, "#2f7f78") +
-    circle(CX + 10, 96, 6, "#2f7f78") +
-    circle(CX + 40, 130, 6, "#2f7f78"),
+    path(`M${CX + 40},72 Q${CX + 110},40 ${CX + 120},96 Q${CX + 96},80 ${CX + 64},96 Z`, "#dc5a36") +
+    circle(CX - 40, 110, 6, "#f0b43a") +
+    circle(CX + 10, 96, 6, "#f0b43a") +
+    circle(CX + 40, 130, 6, "#f0b43a"),
   clothes: (l) =>
     path(`M${CX - 44},340 Q${CX},390 ${CX + 44},340 Z`, l.skinShade) +
-    print("#f2b84b", "#2f7f78", 400) +
-    path(`M${CX - 60},346 Q${CX},400 ${CX + 60},346`, "none", ' stroke="#f2b84b" stroke-width="6"'),
+    print("#c9482a", "#fff1c9", 400) +
+    path(`M${CX - 60},346 Q${CX},400 ${CX + 60},346`, "none", ' stroke="#c9482a" stroke-width="6"'),
   extras: () =>
     circle(CX - 78, 250, 9, "none", ' stroke="#f2b84b" stroke-width="5"') +
     circle(CX + 78, 250, 9, "none", ' stroke="#f2b84b" stroke-width="5"'),
@@ -195,10 +195,10 @@ const GLOBAL_MALE: Look = {
   skin: "#e9bf9d",
   skinShade: "#d29f7d",
   lips: "#b06a5a",
-  hair: "#5a3a22",
-  backdrop: ["#6d9fd0", "#2f4f7a"],
-  shirt: "#2f4f7a",
-  shirtShade: "#223a5c",
+  hair: "#6b4a2e",
+  backdrop: ["#e0a86a", "#9a5a32"],
+  shirt: "#8db3da",
+  shirtShade: "#6f95bd",
   shoulders: 140,
   head: [78, 96],
   hairFront: (l) =>
@@ -208,23 +208,29 @@ const GLOBAL_MALE: Look = {
       l.hair,
     ),
   clothes: (l) =>
-    // open-collar shirt under a jacket
-    path(`M${CX - 44},340 L${CX},404 L${CX + 44},340 Z`, "#dfe8f2") +
-    path(`M${CX - 44},340 L${CX},404 L${CX - 16},420 L${CX - 52},352 Z`, "#c7d4e2") +
-    path(`M${CX + 44},340 L${CX},404 L${CX + 16},420 L${CX + 52},352 Z`, "#c7d4e2") +
-    path(`M${CX - 64},336 L${CX - 20},430 L${CX - 26},${H} L${CX - 140},${H} Z`, l.shirtShade) +
-    path(`M${CX + 64},336 L${CX + 20},430 L${CX + 26},${H} L${CX + 140},${H} Z`, l.shirtShade),
+    // a buttoned shirt with a pointed collar
+    collar(l, false) +
+    line(
+      [
+        [CX, 376],
+        [CX, H],
+      ],
+      l.shirtShade,
+      3,
+    ) +
+    [400, 436, 472].map((y) => circle(CX + 7, y, 3.5, "#eef3f8")).join("") +
+    rect(CX + 50, 420, 36, 30, l.shirtShade, 4),
 };
 
 const GLOBAL_FEMALE: Look = {
   name: "global-female",
-  skin: "#f0c8a8",
-  skinShade: "#dcab88",
+  skin: "#d9a27a",
+  skinShade: "#c28a63",
   lips: "#c0505a",
-  hair: "#b8692c",
+  hair: "#3a2418",
   backdrop: ["#b99ad6", "#5a4a86"],
-  shirt: "#2f7f78",
-  shirtShade: "#22605a",
+  shirt: "#d8505e",
+  shirtShade: "#b13c4a",
   shoulders: 118,
   head: [72, 92],
   hairBack: (l) =>
