@@ -151,23 +151,21 @@ function sheen(x: number, y: number, w: number, h: number): string {
   );
 }
 
-/** Where the tyres meet the floor: the axis the polished floor mirrors the vehicle about. */
-const CONTACT = 338;
-
-function reflection(body: string): string {
+/** The polished floor mirrors the vehicle about `contact`, the height where its tyres touch. */
+function reflection(body: string, contact: number): string {
   return (
-    `<clipPath id="belowFloor"><rect x="0" y="${CONTACT}" width="${W}" height="${H - CONTACT}"/></clipPath>` +
-    `<g clip-path="url(#belowFloor)" opacity="0.14"><g transform="translate(0 ${2 * CONTACT}) scale(1 -1)">${body}</g></g>`
+    `<clipPath id="belowFloor"><rect x="0" y="${contact}" width="${W}" height="${H - contact}"/></clipPath>` +
+    `<g clip-path="url(#belowFloor)" opacity="0.14"><g transform="translate(0 ${2 * contact}) scale(1 -1)">${body}</g></g>`
   );
 }
 
-function picture(name: string, paint: Paint, accent: string, body: string): Picture {
+function picture(name: string, paint: Paint, accent: string, body: string, contact: number): Picture {
   return {
     name,
     format: "webp",
     width: W,
     height: H,
-    svg: () => doc(W, H, studio(accent) + reflection(body) + body, studioDefs(paint)),
+    svg: () => doc(W, H, studio(accent) + reflection(body, contact) + body, studioDefs(paint)),
   };
 }
 
@@ -588,9 +586,9 @@ function jet(): string {
 const GRAY: Paint = { light: "#dfe3e6", base: "#9ea6ab", dark: "#565e63" };
 const GREEN: Paint = { light: "#8fd1a4", base: "#2f8a5c", dark: "#16462f" };
 const VAN: Paint = { light: "#ffffff", base: "#e8ece9", dark: "#a6b0ad" };
-const RED: Paint = { light: "#ff9a8a", base: "#d23a33", dark: "#741a18" };
+const CRIMSON: Paint = { light: "#ff8a7a", base: "#c21d27", dark: "#6a0d12" };
+const PEARL: Paint = { light: "#ffffff", base: "#e4e6e9", dark: "#959da3" };
 const STEEL: Paint = { light: "#f1f3f4", base: "#b8bec2", dark: "#6e777c" };
-const ORANGE: Paint = { light: "#ffd08a", base: "#f08a24", dark: "#8c4310" };
 const JET: Paint = { light: "#ffffff", base: "#eef1f2", dark: "#b4bec3" };
 
 function jetPicture(): Picture {
@@ -615,11 +613,11 @@ function jetPicture(): Picture {
 }
 
 export const VEHICLE_PICTURES: Picture[] = [
-  picture("car-gray", GRAY, AMBER, sedan()),
-  picture("car-green", GREEN, AMBER, suv()),
-  picture("bike", ORANGE, AMBER, bike()),
-  picture("van", VAN, AMBER, van()),
-  picture("tesla", RED, AMBER, tesla()),
-  picture("cybertruck", STEEL, AMBER, cybertruck()),
+  picture("car-gray", GRAY, AMBER, sedan(), 338),
+  picture("car-green", GREEN, AMBER, suv(), 344),
+  picture("bike", CRIMSON, AMBER, bike(), 320),
+  picture("van", VAN, AMBER, van(), 342),
+  picture("tesla", PEARL, AMBER, tesla(), 336),
+  picture("cybertruck", STEEL, AMBER, cybertruck(), 336),
   jetPicture(),
 ];
