@@ -85,6 +85,41 @@ describe("world preview", () => {
     await page.close();
   });
 
+  it("loads generated models as named copies, plays a clip and turns them by the facing rule", async () => {
+    const { page, consoleErrors } = await openPreview(
+      "city=Lagos&camera=2&y=-40&models=africa_female,sedan&mh=3.14159&spacing=-2.4&ahead=4&clip=walk",
+    );
+    expect((await previewState(page)).models).toEqual({ africa_female: "ready", sedan: "ready" });
+    const actors = await page.evaluate(() => {
+      type Group = { name: string; isPlaying: boolean };
+      type ActorLike = {
+        file: string;
+        clip: string | null;
+        root: { name: string; rotation: { y: number } };
+        entry: { animationGroups: Group[] };
+      };
+      const world = (window as unknown as { previewWorld: { actors: Set<ActorLike> } }).previewWorld;
+      return [...world.actors].map((actor) => ({
+        file: actor.file,
+        root: actor.root.name,
+        turn: Math.round(actor.root.rotation.y * 100) / 100,
+        clip: actor.clip,
+        playing: actor.entry.animationGroups.filter((g) => g.isPlaying).map((g) => g.name),
+      }));
+    });
+    expect(actors).toContainEqual({
+      file: "africa_female",
+      root: "africa_female actor",
+      turn: 3.14,
+      clip: "walk",
+      playing: ["africa_female-walk"],
+    });
+    expect(actors.find((actor) => actor.file === "sedan")).toMatchObject({ root: "sedan actor", turn: 6.28 });
+    expect(consoleErrors).toEqual([]);
+    await page.screenshot({ path: resultPath("world-lagos-models.png") });
+    await page.close();
+  });
+
   it("shows the Lagos grid from above at a junction", async () => {
     const { page } = await openPreview("city=Lagos&camera=1&x=0&y=70&h=0.6");
     expect((await previewState(page)).errors).toEqual([]);
