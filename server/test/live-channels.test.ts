@@ -125,6 +125,14 @@ describe("live channels", () => {
     const error = await new Promise<Error>((resolve) => raw.once("connect_error", resolve));
     raw.close();
     expect(error.message).toBe("Your sign-in has expired. Sign in again.");
+
+    // A connection opened before a sign-out joins nothing more.
+    const dayo = await newPlayer(server, "Dayo");
+    const d = await listen(dayo.client, LAGOS, { event: "game" });
+    await dayo.client.auth.signOut();
+    const ended = await subscribeOutcome(dayo.client.channel(IBADAN));
+    expect(ended).toEqual({ status: "CHANNEL_ERROR", message: "Your sign-in has ended. Sign in again." });
+    await dayo.client.removeChannel(d.channel);
     await ada.client.removeChannel(a.channel);
   });
 

@@ -11,6 +11,7 @@ import { channelKind } from "./channel-rules";
 import { registerChannelHandlers, UserBuckets } from "./handlers";
 import { loadRealtimeLimits, type RealtimeLimits } from "./limits";
 import { PresenceSync } from "./presence-sync";
+import { sessionLive } from "./session-check";
 import { displayName, type LiveSocketData } from "./socket-data";
 
 export interface Realtime {
@@ -101,6 +102,7 @@ export async function attachRealtime(
       if (!user) return next(new Error(EXPIRED));
       const data: LiveSocketData = {
         userId: user.id,
+        sessionId: user.sessionId,
         username: displayName(user.username, user.email),
         presence: {},
       };
@@ -113,7 +115,7 @@ export async function attachRealtime(
   });
 
   io.on("connection", (socket: Socket) => {
-    registerChannelHandlers(socket, { limits, presence, buckets });
+    registerChannelHandlers(socket, { limits, presence, buckets, sessionLive: (id) => sessionLive(db, id) });
   });
 
   // Presence of a process that died is only noticed by the next change; a slow refresh repairs it.

@@ -69,7 +69,12 @@ const OK: LiveReply = { ok: true };
  */
 export function registerChannelHandlers(
   socket: Socket,
-  deps: { limits: RealtimeLimits; presence: PresenceSync; buckets: UserBuckets },
+  deps: {
+    limits: RealtimeLimits;
+    presence: PresenceSync;
+    buckets: UserBuckets;
+    sessionLive: (sessionId: string) => Promise<boolean>;
+  },
 ): void {
   const { limits, presence, buckets } = deps;
   const data = socket.data as LiveSocketData;
@@ -80,14 +85,19 @@ export function registerChannelHandlers(
     const kind = channelKind(name);
     return kind && socket.rooms.has(kind.name) ? kind : null;
   };
-  const handle = (event: string, run: (request: Record<string, unknown>) => LiveReply) => {
-    socket.on(event, (request: unknown, ack: unknown) => {
-      const reply = isRecord(request) ? run(request) : refuse("A live request must be an object.");
+  const handle = (event: string, run: (request: Record<string, unknown>) => LiveReply | Promise<LiveReply>) => {
+    socket.on(event, async (request: unknown, ack: unknown) => {
+      let reply: LiveReply;
+      try {
+        reply = isRecord(request) ? await run(request) : refuse("A live request must be an object.");
+      } catch {
+        reply = refuse("The live service could not complete this request. Try again later.");
+      }
       if (typeof ack === "function") (ack as Ack)(reply);
     });
   };
 
-  handle(SOCKET_EVENTS.join, (request) => {
+  handle(SOCKET_EVENTS.join, async (request) => {
     const kind = channelKind(request.channel);
     if (!kind) return refuse("There is no live channel by that name.");
     if (request.presenceKey !== undefined && request.presenceKey !== data.userId) {
@@ -97,6 +107,9 @@ export function registerChannelHandlers(
     const count = [...socket.rooms].filter((room) => channelKind(room) !== null).length;
     if (count >= limits.channelsPerConnection) return refuse("This connection is in too many live channels.");
     if (!allowance.presence.take()) return refuse("Too many channel changes. Wait a moment and try again.");
+    // The connection may outlive its sign-in: a sign-out or a deleted account ends it for new joins.
+    if (!(await deps.sessionLive(data.sessionId))) return refuse("Your sign-in has ended. Sign in again.");
+    if (!socket.connected) return refuse("Live connection lost");
     socket.join([kind.name, memberRoom(kind.name, data.userId)]);
     // The newcomer needs the current presence too.
     presence.schedule(kind.name);

@@ -4,6 +4,8 @@
  */
 export interface LiveSocketData {
   userId: string;
+  /** The sign-in the connection was opened with (its id, not a token). */
+  sessionId: string;
   /** The name stamped on this user's messages and presence. */
   username: string;
   /** The tracked presence record per channel name. */
