@@ -11,7 +11,6 @@ import {
   rotate,
   tint,
   translate,
-  type Vec2,
 } from "../gltf";
 
 // The cabin and cockpit of the private jet, seen from the cabin and cockpit cameras. The model faces
@@ -104,21 +103,29 @@ export function jetInterior(): ModelBuilder {
       appendGeometry(windows, pane);
     }
   }
-  // Cockpit windscreen panes ahead and to the sides of the pilots.
-  const screen: Vec2[] = [
-    [-1.0, 0],
-    [-0.35, 0],
-    [0, 0],
-    [0.35, 0],
-    [1.0, 0],
-  ];
-  for (let i = 0; i + 1 < screen.length; i++) {
-    const x = (screen[i][0] + screen[i + 1][0]) / 2;
-    const width = screen[i + 1][0] - screen[i][0] - 0.06;
-    const pane = rotate(boxAt([0, 0, 0], [width, 0.5, 0.03]), -0.6, (x < 0 ? 1 : -1) * Math.abs(x) * 0.5, 0);
-    appendGeometry(windows, translate(pane, x, 2.62, -4.95 + Math.abs(x) * 0.35));
-  }
   b.mesh("cabin windows", windows, b.material("cabin window daylight", { color: "#9fc9e8", emissive: "#8fb8d8" }));
+  // Cockpit windscreen: clear panes (the pilot lands by looking through them) under a cockpit roof.
+  const screen = emptyGeometry();
+  const edges = [-1.0, -0.35, 0, 0.35, 1.0];
+  for (let i = 0; i + 1 < edges.length; i++) {
+    const x = (edges[i] + edges[i + 1]) / 2;
+    const width = edges[i + 1] - edges[i] - 0.06;
+    const pane = rotate(boxAt([0, 0, 0], [width, 0.5, 0.02]), 0.6, (x < 0 ? 1 : -1) * Math.abs(x) * 0.5, 0);
+    appendGeometry(screen, translate(pane, x, 2.62, -4.95 + Math.abs(x) * 0.35));
+  }
+  b.mesh("cockpit windscreen", screen, b.material("cockpit glass", { color: "#b9d3e3", roughness: 0.05, alpha: 0.22 }));
+  // Window posts between the panes, and the cockpit roof above them.
+  const frames = tint(boxAt([0, 2.98, -5.0], [2.1, 0.12, 0.7], 0.04), linearRgb("#e6dfd0"));
+  for (const x of edges) {
+    const post = translate(
+      rotate(boxAt([0, 0, 0], [0.06, 0.56, 0.05]), 0.6, (x < 0 ? 1 : -1) * Math.abs(x) * 0.5, 0),
+      x,
+      2.62,
+      -4.95 + Math.abs(x) * 0.35,
+    );
+    appendGeometry(frames, tint(post, linearRgb("#2a2f34")));
+  }
+  b.mesh("cockpit roof", frames, trim);
 
   // Seats: each seat node stands on the floor under the passenger's place.
   const seatMaterial = b.material("seat leather", { color: "#ffffff", roughness: 0.55 });
