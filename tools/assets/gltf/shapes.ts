@@ -446,7 +446,7 @@ export function rim(radius: number, width: number, spokes = 5, segments = 20): G
   ];
   const g = lathe(dish, segments, 0.5);
   for (let s = 0; s < spokes; s++) {
-    const spoke = box(radius * 0.2, radius * 0.62, w * 0.3, radius * 0.03);
+    const spoke = box(radius * 0.2, radius * 0.62, w * 0.3);
     translate(spoke, 0, radius * 0.5, w * 0.5);
     rotate(spoke, 0, 0, (s / spokes) * Math.PI * 2);
     // Spokes lie in the disc plane (x, y here) before the wheel is turned to face +x.
