@@ -146,6 +146,7 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
     section(h, 0.83, [b.neck * 1.25, b.neck * 1.2], [1, 1], trunkWeights, { z: -0.012 }),
   );
   buckets.get("shirt").loft(rings, 16, { bottom: true, top: true });
+  collar(style, buckets);
 
   if (style.belt) {
     const belt = trunkInfluences(style);
@@ -185,6 +186,35 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
         16,
         { top: true },
       );
+  }
+}
+
+/** A turned-down shirt collar, or an embroidered band with a short placket (a tunic's neckline). */
+function collar(style: CharacterStyle, buckets: Buckets): void {
+  const b = style.build;
+  const h = b.height;
+  const weights = trunkInfluences(style);
+  const ring = (y: number, r: number): Ring => ({
+    y: y * h,
+    x: 0,
+    z: -0.01,
+    rx: b.neck * r,
+    rz: b.neck * r * 1.05,
+    influences: weights,
+  });
+  if (style.collar === "shirt") {
+    buckets.get("shirt").loft([ring(0.818, 1.62), ring(0.828, 1.42), ring(0.84, 1.18)], 14, { bottom: true });
+  } else if (style.collar === "embroidered") {
+    buckets.get("accent").loft([ring(0.824, 1.34), ring(0.831, 1.3)], 14, { bottom: true, top: true });
+    const frontZ = -0.01 + b.chest[1] * 0.84 + b.chestForward * 0.6;
+    buckets.get("accent").ellipsoid({
+      center: [0, 0.8 * h, frontZ - 0.006],
+      radii: [0.018, 0.04, 0.012],
+      square: 0.5,
+      influences: weights,
+      rings: 5,
+      segments: 8,
+    });
   }
 }
 

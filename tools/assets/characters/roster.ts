@@ -52,6 +52,7 @@ export interface CharacterStyle {
   lower: Lower;
   belt: boolean;
   earrings: boolean;
+  collar: "shirt" | "embroidered" | "none";
 }
 
 export const CHARACTER_STYLES: readonly CharacterStyle[] = [
@@ -79,6 +80,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
       trousers: "#24513d",
       shoes: "#5a3a22",
       sole: "#201612",
+      accent: "#d8b15a",
     },
     hair: "crop",
     beard: true,
@@ -87,6 +89,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
     lower: "trousers",
     belt: false,
     earrings: false,
+    collar: "embroidered",
   },
   {
     id: "africa_female",
@@ -121,6 +124,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
     lower: "skirt",
     belt: false,
     earrings: true,
+    collar: "none",
   },
   {
     id: "global_male",
@@ -155,6 +159,7 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
     lower: "trousers",
     belt: true,
     earrings: false,
+    collar: "shirt",
   },
   {
     id: "global_female",
@@ -188,5 +193,6 @@ export const CHARACTER_STYLES: readonly CharacterStyle[] = [
     lower: "trousers",
     belt: false,
     earrings: false,
+    collar: "none",
   },
 ];
