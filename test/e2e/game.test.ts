@@ -120,6 +120,10 @@ async function chooseCity(page: Page, city: string): Promise<void> {
 describe("the game page", () => {
   it("walks the menu as a Driver, drives Lagos, switches cameras and quality, and builds every city", async () => {
     const { page, errors } = await openGame();
+    if (server.backend) {
+      // The backend serves the configuration record the page loads before the game module.
+      expect(await page.evaluate(() => typeof (window as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG)).toBe("object");
+    }
     expect(await page.textContent("#menuTitle")).toBe("How will you play?");
     expect(await page.isDisabled('[data-step="2"]')).toBe(true);
     await page.screenshot({ path: resultPath("game-menu-role.png") });

@@ -73,7 +73,6 @@ export function createPicker(root: HTMLElement, options: PickerOptions): Picker 
     const image = element(doc, "img");
     image.src = `assets/${item.image}.webp`;
     image.alt = item.alt;
-    image.loading = "lazy";
     image.draggable = false;
     const caption = element(doc, "small");
     caption.textContent = item.caption;
