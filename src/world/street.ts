@@ -2,6 +2,7 @@ import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
+import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { cityRows, ROAD_X } from "../core";
@@ -119,8 +120,9 @@ class Batch {
   ) {}
 
   add(x: number, z: number, y: number, w: number, d: number, h: number, material: PBRMaterial): void {
-    const mesh = this.kit.box(this.name, x, z, y, w, d, h, material);
-    this.kit.statics.meshes.pop();
+    const mesh = CreateBox(this.name, { width: w, depth: d, height: h }, this.kit.scene);
+    mesh.position.set(x, y, z);
+    mesh.material = material;
     this.pieces.push(mesh);
   }
 

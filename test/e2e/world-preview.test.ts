@@ -120,9 +120,10 @@ describe("world preview", () => {
     await page.close();
   });
 
-  it("shows the Lagos grid from above at a junction", async () => {
-    const { page } = await openPreview("city=Lagos&camera=1&x=0&y=70&h=0.6");
+  it("shows the Lagos grid from above at a junction, with a route line", async () => {
+    const { page, consoleErrors } = await openPreview("city=Lagos&camera=1&x=0&y=70&h=0.6&route=0,20;0,100;120,100");
     expect((await previewState(page)).errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     await page.screenshot({ path: resultPath("world-lagos-overhead.png") });
     await page.close();
   });

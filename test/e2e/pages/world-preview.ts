@@ -36,6 +36,7 @@ const state: PreviewState = {
   built: false,
   ready: false,
   frames: 0,
+  buildMs: 0,
   errors: [],
   models: {},
   settled: files.length === 0,
@@ -64,6 +65,9 @@ try {
     world.buildStreet(city);
     state.buildMs = Math.round(performance.now() - started);
     world.setQuality(params.get("quality") ?? "performance");
+    // ?route=0,20;0,100;120,100 draws the GPS route line through those ground points.
+    const route = (params.get("route") ?? "").split(";").filter(Boolean);
+    world.showRoute(route.map((point) => ({ x: Number(point.split(",")[0]), y: Number(point.split(",")[1]) })));
     state.built = true;
     world.scene.executeWhenReady(() => {
       state.ready = true;
