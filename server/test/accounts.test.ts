@@ -6,7 +6,11 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await TestServer.start({ kind, env: { TURN_SECRET: "turn-secret-that-must-stay-home" } });
+    // Everything logged, so the last test can look for secrets in it.
+    server = await TestServer.start({
+      kind,
+      env: { TURN_SECRET: "turn-secret-that-must-stay-home", LOG_LEVEL: "trace" },
+    });
   });
   afterAll(async () => {
     await server?.stop();
@@ -162,5 +166,27 @@ describe.each(storeKinds())("accounts on $name", (kind) => {
     expect(noFunction).toMatchObject({ status: 404, message: "Unknown server function." });
     const guest = await failure(server.client().rpc("vantyr_account_progress_v59"));
     expect(guest).toMatchObject({ status: 401, permanent: false, message: "Sign in first." });
+  });
+
+  it("logs no password, token or key, even at the most detailed log level", async () => {
+    const client = server.client();
+    const password = "a-password-to-look-for";
+    const email = uniqueEmail("logs");
+    const first = (await client.auth.signUp({ email, password, data: { username: "Logs" } })).session!;
+    const second = await client.auth.signInWithPassword({ email, password });
+    await failure(client.auth.signInWithPassword({ email, password: `${password}-wrong` }));
+    const third = (await client.auth.refreshSession())!;
+    await client.rpc("vantyr_account_progress_v59");
+    await client.auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.output).toMatch(/incoming request/);
+    for (const secret of [
+      password,
+      server.key,
+      "turn-secret",
+      ...[first, second, third].flatMap((s) => [s.access_token, s.refresh_token]),
+    ]) {
+      expect(server.output.includes(secret), `${secret.slice(0, 6)}… in the log`).toBe(false);
+    }
   });
 });
