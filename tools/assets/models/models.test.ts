@@ -7,7 +7,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Node } from "@babylonjs/core/node";
 import { Scene } from "@babylonjs/core/scene";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { VEHICLE_SIZES } from "../../../src/core";
+import { VEHICLE_SIZES } from "../../../src/core/vehicle-collisions";
 import { MODELS } from "./generate";
 
 // Loads every generated model with the engine's own glTF loader, the way the world does (right-handed
