@@ -10,6 +10,16 @@ import { palmTree } from "./palm";
 import { danfo, policeVan, van } from "./vans";
 
 // Writes every vehicle, prop, jet and airport model as assets/models/<name>.glb.
+//
+// What the world and the flight code find by name (models face local −z; local −x is their left):
+// - road vehicles: wheel nodes "wheel_<front|rear>_<left|right>" ("wheel_front"/"wheel_rear" on the
+//   bike), each one mesh turning about its own x axis; "rear_passengerDoor" on the left, its node on
+//   the front hinge; body paint in "body metal", "pearl paint", "crimson enamel" or "body".
+// - police_van: the meshes "beacon_red" and "beacon_blue".
+// - business_jet: "gear_nose", "gear_main_left", "gear_main_right" at height 0 when down;
+//   "jet_entry_door" on its hinge; "engine_fan_left"/"engine_fan_right" spinning about z.
+// - jet_interior_5seat: "cabin_seat_1" … "cabin_seat_5" on the floor under each journey seat and
+//   "cabin_display_1" … "cabin_display_3", the bezels behind the three flight displays.
 export const MODELS: Record<string, () => ModelBuilder> = {
   sedan,
   suv,
