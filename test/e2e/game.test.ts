@@ -245,4 +245,32 @@ describe("the game page", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("plays with device storage that throws, as in private browsing", async () => {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+      Storage.prototype.getItem = refuse;
+      Storage.prototype.setItem = refuse;
+      Storage.prototype.removeItem = refuse;
+    });
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector("#menu[open]");
+    await page.click("#driverRole");
+    await page.click("#setupContinue");
+    await page.click(".settings summary");
+    await page.selectOption("#steeringSelect", "arrows");
+    await page.selectOption("#qualitySelect", "performance");
+    await page.click("#guestStart");
+    await waitForCity(page, "Lagos");
+    expect(await page.isVisible("#arrowSteering")).toBe(true);
+    await holdControl(page, '[data-control="gas"]', (car, start) => car.y > start.y + 2);
+    await page.screenshot({ path: resultPath("game-private-storage.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
