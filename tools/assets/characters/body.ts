@@ -114,14 +114,16 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
   const hem = style.shirtHem;
   const chestZ = -0.008 + b.chestForward;
   const rings: Ring[] = [];
+  // Anything hanging over the thighs must clear their outer side.
+  const overLegs = m.hipJoint[0] + 0.088 * b.limb * 1.05 + 0.014;
   if (hem < 0.52) {
     const drape = drapeInfluences(style, hem);
     rings.push(
-      section(h, hem, [Math.max(b.hip[0] * 1.2, m.hipJoint[0] + 0.1 * b.limb), b.hip[1] * 1.3], [1, 1], drape, {
+      section(h, hem, [Math.max(b.hip[0] * 1.2, overLegs + 0.01), b.hip[1] * 1.3], [1, 1], drape, { square }),
+      section(h, 0.5, [Math.max(b.hip[0] * 1.13, overLegs), b.hip[1] * 1.18], [1, 1], drape, { square }),
+      section(h, 0.548, [Math.max(b.hip[0] * 1.07, overLegs - 0.006), b.hip[1] * 1.1], [1, 1], trunkWeights, {
         square,
       }),
-      section(h, 0.5, b.hip, [1.13, 1.18], drape, { square }),
-      section(h, 0.548, b.hip, [1.07, 1.1], trunkWeights, { square }),
     );
   } else if (style.belt) {
     rings.push(section(h, hem, b.waist, [1, 1.01], trunkWeights, { square }));
@@ -173,19 +175,19 @@ function trunk(style: CharacterStyle, m: Landmarks, buckets: Buckets): void {
   if (style.lower === "skirt") {
     const hemLevel = 0.2;
     const drape = drapeInfluences(style, hemLevel);
-    buckets
-      .get("trousers")
-      .loft(
-        [
-          section(h, hemLevel, b.hip, [1.22, 1.36], drape, { square }),
-          section(h, 0.36, b.hip, [1.16, 1.26], drape, { square }),
-          section(h, 0.47, b.hip, [1.1, 1.14], drape, { square }),
-          section(h, 0.545, b.hip, [1.05, 1.05], trunkWeights, { square }),
-          section(h, 0.6, b.waist, [1.06, 1.08], trunkWeights, { square }),
-        ],
-        16,
-        { top: true },
-      );
+    buckets.get("trousers").loft(
+      [
+        section(h, hemLevel, b.hip, [1.22, 1.36], drape, { square }),
+        section(h, 0.36, b.hip, [1.16, 1.26], drape, { square }),
+        section(h, 0.47, [Math.max(b.hip[0] * 1.1, overLegs), b.hip[1] * 1.14], [1, 1], drape, { square }),
+        section(h, 0.545, [Math.max(b.hip[0] * 1.05, overLegs - 0.006), b.hip[1] * 1.05], [1, 1], trunkWeights, {
+          square,
+        }),
+        section(h, 0.6, b.waist, [1.06, 1.08], trunkWeights, { square }),
+      ],
+      16,
+      { top: true },
+    );
   }
 }
 
@@ -338,7 +340,7 @@ function leg(style: CharacterStyle, m: Landmarks, side: Side, buckets: Buckets):
     return blend(lower, `foot_${side}`, 0.3);
   };
   const profile: [number, number, number][] = [
-    [0.56 * h, 0.088, 0],
+    [0.56 * h, 0.078, 0],
     [0.5 * h, 0.084, 0.004],
     [0.42 * h, 0.072, 0.002],
     [0.34 * h, 0.058, 0],
