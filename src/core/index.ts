@@ -59,9 +59,37 @@ export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEsc
 export { formatFare } from "./fare-format";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
+export {
+  DEFAULT_RANGE,
+  FUEL_RANGES,
+  type FuelKind,
+  FuelTank,
+  fuelRange,
+  fuelType,
+  LOW_FUEL,
+  REFILL_RATE,
+  REFILL_REACH,
+  REFILL_SPOT,
+  type RefillPose,
+} from "./fuel-tank";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
+export {
+  type FareDodgerWarning,
+  fareDodgerWarning,
+  MAX_RIDES_PER_PASSENGER,
+  PassengerHistory,
+  type PassengerRecord,
+  type PassengerRecords,
+  type PassengerRides,
+  paymentHistoryText,
+  RIDER_HISTORY_ID,
+  RIDER_HISTORY_NAME,
+  type RideOutcome,
+  rideOutcome,
+} from "./passenger-history";
+export { createPassengerRotation, NPC_PASSENGERS, type NpcPassenger, type PassengerCharacter } from "./passengers";
 export { callPolice, chaseWithVan, moveOfficer } from "./police";
 export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export {
@@ -114,6 +142,17 @@ export {
   type TrafficVehicle,
 } from "./road-traffic";
 export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
+export {
+  keepTank,
+  readServicesRecord,
+  readTanks,
+  SERVICES_KEY,
+  type ServicesRecord,
+  type ServicesStorage,
+  servicesText,
+  storedTank,
+  writeServicesRecord,
+} from "./services-record";
 export { steeringDemand } from "./steering";
 export { bindSteeringWheel, type SteeringWheelBinding } from "./steering-wheel";
 export {
