@@ -229,6 +229,9 @@ export function startGame(options: GameOptions): Shell {
     }),
     onSelect: () => updateAccountTexts(shell),
   });
+  // The jet's destinations; the flight itself picks from it once jets fly.
+  const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
+  jetPicker.exclude(state.city);
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
@@ -282,6 +285,20 @@ export function startGame(options: GameOptions): Shell {
       startQuickMatch: () => {},
     }).catch((error) => shell.fatal(error));
   });
+  const mapDialog = el<HTMLDialogElement>("mapDialog");
+  const mapModes = (overview: boolean) => {
+    state.mapOverview = overview;
+    el("mapFollow").classList.toggle("selected", !overview);
+    el("mapOverview").classList.toggle("selected", overview);
+  };
+  el("mapButton").addEventListener("click", () => {
+    shell.releaseControls();
+    mapModes(false);
+    el("mapCity").textContent = state.city;
+    if (!mapDialog.open) mapDialog.showModal();
+  });
+  el("mapFollow").addEventListener("click", () => mapModes(false));
+  el("mapOverview").addEventListener("click", () => mapModes(true));
   for (const closer of doc.querySelectorAll<HTMLElement>("[data-close]")) {
     closer.addEventListener("click", () => {
       const dialog = doc.getElementById(closer.dataset.close ?? "");
