@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { basename, join } from "node:path";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { basename, join, relative } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CITIES, DESTINATIONS, VEHICLES } from "../../../src/core";
@@ -47,6 +47,29 @@ describe("menu pictures", () => {
       expect({ name, format: meta.format, width: meta.width, height: meta.height }).toEqual({ name, ...want });
       expect(statSync(file).size, name).toBeLessThanOrEqual(MAX_BYTES);
     }
+  });
+
+  it("has every picture the pages and the game code name literally", () => {
+    const root = join(import.meta.dirname, "..", "..", "..");
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.(ts|html)$/.test(entry.name) && !entry.name.endsWith(".test.ts") ? [path] : [];
+      });
+    const files = [
+      ...readdirSync(root)
+        .filter((name) => name.endsWith(".html"))
+        .map((name) => join(root, name)),
+      ...sources(join(root, "src")),
+    ];
+    const missing: string[] = [];
+    for (const file of files) {
+      for (const [, name] of readFileSync(file, "utf8").matchAll(/assets\/([\w-]+\.(?:webp|png))/g)) {
+        if (!(name in EXPECTED)) missing.push(`${relative(root, file)}: ${name}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it("draws real pictures, not flat fills", async () => {
