@@ -115,8 +115,7 @@ describe("render loop", () => {
     expect(world.frameCount).toBe(0);
 
     world.pause(false);
-    await nextFrames();
-    expect(frame).toHaveBeenCalled();
+    await vi.waitFor(() => expect(world.frameCount).toBeGreaterThan(1));
     expect(world.frameCount).toBe(frame.mock.calls.length);
 
     const hidden = vi.spyOn(document, "hidden", "get").mockReturnValue(true);
@@ -136,6 +135,7 @@ describe("render loop", () => {
     });
     const onError = vi.fn();
     world.start(frame, onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     await nextFrames();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(failure);
