@@ -183,7 +183,11 @@ export function startGame(options: GameOptions): Shell {
       shell.online.riderTimer.cancel();
     },
     bindEngine: () => {
-      state.engine.onEvent = () => shell.refresh();
+      state.engine.onEvent = (name) => {
+        if (name === "police") shell.sounds.startSiren();
+        if (name === "caught" || name === "evaded") shell.sounds.stopSiren();
+        shell.refresh();
+      };
     },
     selectRole: (role) => selectRole(shell, role, endRide),
     options: () => {
@@ -204,6 +208,7 @@ export function startGame(options: GameOptions): Shell {
 
   /** Ends the ride in progress without moving the driver's car. */
   function endRide(): void {
+    shell.sounds.stopSiren();
     const { engine } = state;
     const car = { ...engine.car };
     engine.reset();
