@@ -28,7 +28,7 @@ import { selectRole, updateAccountTexts } from "./setup/role";
 import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
 import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
-import { readServices, readSteering, writeServices } from "./storage";
+import { readAmbient, readServices, readSteering, storeAmbient, writeServices } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
 
 export interface GameOptions {
@@ -311,6 +311,9 @@ export function startGame(options: GameOptions): Shell {
     });
   }
   fillCharacterSetting(shell, CHARACTERS);
+  const ambient = el<HTMLInputElement>("ambientToggle");
+  ambient.checked = readAmbient(storage);
+  ambient.addEventListener("change", () => storeAmbient(storage, ambient.checked));
 
   const restoreAccountProgress = () => account.select(online.network.id);
   void main(
