@@ -27,6 +27,21 @@ export {
 } from "./adventure-jobs";
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
 export { atDriverPosition } from "./at-driver-position";
+export {
+  AUTOMATIC_MAX_STEP,
+  AUTOMATIC_MIN_SECONDS,
+  AUTOMATIC_SEARCH_TEXT,
+  AUTOMATIC_SPREAD_SECONDS,
+  type AutomaticRequestOptions,
+  type AutomaticRideEngine,
+  type AutomaticRideHost,
+  AutomaticRideRequests,
+  AutomaticRiderRequests,
+  automaticFailureText,
+  automaticRequestHandler,
+  beginAutomaticRide,
+  type PlayState,
+} from "./automatic-rides";
 export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
 export { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
 export {
