@@ -141,3 +141,39 @@ describe("the embedded database's data folder", () => {
     }
   });
 });
+
+describe.runIf(storeKinds().some((kind) => kind.name === "postgres"))("two server processes on one PostgreSQL", () => {
+  const kind = storeKinds().find((k) => k.name === "postgres")!;
+  const servers: TestServer[] = [];
+  afterAll(async () => {
+    for (const server of servers) await server.stop();
+    for (const server of servers) server.removeData();
+    await dropStore(kind);
+  });
+
+  it("start together on an empty database and share accounts, sign-ins and records", async () => {
+    const key = "vantyr_pub_key_sharedsharedsharedsharedsharedx";
+    servers.push(...(await Promise.all([0, 1].map(() => TestServer.start({ kind, env: { PUBLISHABLE_KEY: key } })))));
+    const [a, b] = servers;
+    const onA = a.client();
+    const email = uniqueEmail("shared");
+    const { session } = await onA.auth.signUp({ email, password: "password1", data: { username: "Both" } });
+    const onB = b.client();
+    await onB.auth.signInWithPassword({ email, password: "password1" });
+    const ride = {
+      p_match: randomUUID(),
+      p_role: "driver",
+      p_city: "Ibadan",
+      p_outcome: "paid",
+      p_rating: 5,
+      p_name: "Both",
+      p_fare: 1500,
+    };
+    await onA.rpc("vantyr_submit_npc_receipt_v48", ride);
+    expect(await onB.rpc("vantyr_submit_npc_receipt_v48", ride)).toEqual({ changed: false });
+    expect(await onB.rpc("vantyr_account_progress_v59")).toMatchObject({ trips: 1, earnings: { NGN: 1500 } });
+    // A sign-in made on one process is ended on the other by a global sign-out.
+    await onB.auth.signOut({ scope: "global" });
+    expect((await a.raw("/auth/v1/user", { token: session!.access_token })).status).toBe(401);
+  });
+});

@@ -119,7 +119,7 @@ export class TestServer {
         rejectStart(new Error(`server exited with ${code}:\n${server.output}`));
       });
     });
-    server.key = readFileSync(join(dataDir, "publishable-key"), "utf8").trim();
+    server.key = options.env?.PUBLISHABLE_KEY ?? readFileSync(join(dataDir, "publishable-key"), "utf8").trim();
     return server;
   }
 
