@@ -58,7 +58,7 @@ const VIEWS: Record<string, View[]> = {
   ],
   airport_runway: [
     { label: "overhead", direction: [-0.6, 0.9, -0.25] },
-    { label: "threshold", eye: [-30, 14, 340], target: [0, 0, 150], fov: 0.9 },
+    { label: "threshold", eye: [0, 12, 300], target: [0, 0, 220], fov: 0.9 },
   ],
 };
 
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     const { min, max } = meshBounds(meshes);
     const size = Math.max(max.x - min.x, max.z - min.z);
     const floor = CreateGround(`${name} floor`, { width: size * 3 + 20, height: size * 3 + 20 }, scene);
-    floor.position = new Vector3((min.x + max.x) / 2, -0.01, (min.z + max.z) / 2);
+    floor.position = new Vector3((min.x + max.x) / 2, Math.min(0, min.y) - 0.02, (min.z + max.z) / 2);
     floor.material = ground;
     floor.layerMask = layer;
     placed.set(name, { root, min, max, layer });
@@ -160,6 +160,8 @@ async function main(): Promise<void> {
       const fit = Math.min(camera.fov, camera.fov * aspect);
       camera.position = center.add(direction.scale((radius / Math.sin(fit / 2)) * 0.68));
       camera.setTarget(center);
+      // Depth precision for the big models: the near plane scales with the view distance.
+      camera.minZ = Math.max(0.05, radius / 60);
     }
     cameras.push(camera);
     const label = document.createElement("div");

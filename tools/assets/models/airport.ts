@@ -20,9 +20,52 @@ import {
 const RUNWAY_WIDTH = 32;
 const RUNWAY_NEAR = 300;
 const RUNWAY_FAR = -1000;
+const APRON = { x0: -115, x1: -16, z0: 180, z1: 295 };
+/** Paint stands 3 cm proud of the asphalt so it does not flicker against it from a few hundred metres. */
+const MARK_Y = 0.03;
 
 function flat(x0: number, x1: number, z0: number, z1: number, y: number, thickness: number): Geometry {
   return boxAt([(x0 + x1) / 2, y - thickness / 2, (z0 + z1) / 2], [x1 - x0, thickness, z1 - z0]);
+}
+
+const SEGMENTS: Record<string, string> = {
+  "1": "bc",
+  "3": "abcdg",
+  "6": "acdefg",
+  "8": "abcdefg",
+};
+
+/**
+ * Runway designator digits painted as seven-segment bars, readable from the end they face: `up` is the
+ * direction the digits' tops point (away from a pilot landing over that end).
+ */
+function designator(text: string, centerZ: number, up: 1 | -1): Geometry {
+  const out = emptyGeometry();
+  const w = 4.5;
+  const h = 9;
+  const t = 0.9;
+  const gap = 2.2;
+  const total = text.length * w + (text.length - 1) * gap;
+  // Digit-local (u to the reader's right, v up) → runway (x, z). Facing −z the reader's right is +x.
+  const right = up === -1 ? 1 : -1;
+  [...text].forEach((digit, k) => {
+    const u0 = -total / 2 + k * (w + gap);
+    const bar = (u: number, v: number, du: number, dv: number) => {
+      const x = right * (u0 + u + du / 2);
+      const z = centerZ + up * (v + dv / 2 - h / 2);
+      appendGeometry(out, boxAt([x, MARK_Y, z], [du, 0.02, dv]));
+    };
+    for (const segment of SEGMENTS[digit] ?? "") {
+      if (segment === "a") bar(0, h - t, w, t);
+      if (segment === "b") bar(w - t, h / 2, t, h / 2);
+      if (segment === "c") bar(w - t, 0, t, h / 2);
+      if (segment === "d") bar(0, 0, w, t);
+      if (segment === "e") bar(0, 0, t, h / 2);
+      if (segment === "f") bar(0, h / 2, t, h / 2);
+      if (segment === "g") bar(0, h / 2 - t / 2, w, t);
+    }
+  });
+  return out;
 }
 
 export function airportRunway(): ModelBuilder {
@@ -30,27 +73,36 @@ export function airportRunway(): ModelBuilder {
   const half = RUNWAY_WIDTH / 2;
   const length = RUNWAY_NEAR - RUNWAY_FAR;
   const mid = (RUNWAY_NEAR + RUNWAY_FAR) / 2;
-  b.mesh(
-    "airfield grass",
-    flat(-140, 90, RUNWAY_FAR - 60, RUNWAY_NEAR + 60, -0.03, 0.05),
-    b.material("airfield grass", { color: "#6d8a48", roughness: 0.95 }),
-  );
+  // Grass around the paved areas, never under them: surfaces a few centimetres apart would flicker
+  // against each other from far away.
+  const grass = emptyGeometry();
+  const [g0, g1] = [RUNWAY_FAR - 60, RUNWAY_NEAR + 60];
+  for (const [x0, x1, z0, z1] of [
+    [-140, -half, g0, APRON.z0],
+    [-140, -half, APRON.z1, g1],
+    [-140, APRON.x0, APRON.z0, APRON.z1],
+    [half, 60, g0, g1],
+    [-half, half, RUNWAY_NEAR, g1],
+    [-half, half, g0, RUNWAY_FAR],
+  ]) {
+    appendGeometry(grass, flat(x0, x1, z0, z1, -0.01, 0.05));
+  }
+  b.mesh("airfield grass", grass, b.material("airfield grass", { color: "#6d8a48", roughness: 0.95 }));
   b.mesh(
     "runway",
     boxAt([0, -0.05, mid], [RUNWAY_WIDTH, 0.1, length]),
     b.material("runway asphalt", { color: "#2c2e31", roughness: 0.88 }),
   );
-  // Apron, and the taxiway that joins it to the runway.
-  const apron = flat(-115, -16, 180, 295, 0, 0.1);
-  appendGeometry(apron, flat(-22, -16, 200, 275, 0, 0.1));
+  // The apron beside the runway, where the jet boards.
+  const apron = flat(APRON.x0, APRON.x1, APRON.z0, APRON.z1, 0, 0.1);
   b.mesh("apron", apron, b.material("apron concrete", { color: "#9d9c95", roughness: 0.85 }));
 
   // Paint: centre line dashes, edge lines, threshold bars, touchdown marks and the apron's taxi line.
   const white = emptyGeometry();
   for (let z = RUNWAY_NEAR - 70; z > RUNWAY_FAR + 70; z -= 50)
-    appendGeometry(white, flat(-0.45, 0.45, z - 30, z, 0.008, 0.02));
+    appendGeometry(white, flat(-0.45, 0.45, z - 30, z, MARK_Y, 0.02));
   for (const x of [-half + 1, half - 1])
-    appendGeometry(white, flat(x - 0.45, x + 0.45, RUNWAY_FAR + 5, RUNWAY_NEAR - 5, 0.008, 0.02));
+    appendGeometry(white, flat(x - 0.45, x + 0.45, RUNWAY_FAR + 5, RUNWAY_NEAR - 5, MARK_Y, 0.02));
   for (const [end, dir] of [
     [RUNWAY_NEAR - 8, -1],
     [RUNWAY_FAR + 8, 1],
@@ -59,20 +111,23 @@ export function airportRunway(): ModelBuilder {
       const x = -half + 2.2 + i * 2.5 + (i >= 6 ? 1.6 : 0);
       appendGeometry(
         white,
-        flat(x, x + 1.6, Math.min(end, end + dir * 32), Math.max(end, end + dir * 32), 0.008, 0.02),
+        flat(x, x + 1.6, Math.min(end, end + dir * 32), Math.max(end, end + dir * 32), MARK_Y, 0.02),
       );
     }
     for (const offset of [150, 300]) {
       for (const x of [-8, 5]) {
         const z = end + dir * offset;
-        appendGeometry(white, flat(x, x + 3, Math.min(z, z + dir * 22), Math.max(z, z + dir * 22), 0.008, 0.02));
+        appendGeometry(white, flat(x, x + 3, Math.min(z, z + dir * 22), Math.max(z, z + dir * 22), MARK_Y, 0.02));
       }
     }
   }
+  // Departures from the near end head for −z (north in the journey), so that end reads 36, the far 18.
+  appendGeometry(white, designator("36", RUNWAY_NEAR - 56, -1));
+  appendGeometry(white, designator("18", RUNWAY_FAR + 56, 1));
   b.mesh("runway markings", white, b.material("runway paint", { color: "#e9e8e2", roughness: 0.7 }));
   const yellow = emptyGeometry();
-  appendGeometry(yellow, flat(-60, -14, 236.8, 237.6, 0.012, 0.02));
-  appendGeometry(yellow, flat(-60.4, -59.6, 200, 280, 0.012, 0.02));
+  appendGeometry(yellow, flat(-60, -14, 236.8, 237.6, MARK_Y, 0.02));
+  appendGeometry(yellow, flat(-60.4, -59.6, 200, 280, MARK_Y, 0.02));
   b.mesh("taxi line", yellow, b.material("taxi paint", { color: "#e3b32a", roughness: 0.7 }));
 
   // Edge lights every 60 m, low enough to roll over.

@@ -245,7 +245,6 @@ export function businessJet(): ModelBuilder {
   // Navigation lights at the wing tips and the red beacon on the fin.
   appendGeometry(livery, tint(boxAt([-7.9, 1.42, 3.0], [0.12, 0.08, 0.2]), linearRgb("#e0202a")));
   appendGeometry(livery, tint(boxAt([7.9, 1.42, 3.0], [0.12, 0.08, 0.2]), linearRgb("#20c040")));
-  b.mesh("jet livery", livery, trim);
 
   // Glass: a wrap-round windscreen band and the cabin windows on both sides.
   const windows = skinBand(-5.75, -4.7, 0.35, Math.PI - 0.7, 0.008, 16);
@@ -275,7 +274,13 @@ export function businessJet(): ModelBuilder {
   // Entry door: a curved panel of the skin on the left, hinged at its front edge.
   const z0 = -3.25;
   const z1 = -2.35;
-  const door = skinBand(z0, z1, Math.PI - 0.6, 1.15, 0.012, 10);
+  const door = tint(skinBand(z0, z1, Math.PI - 0.6, 1.15, 0.012, 10), [1, 1, 1]);
+  // The cheat line carries on across the door, on the door's own mesh so it swings open with it.
+  appendGeometry(door, tint(skinBand(z0 + 0.01, z1 - 0.01, Math.PI + 0.16, 0.16, 0.018, 3), navy));
+  appendGeometry(door, tint(skinBand(z0 + 0.01, z1 - 0.01, Math.PI + 0.09, 0.03, 0.019, 1), gold));
+  // A dark gap around the door on the fuselage.
+  appendGeometry(livery, tint(skinBand(z0 - 0.03, z1 + 0.03, Math.PI - 0.63, 1.21, 0.004, 12), linearRgb(COLORS.dark)));
+  b.mesh("jet livery", livery, trim);
   const hingeX = -RADIUS - 0.012;
   translate(door, -hingeX, -FUSELAGE_AXIS, -z0);
   b.mesh("jet_entry_door", door, paint, { position: [hingeX, FUSELAGE_AXIS, z0] });
