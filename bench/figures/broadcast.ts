@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { newPlayer, storeKinds, TestServer } from "../../server/test/harness";
 import { type BackendClient, cityChannelName, type LiveChannel } from "../../src/online";
-import { type Figure, type FigureSource, median, percentile } from "../figure";
+import { type Figure, type FigureSource, percentile } from "../figure";
+import { HeapProbe } from "../heap-probe";
 
 const SOCKETS = 200;
 const CHANNEL = cityChannelName("Lagos");
@@ -19,12 +19,6 @@ interface Member {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function rssMegabytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
-  return kb / 1024;
-}
 
 async function joinAll(server: TestServer): Promise<Member[]> {
   const members: Member[] = [];
@@ -84,7 +78,7 @@ async function latency(members: Member[]): Promise<number[]> {
  * The game's own traffic for a minute: a hundred live rides, each player sending its pose to its
  * partner every 150 ms, and ten players searching, re-broadcasting a request every 1200 ms.
  */
-async function soak(server: TestServer, members: Member[]) {
+async function soak(probe: HeapProbe, members: Member[]) {
   const received = new Map<string, number>();
   const key = (from: string, to: string) => `${from}>${to}`;
   for (const member of members) {
@@ -141,13 +135,12 @@ async function soak(server: TestServer, members: Member[]) {
     timers.push(start);
   });
 
-  const memory: { at: number; mb: number }[] = [];
   const began = Date.now();
-  const pid = server.process.pid as number;
-  while (Date.now() - began < SOAK_MS) {
-    await sleep(2000);
-    memory.push({ at: Date.now() - began, mb: rssMegabytes(pid) });
-  }
+  // The first seconds fill caches and buffers; growth is counted from a quarter of the way in.
+  await sleep(SOAK_MS / 4);
+  const heapBefore = await probe.heapAfterCollection();
+  while (Date.now() - began < SOAK_MS) await sleep(500);
+  const heapAfter = await probe.heapAfterCollection();
   for (const timer of timers) {
     clearInterval(timer);
     clearTimeout(timer);
@@ -161,20 +154,21 @@ async function soak(server: TestServer, members: Member[]) {
     sent += count;
     lost += Math.max(0, count - (received.get(k) ?? 0));
   }
-  // The first seconds fill caches and buffers; growth is counted from a quarter of the way in.
-  const settled = memory.filter((m) => m.at >= SOAK_MS / 4);
-  const first = median(settled.slice(0, 3).map((m) => m.mb));
-  const last = median(settled.slice(-3).map((m) => m.mb));
-  return { sent, lost, refused, growth: last - first, last, seconds: (Date.now() - began) / 1000 };
+  return { sent, lost, refused, heapBefore, heapAfter, seconds: (Date.now() - began) / 1000 };
 }
 
 export const figures: FigureSource = async () => {
-  const server = await TestServer.start({ kind: storeKinds()[0] });
+  const server = await TestServer.start({
+    kind: storeKinds()[0],
+    // The inspector lets the soak read the server's heap after a full collection.
+    env: { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ""} --inspect=127.0.0.1:0`.trim() },
+  });
   let members: Member[] = [];
+  const probe = await HeapProbe.open(server.output);
   try {
     members = await joinAll(server);
     const samples = await latency(members);
-    const soaked = await soak(server, members);
+    const soaked = await soak(probe, members);
     const rows: Figure[] = [
       {
         name: "broadcast to 200 sockets, one process (p50)",
@@ -196,15 +190,16 @@ export const figures: FigureSource = async () => {
         note: `${soaked.sent} deliveries in ${soaked.seconds.toFixed(0)} s, ${soaked.refused} sends refused`,
       },
       {
-        name: "live soak: server memory growth",
-        value: soaked.growth,
+        name: "live soak: server heap growth",
+        value: soaked.heapAfter - soaked.heapBefore,
         unit: "MB",
-        budget: 40,
-        note: `resident ${soaked.last.toFixed(0)} MB at the end`,
+        budget: 5,
+        note: `heap after collection ${soaked.heapBefore.toFixed(1)} → ${soaked.heapAfter.toFixed(1)} MB`,
       },
     ];
     return rows;
   } finally {
+    probe.close();
     await Promise.all(members.map((m) => m.client.removeChannel(m.channel).catch(() => {})));
     await server.stop();
     server.removeData();

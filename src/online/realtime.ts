@@ -27,9 +27,11 @@ export class RealtimeConnection {
       channel.close(false);
       return;
     }
-    const wasJoined = channel.joined;
     channel.close(true);
-    if (wasJoined) await this.request(SOCKET_EVENTS.leave, { channel: channel.name }, 2000);
+    // Also while a join is on its way (the server may already have taken it), unless another
+    // channel of this client still uses the same room.
+    const shared = [...this.channels].some((other) => other.name === channel.name);
+    if (!shared) await this.request(SOCKET_EVENTS.leave, { channel: channel.name }, 2000);
     if (this.channels.size === 0 && this.socket) {
       const socket = this.socket;
       this.socket = null;
