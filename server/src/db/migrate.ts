@@ -24,7 +24,9 @@ export async function applyMigrations(runner: SqlRunner, schemaName: string): Pr
   const applied: string[] = [];
   await runner.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
   try {
-    await runner.exec(`CREATE SCHEMA IF NOT EXISTS ${schemaName}`);
+    // Only create a missing schema: a database user without CREATE rights can still use an existing one.
+    const exists = await runner.query("SELECT 1 FROM pg_namespace WHERE nspname = $1", [schemaName]);
+    if (exists.length === 0) await runner.exec(`CREATE SCHEMA ${schemaName}`);
     await runner.exec(`SET search_path TO ${schemaName}`);
     await runner.exec(
       "CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())",
