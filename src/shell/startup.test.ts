@@ -50,7 +50,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
 }
 
-function boot(initial: Record<string, string> = {}) {
+function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promise.resolve()) {
   document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
   const data = new Map(Object.entries(initial));
   const storage = safeStorage(() => ({
@@ -87,7 +87,10 @@ function boot(initial: Record<string, string> = {}) {
       now: () => clock,
       nextFrame: async () => {},
       createEngine: (role) => new RideEngine(role),
-      loadWorld: async () => module,
+      loadWorld: async () => {
+        await gate;
+        return module;
+      },
     },
     bindSteeringWheel: (_wheel, input) => ({ reset: () => delete input.steer }),
   });
@@ -147,6 +150,25 @@ describe("game start-up", () => {
     startButton().click();
     await settle();
     expect(world.builds).toEqual(["New York"]);
+  });
+
+  it("waits for the world's script when start is pressed before it has arrived", async () => {
+    let arrive = () => {};
+    const { shell, world } = boot(
+      {},
+      new Promise<void>((done) => {
+        arrive = done;
+      }),
+    );
+    await settle();
+    startButton().click();
+    await settle();
+    expect(document.getElementById("loading")?.classList.contains("failed")).toBe(false);
+    expect(world.builds).toEqual([]);
+    arrive();
+    await settle();
+    expect(world.builds).toEqual(["Lagos"]);
+    expect(shell.state.ready).toBe(true);
   });
 
   it("shows a failed model on the failure screen and rebuilds in performance mode after retry", async () => {

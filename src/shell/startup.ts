@@ -108,6 +108,12 @@ export function startGame(options: GameOptions): Shell {
 
   let lastFailure: unknown = null;
   let worldModule: WorldModule | null = null;
+  // A start pressed while the engine's script is still arriving waits for the world, not fails.
+  let worldCreated: (error?: unknown) => void = () => {};
+  const worldReady = new Promise<void>((resolve, reject) => {
+    worldCreated = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  worldReady.catch(() => {});
   const audio = new SharedAudio();
   const shell: Shell = {
     state,
@@ -129,6 +135,7 @@ export function startGame(options: GameOptions): Shell {
       fatal(shell, error, () => saveRenderingReport(doc, lastFailure));
     },
     scene: async () => {
+      await worldReady;
       const module = worldModule ?? (await host.loadWorld());
       return buildScene(shell, {
         loadInBatches: module.loadInBatches,
@@ -322,8 +329,12 @@ export function startGame(options: GameOptions): Shell {
       worldModule = await host.loadWorld();
       return worldModule;
     },
+    worldCreated,
     restoreAccountProgress,
-  ).catch((error) => shell.fatal(error));
+  ).catch((error) => {
+    worldCreated(error);
+    shell.fatal(error);
+  });
 
   // The jet's power slider keeps its value text even before flights exist.
   const power = el<HTMLInputElement>("jetPower");
@@ -375,6 +386,7 @@ function placeCompactDisplay(doc: Document, header: HTMLElement, win: Window): v
 async function main(
   shell: Shell,
   loadWorld: () => Promise<WorldModule>,
+  worldCreated: () => void,
   restoreAccountProgress: () => Promise<unknown>,
 ): Promise<void> {
   const { state, el, host } = shell;
@@ -393,6 +405,7 @@ async function main(
   world.setQuality(shell.quality);
   world.pause(true);
   world.start(shell.frame, shell.fatal);
+  worldCreated();
 
   await shell.online.network.init();
   await restoreAccountProgress();
