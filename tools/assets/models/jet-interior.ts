@@ -91,6 +91,8 @@ export function jetInterior(): ModelBuilder {
   for (const side of [-1, 1]) {
     appendGeometry(fittings, tint(boxAt([side * 0.88, AXIS, -2.95], [0.55, 1.9, 0.08]), linearRgb("#6b4a2f")));
   }
+  // A side table between the front seats and the middle pair.
+  appendGeometry(fittings, tint(boxAt([-0.95, 1.62, 0.85], [0.35, 0.05, 0.8], 0.02), linearRgb("#6b4a2f")));
   b.mesh("cabin fittings", fittings, trim);
 
   // Windows: daylight panes level with the exterior windows.
@@ -127,14 +129,15 @@ export function jetInterior(): ModelBuilder {
   }
   b.mesh("cockpit roof", frames, trim);
 
-  // Seats: each seat node stands on the floor under the passenger's place.
-  const seatMaterial = b.material("seat leather", { color: "#ffffff", roughness: 0.55 });
+  // Seats: one mesh for all five (one draw call); each seat also has its own node standing on the
+  // floor under the passenger's place, for code that needs the seat positions.
+  const seats = emptyGeometry();
   CABIN_SEATS.forEach(([lateral, forward], i) => {
-    b.mesh(`cabin_seat_${i + 1}`, seat("#c9b48f"), seatMaterial, { position: [-lateral, FLOOR, -forward] });
+    const position: [number, number, number] = [-lateral, FLOOR, -forward];
+    b.node(`cabin_seat_${i + 1}`, { position });
+    appendGeometry(seats, translate(seat("#c9b48f"), ...position));
   });
-  // A side table between the front seats and the middle pair.
-  b.mesh("cabin table", tint(boxAt([-0.95, 1.62, 0.85], [0.35, 0.05, 0.8], 0.02), linearRgb("#6b4a2f")), trim);
-
+  b.mesh("cabin seats", seats, b.material("seat leather", { color: "#ffffff", roughness: 0.55 }));
   // Cockpit: two pilot seats, yokes, pedestal, the instrument panel and glare shield.
   const cockpit = emptyGeometry();
   for (const x of [-0.43, 0.43]) {
@@ -174,11 +177,13 @@ export function jetInterior(): ModelBuilder {
   appendGeometry(cockpit, tint(boxAt([0, FLOOR + 0.2, -4.4], [2.0, 0.4, 1.8]), linearRgb("#2a2e33")));
   b.mesh("cockpit", cockpit, trim);
 
-  // Display bezels: node centres on the display places, faces 1 cm behind them.
-  const bezel = b.material("display bezel", { color: "#0c0f12", metallic: 0.2, roughness: 0.4 });
+  // Display bezels, one mesh, faces 1 cm behind the display places; a node marks each place.
+  const bezels = emptyGeometry();
   DISPLAY_PLACES.x.forEach((x, i) => {
-    const g = boxAt([0, 0, 0], [DISPLAY_PLACES.width + 0.04, DISPLAY_PLACES.height + 0.04, 0.02], 0.006);
-    b.mesh(`cabin_display_${i + 1}`, g, bezel, { position: [x, DISPLAY_PLACES.y, DISPLAY_PLACES.z - 0.02] });
+    b.node(`cabin_display_${i + 1}`, { position: [x, DISPLAY_PLACES.y, DISPLAY_PLACES.z - 0.02] });
+    const size: [number, number, number] = [DISPLAY_PLACES.width + 0.04, DISPLAY_PLACES.height + 0.04, 0.02];
+    appendGeometry(bezels, boxAt([x, DISPLAY_PLACES.y, DISPLAY_PLACES.z - 0.02], size, 0.006));
   });
+  b.mesh("display bezels", bezels, b.material("display bezel", { color: "#0c0f12", metallic: 0.2, roughness: 0.4 }));
   return b;
 }
