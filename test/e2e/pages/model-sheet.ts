@@ -51,6 +51,11 @@ const OUTSIDE: View[] = [
   { label: "front left", direction: [-0.75, 0.42, -1] },
   { label: "rear right", direction: [0.9, 0.35, 0.8] },
 ];
+/** ?views=profile shows straight side and top views instead, to judge silhouettes and footprints. */
+const PROFILE: View[] = [
+  { label: "left side", direction: [-1, 0.06, 0.001] },
+  { label: "from above", direction: [0.001, 1, 0.35] },
+];
 const VIEWS: Record<string, View[]> = {
   jet_interior_5seat: [
     { label: "cabin view", eye: [0, 2.34, 1.2], target: [0, 2.3, -12], fov: 1.05 },
@@ -111,7 +116,10 @@ async function main(): Promise<void> {
   ground.metallic = 0;
 
   const tiles: Array<{ name: string; view: View }> = [];
-  for (const name of names) for (const view of VIEWS[name] ?? OUTSIDE) tiles.push({ name, view });
+  const profile = params.get("views") === "profile";
+  for (const name of names) {
+    for (const view of profile ? PROFILE : (VIEWS[name] ?? OUTSIDE)) tiles.push({ name, view });
+  }
   const rows = Math.ceil(tiles.length / columns);
   const cameras: FreeCamera[] = [];
   const containers = await Promise.all(
