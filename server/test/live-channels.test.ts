@@ -147,16 +147,21 @@ describe("live channels", () => {
     );
 
     const results = await Promise.all(
-      Array.from({ length: 90 }, (_, n) => a.send({ type: "position", city: "Lagos", n })),
+      Array.from({ length: 30 }, (_, n) => a.send({ type: "cesium-request", city: "Lagos", n })),
     );
     const ok = results.filter((r) => r.status === "ok").length;
     const limited = results.filter((r) => r.status === "error");
-    expect(ok).toBeGreaterThanOrEqual(60);
+    expect(ok).toBeGreaterThanOrEqual(20);
     expect(limited.length).toBeGreaterThan(0);
-    expect(limited[0]).toEqual({ status: "error", message: "Too many live messages: at most 20 a second. Slow down." });
-    await until(() => b.received.length === ok, "the accepted messages");
+    expect(limited[0]).toEqual({
+      status: "error",
+      message: "Too many messages to the whole channel: at most 5 a second. Slow down.",
+    });
+    // Messages to one player have their own, larger allowance.
+    expect(await a.send({ type: "position", city: "Lagos", targetUserId: bayo.id })).toEqual({ status: "ok" });
+    await until(() => b.received.length === ok + 1, "the accepted messages");
     await pause(150);
-    expect(b.received.length).toBe(ok);
+    expect(b.received.length).toBe(ok + 1);
     expect(b.received.some((m) => "blob" in m)).toBe(false);
     await ada.client.removeChannel(a.channel);
     await bayo.client.removeChannel(b.channel);

@@ -10,6 +10,7 @@ const USER_ID_LIMIT = 200;
 
 interface UserAllowance {
   messages: TokenBucket;
+  broadcasts: TokenBucket;
   presence: TokenBucket;
   sockets: number;
 }
@@ -26,6 +27,7 @@ export class UserBuckets {
       const perMinute = this.limits.presenceChangesPerMinute;
       allowance = {
         messages: new TokenBucket(this.limits.messageBurst, this.limits.messageRate),
+        broadcasts: new TokenBucket(this.limits.broadcastBurst, this.limits.broadcastRate),
         presence: new TokenBucket(perMinute, perMinute / 60),
         sockets: 0,
       };
@@ -179,7 +181,10 @@ export function registerChannelHandlers(
       target = wanted;
     }
 
-    if (!allowance.messages.take()) {
+    if (target === null && !allowance.broadcasts.take()) {
+      return refuse(`Too many messages to the whole channel: at most ${limits.broadcastRate} a second. Slow down.`);
+    }
+    if (target !== null && !allowance.messages.take()) {
       return refuse(`Too many live messages: at most ${limits.messageRate} a second. Slow down.`);
     }
     const push: BroadcastPush = { channel: kind.name, event: kind.event, payload: message };

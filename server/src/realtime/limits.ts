@@ -1,18 +1,23 @@
 import { SettingsError } from "../settings";
 
 /**
- * Limits of the live channels. The defaults fit the game's own traffic with room to spare: a position
- * every 150 ms (about 7 a second), a matchmaking broadcast every 1200 ms plus the directed replies it
- * draws, and voice signalling, which sends an offer or answer and a burst of connection candidates
- * within a second.
+ * Limits of the live channels. The defaults fit the game's own traffic with room to spare. Messages
+ * to one player (a ride's poses every 150 ms, matchmaking replies to each searching driver, voice
+ * signalling with its burst of connection candidates) cost one delivery each; messages to the whole
+ * channel (a search re-broadcast every 1200 ms) reach everybody in the city, so they get a tighter
+ * allowance of their own.
  */
 export interface RealtimeLimits {
   /** Largest message payload, in bytes of its JSON. A voice session description is the biggest (~6 KB). */
   messageBytes: number;
-  /** Messages per second a user may send, on average, over all channels of one server process. */
+  /** Messages to one player per second a user may send, on average, on one server process. */
   messageRate: number;
-  /** Messages a user may send at once before the average applies. */
+  /** Messages to one player a user may send at once before the average applies. */
   messageBurst: number;
+  /** Messages to the whole channel per second a user may send, on average. */
+  broadcastRate: number;
+  /** Messages to the whole channel a user may send at once. */
+  broadcastBurst: number;
   /** Joins, presence updates and leaves per minute a user may make: each one syncs a whole channel. */
   presenceChangesPerMinute: number;
   /** Channels one connection may be in at the same time (a city and a flight room in practice). */
@@ -37,8 +42,10 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 export function loadRealtimeLimits(env: Env = process.env): RealtimeLimits {
   return {
     messageBytes: integer(env, "LIVE_MESSAGE_BYTES", 16_384, 256, 1_048_576),
-    messageRate: integer(env, "LIVE_MESSAGE_RATE", 20, 1, 100_000),
-    messageBurst: integer(env, "LIVE_MESSAGE_BURST", 60, 1, 1_000_000),
+    messageRate: integer(env, "LIVE_MESSAGE_RATE", 50, 1, 100_000),
+    messageBurst: integer(env, "LIVE_MESSAGE_BURST", 150, 1, 1_000_000),
+    broadcastRate: integer(env, "LIVE_BROADCAST_RATE", 5, 1, 100_000),
+    broadcastBurst: integer(env, "LIVE_BROADCAST_BURST", 20, 1, 1_000_000),
     presenceChangesPerMinute: integer(env, "LIVE_PRESENCE_CHANGES_PER_MINUTE", 60, 1, 1_000_000),
     channelsPerConnection: integer(env, "LIVE_CHANNELS_PER_CONNECTION", 4, 1, 64),
     redisPrefix: redisPrefix(env),
