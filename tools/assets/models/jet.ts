@@ -271,15 +271,16 @@ export function businessJet(): ModelBuilder {
   b.mesh("gear_main_left", gearLeg(1.05, 1, 0.34, 0.22), trim, { position: [-1.75, 0, 2.1] });
   b.mesh("gear_main_right", gearLeg(1.05, 1, 0.34, 0.22), trim, { position: [1.75, 0, 2.1] });
 
-  // Entry door: a curved panel of the skin on the left, hinged at its front edge.
+  // Entry door: a curved panel of the skin on the left, hinged at its front edge, its sill level with
+  // the cabin floor where the boarding passengers step in.
   const z0 = -3.25;
   const z1 = -2.35;
-  const door = tint(skinBand(z0, z1, Math.PI - 0.6, 1.15, 0.012, 10), [1, 1, 1]);
+  const door = tint(skinBand(z0, z1, Math.PI - 0.55, 1.27, 0.012, 10), [1, 1, 1]);
   // The cheat line carries on across the door, on the door's own mesh so it swings open with it.
   appendGeometry(door, tint(skinBand(z0 + 0.01, z1 - 0.01, Math.PI + 0.16, 0.16, 0.018, 3), navy));
   appendGeometry(door, tint(skinBand(z0 + 0.01, z1 - 0.01, Math.PI + 0.09, 0.03, 0.019, 1), gold));
   // A dark gap around the door on the fuselage.
-  appendGeometry(livery, tint(skinBand(z0 - 0.03, z1 + 0.03, Math.PI - 0.63, 1.21, 0.004, 12), linearRgb(COLORS.dark)));
+  appendGeometry(livery, tint(skinBand(z0 - 0.03, z1 + 0.03, Math.PI - 0.58, 1.33, 0.004, 12), linearRgb(COLORS.dark)));
   b.mesh("jet livery", livery, trim);
   const hingeX = -RADIUS - 0.012;
   translate(door, -hingeX, -FUSELAGE_AXIS, -z0);
