@@ -89,6 +89,31 @@ export {
 } from "./fuel-tank";
 export { angleDifference, clamp, dist, headingTo, wrapAngle } from "./geometry";
 export { type NavigationState, navigation } from "./navigation";
+export {
+  cameraOffset,
+  DRIVE_MAP_SCALE,
+  FOOT_MAP_SCALE,
+  JOIN_ROUTE_TEXT,
+  type MapFocusEngine,
+  type MapPose,
+  type MapTransform,
+  type MapTransformOptions,
+  mapFocus,
+  mapTransform,
+  navigationGuidance,
+  type ScreenOffset,
+  TURN_AROUND_TEXT,
+} from "./navigation-map";
+export {
+  clampTarget,
+  drawNavigationMap,
+  type MapCanvas,
+  type MapContext,
+  type MapRequest,
+  type MapTargetKind,
+  mapLabel,
+  mapModeText,
+} from "./navigation-map-draw";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
 export {
   type FareDodgerWarning,

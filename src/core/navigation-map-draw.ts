@@ -1,0 +1,428 @@
+import { streetAt } from "./areas";
+import { BOUNDS, cityRows, NORTHERN_RETURN_ROAD, ROAD_X, STATIONS, streetNamesOf } from "./cities";
+import { FOOT_MAP_SCALE, type MapPose, type MapTransform, mapTransform } from "./navigation-map";
+import type { Point } from "./types";
+
+/** The part of a 2D canvas context the map draws with. */
+export interface MapContext {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  globalAlpha: number;
+  save(): void;
+  restore(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number, counterclockwise?: boolean): void;
+  fill(): void;
+  stroke(): void;
+  fillText(text: string, x: number, y: number): void;
+  strokeText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+}
+
+/** The part of a canvas element the map uses; a page's canvas fits as it is. */
+export interface MapCanvas {
+  width: number;
+  height: number;
+  /** Displayed size in CSS pixels; 0 or missing while not laid out. */
+  clientWidth?: number;
+  clientHeight?: number;
+  getContext(kind: "2d"): MapContext | null;
+  setAttribute?(name: string, value: string): void;
+  ownerDocument?: { defaultView?: { devicePixelRatio?: number } | null } | null;
+}
+
+export type MapTargetKind = "P" | "D" | "F" | "S";
+
+/** What the caller hands the map each time it is drawn. */
+export interface MapRequest {
+  city: string;
+  pose: MapPose | null;
+  /** The remaining route; the first point is the player. */
+  path?: Point[] | null;
+  target?: Point | null;
+  targetKind?: MapTargetKind | string;
+  /** The whole-route view. */
+  overview?: boolean;
+  /** The current guidance text, for the accessible label. */
+  instruction?: string;
+  now?: number;
+  /** Device pixels per CSS pixel; read from the canvas's window when not given. */
+  pixelRatio?: number;
+}
+
+const UNKNOWN_SIZE = 150;
+const MIN_SIZE = 120;
+const MAX_PIXEL_RATIO = 2;
+/** Wider than this the canvas is the expanded map. */
+const EXPANDED_WIDTH = 200;
+const EXPANDED_SCALE = 1.05;
+const MINIMAP_SCALE = 0.62;
+/** Building strips are drawn only when the map is closer than this many pixels per metre. */
+const DETAIL_SCALE = 0.4;
+
+const BLOCK_INSET_X = 17;
+const BLOCK_INSET_Y = 18;
+const GREEN_EVERY = 5;
+const STRIP_STARTS: readonly number[] = [8, 39, 70];
+const STRIP_DEPTH = 20;
+const STRIP_INSET = 7;
+
+const HEADER_HEIGHT = 26;
+const FOOTER_HEIGHT = 23;
+const CHEVRON_MIN_SEGMENT = 30;
+const CHEVRON_EVERY = 42;
+const CHEVRON_FROM = 18;
+const CHEVRON_BEFORE_END = 12;
+
+const COLOURS = Object.freeze({
+  ground: "#cdd7d1",
+  block: "#e8e3d8",
+  green: "#bad8a5",
+  building: "#d4cbbc",
+  greenBuilding: "#a5ca90",
+  casing: "#8d99a5",
+  road: "#ffffff",
+  label: "#1f2c38",
+  halo: "#ffffff",
+  routeUnder: "#ffffff",
+  route: "#267ee8",
+  chevron: "#e4f0ff",
+  fuel: "#197653",
+  police: "#234967",
+  drop: "#149977",
+  other: "#e4a32b",
+  pointer: "#1b2733",
+  player: "#267ee8",
+  cone: "rgba(38, 126, 232, 0.2)",
+  strip: "rgba(14, 26, 38, 0.84)",
+  stripText: "#ffffff",
+});
+
+const TARGET_LEGEND: Readonly<Record<string, string>> = Object.freeze({
+  D: "D: drop-off",
+  F: "F: Fuel / EV",
+  S: "S: Police station",
+});
+
+function displayed(value: number | undefined): number {
+  const size = typeof value === "number" && Number.isFinite(value) && value > 0 ? value : UNKNOWN_SIZE;
+  return Math.max(MIN_SIZE, size);
+}
+
+function pixelRatioOf(canvas: MapCanvas, given: number | undefined): number {
+  const ratio = given ?? canvas.ownerDocument?.defaultView?.devicePixelRatio ?? 1;
+  return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? Math.min(MAX_PIXEL_RATIO, ratio) : 1;
+}
+
+/** The canvas's accessible description of what the map shows. */
+export function mapLabel(request: Pick<MapRequest, "city" | "overview" | "instruction" | "target" | "targetKind">) {
+  const mode = request.overview ? "Whole route" : "Heading follows the game camera";
+  const legend = request.target ? (TARGET_LEGEND[request.targetKind ?? "P"] ?? "P: pickup") : "";
+  return `${request.city} navigation map. ${mode}. ${request.instruction ?? ""}. ${legend}`;
+}
+
+/** The text at the top of the map. */
+export function mapModeText(overview: boolean, foot: boolean): string {
+  if (overview) return "WHOLE ROUTE";
+  return foot ? "WALK · CAMERA UP" : "DRIVE · HEADING UP";
+}
+
+/**
+ * Draws the navigation map of the authored street grid: land, roads, names, the route, the
+ * stations, the target, the player, and the header and footer strips. The backing store follows
+ * the displayed size and is resized only when that changes. False when nothing could be drawn.
+ */
+export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boolean {
+  const width = displayed(canvas.clientWidth);
+  const height = displayed(canvas.clientHeight);
+  const ratio = pixelRatioOf(canvas, request.pixelRatio);
+  const backingWidth = Math.round(width * ratio);
+  const backingHeight = Math.round(height * ratio);
+  if (canvas.width !== backingWidth) canvas.width = backingWidth;
+  if (canvas.height !== backingHeight) canvas.height = backingHeight;
+  const ctx = canvas.getContext("2d");
+  const pose = request.pose;
+  if (!ctx || !pose) return false;
+
+  const expanded = width > EXPANDED_WIDTH;
+  const overview = request.overview === true;
+  const scale = pose.foot ? FOOT_MAP_SCALE : expanded ? EXPANDED_SCALE : MINIMAP_SCALE;
+  const view = mapTransform(pose, width, height, { overview, scale });
+
+  ctx.save();
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = COLOURS.ground;
+  ctx.fillRect(0, 0, width, height);
+  drawLand(ctx, view, request.city);
+  drawRoads(ctx, view, request.city);
+  if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, expanded, overview);
+  if (request.path && request.path.length >= 2) drawRoute(ctx, view, request.path);
+  drawStations(ctx, view, width, height, expanded);
+  if (request.target) drawTarget(ctx, view, request.target, request.targetKind ?? "P", width, height);
+  drawPlayer(ctx, view.point(pose));
+  drawStrips(ctx, request.city, pose, width, height, overview);
+  ctx.restore();
+  canvas.setAttribute?.("aria-label", mapLabel(request));
+  return true;
+}
+
+function polygon(ctx: MapContext, view: MapTransform, left: number, bottom: number, right: number, top: number) {
+  const a = view.point({ x: left, y: bottom });
+  const b = view.point({ x: right, y: bottom });
+  const c = view.point({ x: right, y: top });
+  const d = view.point({ x: left, y: top });
+  ctx.beginPath();
+  ctx.moveTo(a.x, a.y);
+  ctx.lineTo(b.x, b.y);
+  ctx.lineTo(c.x, c.y);
+  ctx.lineTo(d.x, d.y);
+  ctx.closePath();
+  ctx.fill();
+}
+
+function drawLand(ctx: MapContext, view: MapTransform, city: string): void {
+  const rows = cityRows(city);
+  for (let i = 0; i + 1 < ROAD_X.length; i++) {
+    for (let j = 0; j + 1 < rows.length; j++) {
+      const left = ROAD_X[i] + BLOCK_INSET_X;
+      const right = ROAD_X[i + 1] - BLOCK_INSET_X;
+      const bottom = rows[j] + BLOCK_INSET_Y;
+      const top = rows[j + 1] - BLOCK_INSET_Y;
+      if (right <= left || top <= bottom) continue;
+      const green = (i + j) % GREEN_EVERY === 0;
+      ctx.fillStyle = green ? COLOURS.green : COLOURS.block;
+      polygon(ctx, view, left, bottom, right, top);
+      if (view.scale <= DETAIL_SCALE) continue;
+      ctx.fillStyle = green ? COLOURS.greenBuilding : COLOURS.building;
+      for (const start of STRIP_STARTS) {
+        // A short block (the Lagos row by the return road) keeps its strips inside it.
+        const stripBottom = bottom + start;
+        const stripTop = Math.min(top, stripBottom + STRIP_DEPTH);
+        if (stripTop <= stripBottom) continue;
+        polygon(ctx, view, left + STRIP_INSET, stripBottom, right - STRIP_INSET, stripTop);
+      }
+    }
+  }
+}
+
+function line(ctx: MapContext, a: Point, b: Point): void {
+  ctx.beginPath();
+  ctx.moveTo(a.x, a.y);
+  ctx.lineTo(b.x, b.y);
+  ctx.stroke();
+}
+
+function drawRoads(ctx: MapContext, view: MapTransform, city: string): void {
+  const rows = cityRows(city);
+  const ends: [Point, Point][] = [];
+  for (const x of ROAD_X) ends.push([view.point({ x, y: BOUNDS.bottom }), view.point({ x, y: BOUNDS.top })]);
+  for (const y of rows) ends.push([view.point({ x: BOUNDS.left, y }), view.point({ x: BOUNDS.right, y })]);
+  ctx.lineCap = "round";
+  // Every casing goes down before any road, so crossings read as one surface.
+  ctx.strokeStyle = COLOURS.casing;
+  ctx.lineWidth = Math.max(4, 18 * view.scale);
+  for (const [a, b] of ends) line(ctx, a, b);
+  ctx.strokeStyle = COLOURS.road;
+  ctx.lineWidth = Math.max(2, 15 * view.scale);
+  for (const [a, b] of ends) line(ctx, a, b);
+}
+
+interface PlacedLabel {
+  x: number;
+  y: number;
+  width: number;
+}
+
+function drawStreetNames(
+  ctx: MapContext,
+  view: MapTransform,
+  city: string,
+  pose: MapPose,
+  width: number,
+  height: number,
+  expanded: boolean,
+  overview: boolean,
+): void {
+  const names = streetNamesOf(city);
+  const rows = cityRows(city);
+  const labels: { text: string; at: Point }[] = [];
+  const middleY = (BOUNDS.bottom + BOUNDS.top) / 2;
+  const middleX = (BOUNDS.left + BOUNDS.right) / 2;
+  ROAD_X.forEach((x, i) => {
+    labels.push({ text: names.vertical[i], at: { x, y: overview ? middleY : pose.y + 60 } });
+  });
+  rows.forEach((y, j) => {
+    labels.push({ text: names.horizontal[j] ?? NORTHERN_RETURN_ROAD, at: { x: overview ? middleX : pose.x + 70, y } });
+  });
+  ctx.font = `600 ${expanded ? 11 : 8}px sans-serif`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.lineJoin = "round";
+  ctx.lineWidth = 3;
+  const placed: PlacedLabel[] = [];
+  for (const { text, at } of labels) {
+    const p = view.point(at);
+    const labelWidth = ctx.measureText(text).width;
+    const half = labelWidth / 2;
+    if (p.x - half - 5 < 0 || p.x + half + 5 > width || p.y < 40 || p.y > height - 46) continue;
+    if (placed.some((o) => Math.abs(o.y - p.y) < 18 && Math.abs(o.x - p.x) < half + o.width / 2 + 6)) continue;
+    placed.push({ x: p.x, y: p.y, width: labelWidth });
+    ctx.strokeStyle = COLOURS.halo;
+    ctx.strokeText(text, p.x, p.y);
+    ctx.fillStyle = COLOURS.label;
+    ctx.fillText(text, p.x, p.y);
+  }
+}
+
+function drawRoute(ctx: MapContext, view: MapTransform, path: Point[]): void {
+  const points = path.map((p) => view.point(p));
+  const trace = () => {
+    ctx.beginPath();
+    ctx.moveTo(points[0].x, points[0].y);
+    for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+    ctx.stroke();
+  };
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.strokeStyle = COLOURS.routeUnder;
+  ctx.lineWidth = 9;
+  trace();
+  ctx.strokeStyle = COLOURS.route;
+  ctx.lineWidth = 5;
+  trace();
+  ctx.strokeStyle = COLOURS.chevron;
+  ctx.lineWidth = 1.6;
+  for (let i = 0; i + 1 < points.length; i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (length < CHEVRON_MIN_SEGMENT) continue;
+    const ux = (b.x - a.x) / length;
+    const uy = (b.y - a.y) / length;
+    for (let t = CHEVRON_FROM; t <= length - CHEVRON_BEFORE_END; t += CHEVRON_EVERY) {
+      const x = a.x + ux * t;
+      const y = a.y + uy * t;
+      ctx.beginPath();
+      ctx.moveTo(x - ux * 3 - uy * 2.5, y - uy * 3 + ux * 2.5);
+      ctx.lineTo(x, y);
+      ctx.lineTo(x - ux * 3 + uy * 2.5, y - uy * 3 - ux * 2.5);
+      ctx.stroke();
+    }
+  }
+}
+
+function disc(ctx: MapContext, x: number, y: number, radius: number, fill: string): void {
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+function letter(ctx: MapContext, text: string, x: number, y: number, size: number): void {
+  ctx.font = `700 ${size}px sans-serif`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillStyle = "#ffffff";
+  ctx.fillText(text, x, y + 0.5);
+}
+
+function drawStations(ctx: MapContext, view: MapTransform, width: number, height: number, expanded: boolean): void {
+  for (const station of [STATIONS.fuel, STATIONS.police]) {
+    const p = view.point(station.spot);
+    if (p.x < 9 || p.x > width - 9 || p.y < 34 || p.y > height - 30) continue;
+    disc(ctx, p.x, p.y, 8, station.id === "fuel" ? COLOURS.fuel : COLOURS.police);
+    letter(ctx, station.kind, p.x, p.y, 9);
+    if (!expanded) continue;
+    ctx.font = "600 10px sans-serif";
+    ctx.textBaseline = "top";
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = COLOURS.halo;
+    ctx.strokeText(station.name, p.x, p.y + 11);
+    ctx.fillStyle = COLOURS.label;
+    ctx.fillText(station.name, p.x, p.y + 11);
+  }
+}
+
+/** Where a target is drawn: kept on the map, inside the header and footer. */
+export function clampTarget(p: Point, width: number, height: number): Point {
+  return { x: Math.min(width - 16, Math.max(16, p.x)), y: Math.min(height - 34, Math.max(35, p.y)) };
+}
+
+function drawTarget(
+  ctx: MapContext,
+  view: MapTransform,
+  target: Point,
+  kind: string,
+  width: number,
+  height: number,
+): void {
+  const real = view.point(target);
+  const shown = clampTarget(real, width, height);
+  disc(ctx, shown.x, shown.y, 10, kind === "D" ? COLOURS.drop : COLOURS.other);
+  ctx.strokeStyle = "#ffffff";
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  letter(ctx, kind, shown.x, shown.y, 10);
+  const dx = real.x - shown.x;
+  const dy = real.y - shown.y;
+  const off = Math.hypot(dx, dy);
+  if (off <= 1) return;
+  // Off the map: a small pointer on the rim shows which way the target really lies.
+  const ux = dx / off;
+  const uy = dy / off;
+  ctx.beginPath();
+  ctx.moveTo(shown.x + ux * 16, shown.y + uy * 16);
+  ctx.lineTo(shown.x + ux * 10 - uy * 4.5, shown.y + uy * 10 + ux * 4.5);
+  ctx.lineTo(shown.x + ux * 10 + uy * 4.5, shown.y + uy * 10 - ux * 4.5);
+  ctx.closePath();
+  ctx.fillStyle = COLOURS.pointer;
+  ctx.fill();
+}
+
+function drawPlayer(ctx: MapContext, p: Point): void {
+  ctx.beginPath();
+  ctx.moveTo(p.x, p.y);
+  ctx.arc(p.x, p.y, 21, -Math.PI / 2 - 0.55, -Math.PI / 2 + 0.55);
+  ctx.closePath();
+  ctx.fillStyle = COLOURS.cone;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(p.x, p.y - 11);
+  ctx.lineTo(p.x + 8, p.y + 9);
+  ctx.lineTo(p.x, p.y + 5);
+  ctx.lineTo(p.x - 8, p.y + 9);
+  ctx.closePath();
+  ctx.fillStyle = COLOURS.player;
+  ctx.fill();
+  ctx.strokeStyle = "#ffffff";
+  ctx.lineWidth = 2;
+  ctx.lineJoin = "round";
+  ctx.stroke();
+}
+
+function drawStrips(ctx: MapContext, city: string, pose: MapPose, width: number, height: number, overview: boolean) {
+  ctx.fillStyle = COLOURS.strip;
+  ctx.fillRect(0, 0, width, HEADER_HEIGHT);
+  ctx.fillRect(0, height - FOOTER_HEIGHT, width, FOOTER_HEIGHT);
+  ctx.fillStyle = COLOURS.stripText;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.font = "700 11px sans-serif";
+  ctx.fillText(mapModeText(overview, pose.foot), width / 2, HEADER_HEIGHT / 2);
+  const street = streetAt(city, pose);
+  ctx.font = "600 11px sans-serif";
+  ctx.fillText(street === "Off route" ? city : street, width / 2, height - FOOTER_HEIGHT / 2);
+}
