@@ -63,6 +63,15 @@ export {
   type Vehicle,
 } from "./cities";
 export {
+  advancePedestrian,
+  footSurfaceHeight,
+  PAVEMENT_HEIGHT,
+  type Pedestrian,
+  pedestrianSpawns,
+  ROAD_FOOT_HEIGHT,
+  trafficSpawns,
+} from "./city-life";
+export {
   creditFare,
   type Earnings,
   earningsText,
