@@ -14,8 +14,19 @@ const UNREACHABLE = "Could not reach the live service.";
 export class RealtimeConnection {
   private socket: Socket | null = null;
   private readonly channels = new Set<LiveChannel>();
+  /** Whose sign-in the open connection presented. */
+  private socketUser: string | null = null;
 
-  constructor(private readonly client: BackendClient) {}
+  constructor(private readonly client: BackendClient) {
+    // The connection speaks for whoever opened it, so another sign-in (or none) must open it anew.
+    client.auth.onAuthStateChange((_event, session) => {
+      const socket = this.socket;
+      if (!socket || (session?.user.id ?? null) === this.socketUser) return;
+      for (const channel of this.channels) channel.lost(CONNECTION_LOST);
+      socket.disconnect();
+      socket.connect();
+    });
+  }
 
   channel(name: string, options: ChannelOptions = {}): LiveChannel {
     return new LiveChannel(this, name, options);
@@ -73,8 +84,14 @@ export class RealtimeConnection {
       timeout: 10_000,
       auth: (callback) => {
         client.auth.getSession().then(
-          (session) => callback({ apikey: client.publishableKey, token: session?.access_token }),
-          () => callback({ apikey: client.publishableKey }),
+          (session) => {
+            this.socketUser = session?.user.id ?? null;
+            callback({ apikey: client.publishableKey, token: session?.access_token });
+          },
+          () => {
+            this.socketUser = null;
+            callback({ apikey: client.publishableKey });
+          },
         );
       },
     });
