@@ -123,6 +123,20 @@ describe("VantyrNetwork against the live server", () => {
     expect(bayo.network.players.filter((p) => p.userId === ada.network.id).map((p) => p.role)).toEqual(["rider"]);
     expect(ada.network.connected).toBe(true);
     void first;
+
+    // Overtaken while its channel is already joining: that channel is left, and still nothing reports.
+    let thirdSettled = false;
+    const third = ada.network.connect("Ibadan", "driver").finally(() => {
+      thirdSettled = true;
+    });
+    await until(() => ada.network.channel !== null, "the third connect's channel");
+    const thirdChannel = ada.network.channel;
+    await ada.network.connect("Ibadan", "rider");
+    expect(ada.network.channel).not.toBe(thirdChannel);
+    await pause(300);
+    expect(thirdSettled).toBe(false);
+    expect(bayo.network.players.filter((p) => p.userId === ada.network.id).map((p) => p.role)).toEqual(["rider"]);
+    void third;
     await ada.network.disconnect();
     await bayo.network.disconnect();
   });
