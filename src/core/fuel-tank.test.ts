@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FuelTank, fuelType } from "./fuel-tank";
+import { FuelTank, fuelLimitedInput, fuelType } from "./fuel-tank";
 
 const AT_PUMP = { x: 24, y: 65, speed: 0 };
 
@@ -108,5 +108,16 @@ describe("FuelTank", () => {
     expect(new FuelTank(99.99).start(AT_PUMP)).toBe(false);
     expect(new FuelTank(99.98).start(AT_PUMP)).toBe(true);
     expect(new FuelTank(10).start({ x: 0, y: 0, speed: 0 })).toBe(false);
+  });
+
+  it("reports the drop to low fuel once and holds an empty or refilling car", () => {
+    const tank = new FuelTank(21);
+    tank.consume(70);
+    expect([tank.reportLow(), tank.reportLow()]).toEqual([true, false]);
+    const input = { gas: true, steer: 0.5 };
+    expect(fuelLimitedInput(tank, input)).toBe(input);
+    tank.start(AT_PUMP);
+    expect(fuelLimitedInput(tank, input)).toEqual({ gas: false, reverse: false, brake: true, steer: 0.5 });
+    expect(fuelLimitedInput(new FuelTank(0), { reverse: true })).toEqual({ gas: false, reverse: false, brake: true });
   });
 });

@@ -1,5 +1,6 @@
 import { STATIONS } from "./cities";
 import { PARKED_SPEED } from "./ride-engine-phases";
+import type { ControlInput } from "./types";
 
 export type FuelKind = "fuel" | "charge";
 
@@ -81,6 +82,17 @@ export class FuelTank {
     return true;
   }
 
+  /**
+   * Updates `low` from the current level; true only when the level has just dropped to LOW_FUEL or
+   * below since the last report, so the warning shows once per drop.
+   */
+  reportLow(): boolean {
+    const low = this.value <= LOW_FUEL;
+    const dropped = low && !this.low;
+    this.low = low;
+    return dropped;
+  }
+
   /** One refill step; true only in the step in which the tank became full. */
   tick(dt: number, car: RefillPose | null | undefined): boolean {
     if (!this.refilling) return false;
@@ -94,4 +106,13 @@ export class FuelTank {
     this.refilling = false;
     return true;
   }
+}
+
+/**
+ * The controls the car gets while its tank is empty or refilling: gas and reverse released and the
+ * brake held, so it cannot move. Otherwise the held controls as they are.
+ */
+export function fuelLimitedInput(tank: FuelTank, input: ControlInput): ControlInput {
+  if (!tank.empty && !tank.refilling) return input;
+  return { ...input, gas: false, reverse: false, brake: true };
 }

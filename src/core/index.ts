@@ -88,6 +88,7 @@ export {
   FUEL_RANGES,
   type FuelKind,
   FuelTank,
+  fuelLimitedInput,
   fuelRange,
   fuelType,
   LOW_FUEL,
