@@ -4,8 +4,10 @@ import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTextur
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { LinesMesh } from "@babylonjs/core/Meshes/linesMesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
+import { type BoxRecord, bakeStaticBoxes, DEFAULT_CELL_SIZE, isBakedArchitecture } from "./box-baking";
 
 // The building primitives every static builder uses. Whatever they make is entered in the world's
 // static lists, so one `clear` disposes a whole city and the flight switch can hide it.
@@ -17,13 +19,26 @@ export interface StaticLists {
 
 export type TextureDraw = (context: CanvasRenderingContext2D, size: number) => void;
 
+/** Metadata a parking-bay marker piece carries so the merge step leaves it movable. */
+export interface ParkingBayPiece {
+  parkingBay: true;
+}
+
 export interface StreetKit {
   readonly scene: Scene;
   readonly statics: StaticLists;
   material(name: string, hex: string, metallic?: number, roughness?: number): PBRMaterial;
   texture(name: string, draw: TextureDraw, size?: number): DynamicTexture;
-  /** Note the order: ground x, ground z, centre height, then width (x), depth (z), height. */
-  box(name: string, x: number, z: number, y: number, w: number, d: number, h: number, mat: Material): Mesh;
+  /**
+   * Note the order: ground x, ground z, centre height, then width (x), depth (z), height. During a
+   * build it collects a record (whose rotation may still change); otherwise it makes a mesh at once.
+   */
+  box(name: string, x: number, z: number, y: number, w: number, d: number, h: number, mat: Material): BoxRecord | Mesh;
+  bakeStaticBoxes(records: readonly BoxRecord[], cellSize?: number): Mesh[];
+  readonly collecting: boolean;
+  startCollecting(): void;
+  /** Stops collecting and hands over what was collected. */
+  stopCollecting(): BoxRecord[];
 }
 
 /** A palette hex colour as the linear albedo a physically based material expects. */
@@ -32,9 +47,24 @@ export function linearColour(hex: string): Color3 {
 }
 
 export function createStreetKit(scene: Scene, statics: StaticLists): StreetKit {
+  let collecting = false;
+  let records: BoxRecord[] = [];
   return {
     scene,
     statics,
+    get collecting() {
+      return collecting;
+    },
+    startCollecting() {
+      collecting = true;
+      records = [];
+    },
+    stopCollecting() {
+      collecting = false;
+      const collected = records;
+      records = [];
+      return collected;
+    },
     material(name, hex, metallic = 0, roughness = 0.85) {
       const material = new PBRMaterial(name, scene);
       material.albedoColor = linearColour(hex);
@@ -55,6 +85,19 @@ export function createStreetKit(scene: Scene, statics: StaticLists): StreetKit {
       return texture;
     },
     box(name, x, z, y, w, d, h, mat) {
+      if (collecting) {
+        const record: BoxRecord = {
+          name,
+          x,
+          y,
+          z,
+          rotation: { x: 0, y: 0, z: 0 },
+          scale: { w, h, d },
+          material: mat,
+        };
+        records.push(record);
+        return record;
+      }
       const mesh = CreateBox(name, { width: w, depth: d, height: h }, scene);
       mesh.position.set(x, y, z);
       mesh.material = mat;
@@ -62,5 +105,42 @@ export function createStreetKit(scene: Scene, statics: StaticLists): StreetKit {
       statics.meshes.push(mesh);
       return mesh;
     },
+    bakeStaticBoxes(boxes, cellSize = DEFAULT_CELL_SIZE) {
+      return bakeStaticBoxes(scene, boxes, cellSize);
+    },
   };
+}
+
+function mergeable(mesh: AbstractMesh): mesh is Mesh {
+  if (!(mesh instanceof Mesh) || mesh instanceof LinesMesh || mesh.isDisposed()) return false;
+  if (isBakedArchitecture(mesh) || (mesh.metadata as Partial<ParkingBayPiece> | null)?.parkingBay) return false;
+  // Thin-instance support is an optional engine part: without it the count is undefined.
+  return !(mesh.thinInstanceCount > 0) && !!mesh.material && mesh.getTotalVertices() > 0;
+}
+
+/**
+ * Merges the ordinary static meshes that share a material into one mesh each (receiving but not
+ * casting shadows), then drops disposed meshes from the static list.
+ */
+export function mergeStaticMeshes(statics: StaticLists): void {
+  const groups = new Map<Material, Mesh[]>();
+  for (const mesh of statics.meshes) {
+    if (!mergeable(mesh)) continue;
+    const material = mesh.material!;
+    const group = groups.get(material);
+    if (group) group.push(mesh);
+    else groups.set(material, [mesh]);
+  }
+  const merged: Mesh[] = [];
+  for (const group of groups.values()) {
+    if (group.length < 2) continue;
+    const mesh = Mesh.MergeMeshes(group, true, true, undefined, false, false);
+    if (!mesh) continue;
+    mesh.receiveShadows = true;
+    mesh.freezeWorldMatrix();
+    merged.push(mesh);
+  }
+  const kept = statics.meshes.filter((mesh) => !mesh.isDisposed());
+  statics.meshes.length = 0;
+  statics.meshes.push(...kept, ...merged);
 }

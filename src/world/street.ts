@@ -1,13 +1,14 @@
 import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
-import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
-import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
-import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
+import { mergeStaticMeshes, type StaticLists, type StreetKit } from "./street-kit";
+import type { SkyController } from "./world";
 
 export type { StaticLists } from "./street-kit";
 
@@ -15,9 +16,12 @@ export type { StaticLists } from "./street-kit";
 export interface StreetHost {
   readonly scene: Scene;
   readonly statics: StaticLists;
+  readonly kit: StreetKit;
   readonly canvas: HTMLCanvasElement;
   readonly sky: HemisphericLight;
   readonly sun: DirectionalLight;
+  readonly shadows: ShadowGenerator;
+  readonly skyControllers: readonly SkyController[];
   setSkyColour(hex: string): void;
 }
 
@@ -33,12 +37,14 @@ const JUNCTION_CLEAR = 12;
 
 /** The sky, fog, exposure and daylight light strengths of a city; returns its palette. */
 export function applyCitySettings(host: StreetHost, city: string): Readonly<CityScene> {
+  host.kit.startCollecting();
   const palette = citySceneOf(city);
   const lighting = cityLighting(city);
   host.scene.imageProcessingConfiguration.exposure = lighting.exposure;
   host.setSkyColour(palette.sky);
   host.scene.fogDensity = palette.fog;
   host.canvas.setAttribute("aria-label", `${city} 3D street`);
+  for (const controller of host.skyControllers) controller.setCity(city, palette);
   host.sky.intensity = lighting.fill;
   host.sun.intensity = lighting.sun;
   return palette;
@@ -111,99 +117,77 @@ function roadMaterials(kit: StreetKit, city: string, palette: Readonly<CityScene
   return { earth, avenue, cross, marking };
 }
 
-/** Collects small pieces of one material and merges them into a single mesh at the end. */
-class Batch {
-  private readonly pieces: Mesh[] = [];
-  constructor(
-    private readonly kit: StreetKit,
-    private readonly name: string,
-  ) {}
-
-  add(x: number, z: number, y: number, w: number, d: number, h: number, material: PBRMaterial): void {
-    const mesh = CreateBox(this.name, { width: w, depth: d, height: h }, this.kit.scene);
-    mesh.position.set(x, y, z);
-    mesh.material = material;
-    this.pieces.push(mesh);
-  }
-
-  finish(): void {
-    if (this.pieces.length === 0) return;
-    const merged = this.pieces.length === 1 ? this.pieces[0] : Mesh.MergeMeshes(this.pieces, true, true);
-    if (!merged) return;
-    merged.name = this.name;
-    merged.receiveShadows = true;
-    merged.freezeWorldMatrix();
-    this.kit.statics.meshes.push(merged);
-  }
-}
-
-function laneMarkings(kit: StreetKit, city: string, rows: readonly number[], marking: PBRMaterial): void {
-  const lines = new Batch(kit, city === "Lagos" ? "Lagos thin broken white centre line" : "centre dashed line");
-  const edges = new Batch(kit, "Lagos white road edge");
+function layAvenues(kit: StreetKit, city: string, rows: readonly number[], m: RoadMaterials): void {
   for (const x of ROAD_X) {
+    kit.box("road", x, AVENUE_CENTRE_Z, 0.015, AVENUE_WIDTH, AVENUE_LENGTH, 0.1, m.avenue);
     if (city === "Lagos") {
+      // Continuous edge lines and a thin broken centre line.
       for (let z = -125; z < 645; z += 4) {
         if (nearAny(z, rows, JUNCTION_CLEAR)) continue;
-        edges.add(x - 8.1, z, 0.081, 0.13, 4, 0.025, marking);
-        edges.add(x + 8.1, z, 0.081, 0.13, 4, 0.025, marking);
+        kit.box("Lagos white road edge", x - 8.1, z, 0.081, 0.13, 4, 0.025, m.marking);
+        kit.box("Lagos white road edge", x + 8.1, z, 0.081, 0.13, 4, 0.025, m.marking);
       }
       for (let z = -125; z < 645; z += 8) {
-        if (!nearAny(z, rows, JUNCTION_CLEAR)) lines.add(x, z, 0.081, 0.1, 1.8, 0.025, marking);
+        if (nearAny(z, rows, JUNCTION_CLEAR)) continue;
+        kit.box("Lagos thin broken white centre line", x, z, 0.081, 0.1, 1.8, 0.025, m.marking);
       }
     } else {
       for (let z = -110; z < 640; z += 12) {
-        if (!nearAny(z, rows, JUNCTION_CLEAR)) lines.add(x, z, 0.081, 0.14, 4.2, 0.025, marking);
+        if (!nearAny(z, rows, JUNCTION_CLEAR)) kit.box("centre dashed line", x, z, 0.081, 0.14, 4.2, 0.025, m.marking);
       }
     }
   }
-  lines.finish();
-  edges.finish();
 }
 
-function crossMarkings(kit: StreetKit, rows: readonly number[], marking: PBRMaterial): void {
-  const dashes = new Batch(kit, "cross street marking");
-  const zebras = new Batch(kit, "pedestrian crossing");
+function layCrossStreets(kit: StreetKit, rows: readonly number[], m: RoadMaterials): void {
   for (const z of rows) {
+    // Cross streets lie on top of the avenues, so a junction shows one continuous surface.
+    kit.box("cross street", CROSS_CENTRE_X, z, 0.06, CROSS_LENGTH, CROSS_WIDTH, 0.1, m.cross);
     for (let x = -145; x < 265; x += 12) {
-      if (!nearAny(x, ROAD_X, JUNCTION_CLEAR)) dashes.add(x, z, 0.12, 4, 0.14, 0.025, marking);
+      if (!nearAny(x, ROAD_X, JUNCTION_CLEAR)) kit.box("cross street marking", x, z, 0.12, 4, 0.14, 0.025, m.marking);
     }
     for (const avenue of ROAD_X) {
       for (const side of [z - 12, z + 12]) {
-        for (let x = avenue - 7; x <= avenue + 7; x += 2) zebras.add(x, side, 0.13, 1, 3, 0.025, marking);
+        for (let x = avenue - 7; x <= avenue + 7; x += 2) {
+          kit.box("pedestrian crossing", x, side, 0.13, 1, 3, 0.025, m.marking);
+        }
       }
     }
   }
-  dashes.finish();
-  zebras.finish();
 }
 
 /**
- * The city's ground and the road surfaces of its grid with their markings. Frontages, kerbs,
- * pavements, lamps, signs and stations are added by their own builders after these.
+ * Bakes the collected boxes per material and culling cell, merges the other static meshes per
+ * material and prunes the disposed ones. Ground and road surfaces receive shadows but cast none.
  */
-export function layStreet(host: StreetHost, city: string, palette: Readonly<CityScene>): StreetKit {
-  const kit = createStreetKit(host.scene, host.statics);
-  const rows = cityRows(city);
-  const materials = roadMaterials(kit, city, palette);
-
-  // 620 × 900 m of earth whose top sits 5 cm below the road base.
-  kit.box("district ground", 60, 260, -0.35, 620, 900, 0.6, materials.earth);
-  for (const x of ROAD_X) {
-    kit.box("road", x, AVENUE_CENTRE_Z, 0.015, AVENUE_WIDTH, AVENUE_LENGTH, 0.1, materials.avenue);
+export function finishStreet(host: StreetHost, nonCasters: readonly Material[]): void {
+  const baked = host.kit.bakeStaticBoxes(host.kit.stopCollecting());
+  for (const mesh of baked) {
+    host.statics.meshes.push(mesh);
+    if (!nonCasters.includes(mesh.material!)) host.shadows.addShadowCaster(mesh, false);
   }
-  // Cross streets lie on top of the avenues, so a junction shows one continuous surface.
-  for (const z of rows) {
-    kit.box("cross street", CROSS_CENTRE_X, z, 0.06, CROSS_LENGTH, CROSS_WIDTH, 0.1, materials.cross);
-  }
-  laneMarkings(kit, city, rows, materials.marking);
-  crossMarkings(kit, rows, materials.marking);
-  for (const mesh of host.statics.meshes) mesh.freezeWorldMatrix();
-  return kit;
+  mergeStaticMeshes(host.statics);
 }
 
-/** Applies the city's scene settings and lays its street; returns the palette used. */
+/**
+ * The city's ground and the road surfaces of its grid with their markings. Kerbs, pavements,
+ * frontages, lamps, signs and stations are later steps of the same build, before `finishStreet`.
+ */
+export function layStreet(host: StreetHost, city: string, palette: Readonly<CityScene>): RoadMaterials {
+  const { kit } = host;
+  const rows = cityRows(city);
+  const materials = roadMaterials(kit, city, palette);
+  // 620 × 900 m of earth whose top sits 5 cm below the road base.
+  kit.box("district ground", 60, 260, -0.35, 620, 900, 0.6, materials.earth);
+  layAvenues(kit, city, rows, materials);
+  layCrossStreets(kit, rows, materials);
+  return materials;
+}
+
+/** Applies the city's scene settings and builds its street; returns the palette used. */
 export function buildStreet(host: StreetHost, city: string): Readonly<CityScene> {
   const palette = applyCitySettings(host, city);
-  layStreet(host, city, palette);
+  const materials = layStreet(host, city, palette);
+  finishStreet(host, [materials.avenue, materials.cross, materials.earth]);
   return palette;
 }

@@ -254,21 +254,34 @@ describe("city", () => {
     expect(world.scene.fogDensity).toBe(0.0023);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect([world.sky.intensity, world.sun.intensity]).toEqual([0.65, 2]);
-    const roads = world.statics.meshes.filter((m) => m.name === "road").map((m) => m.position.x);
-    expect(roads).toEqual([-120, 0, 120, 240]);
-    const cross = world.statics.meshes.filter((m) => m.name === "cross street").map((m) => m.position.z);
-    expect(cross).toEqual([-60, 100, 260, 420, 580]);
+    // Roads are baked per culling cell: the avenues at 0 and 120 share one, each cross street has its own.
+    const boxes = (material: string) =>
+      world.statics.meshes
+        .filter((m) => m.material?.name === material)
+        .map((m) => [m.name, m.metadata.boxes, m.getBoundingInfo().boundingBox.centerWorld.z]);
+    expect(boxes("weathered asphalt")).toEqual([
+      ["road", 1, 260],
+      ["architecture 0:1 weathered asphalt", 2, 260],
+      ["road", 1, 260],
+    ]);
+    expect(boxes("New York cross asphalt").map(([name, n, z]) => [name, n, Math.round(z as number)])).toEqual(
+      [-60, 100, 260, 420, 580].map((z) => ["cross street", 1, z]),
+    );
+    const casters = world.shadows.getShadowMap()!.renderList!.map((m) => m.material?.name);
+    expect(new Set(casters)).toEqual(new Set(["marking"]));
 
     world.clear();
     world.buildStreet("Atlantis");
     expect(world.scene.fogDensity).toBe(0.0018);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect(world.statics.meshes.filter((m) => m.name === "cross street")).toHaveLength(5);
+    expect(world.shadows.getShadowMap()!.renderList!.length).toBeGreaterThan(0);
 
     world.clear();
     world.buildStreet("Lagos");
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1.02);
-    expect(world.statics.meshes.filter((m) => m.name === "cross street").map((m) => m.position.z)).toContain(640);
+    const rows = world.statics.meshes.filter((m) => m.name === "cross street");
+    expect(rows.map((m) => Math.round(m.getBoundingInfo().boundingBox.centerWorld.z))).toContain(640);
   });
 
   it("hides the street for a flight and restores each mesh's own state on landing", () => {

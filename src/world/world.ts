@@ -24,7 +24,8 @@ import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-place
 import { type CityScene, citySceneOf } from "./city-scenes";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
-import { buildStreet, type StaticLists } from "./street";
+import { buildStreet } from "./street";
+import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
 import { fogColourFor } from "./tone-mapping";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
@@ -91,6 +92,8 @@ export class World {
   readonly shadows: ShadowGenerator;
   /** Everything the city build made; `clear` disposes it and the flight switch hides it. */
   readonly statics: StaticLists = { meshes: [], materials: [] };
+  /** The building primitives of the static builders, and the boxes a build collects. */
+  readonly kit: StreetKit;
   /** Street-name faces, filled by the street-sign builder. */
   readonly streetSigns: AbstractMesh[] = [];
   /** Day-night cycle and weather, in update order; each registers itself here. */
@@ -168,6 +171,7 @@ export class World {
     if (options.environment ?? true) this.loadEnvironment();
     scene.environmentIntensity = 0.5;
 
+    this.kit = createStreetKit(scene, this.statics);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
 
     this.engine.onContextLostObservable.add(() => {
@@ -231,8 +235,7 @@ export class World {
   buildStreet(city = "Lagos"): void {
     this.currentCity = city;
     this.cityBuilt = true;
-    const palette = buildStreet(this, city);
-    for (const controller of this.skyControllers) controller.setCity(city, palette);
+    buildStreet(this, city);
   }
 
   setQuality(mode: QualityMode | string): void {
@@ -326,6 +329,7 @@ export class World {
     this.flightScenery = null;
     this.flying = false;
     this.rememberedEnabled.clear();
+    this.kit.stopCollecting();
     this.models.clear();
     this.route?.dispose();
     this.route = null;

@@ -1,0 +1,134 @@
+import type { Material } from "@babylonjs/core/Materials/material";
+import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { CreateBoxVertexData } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
+import type { Scene } from "@babylonjs/core/scene";
+
+// A street is several thousand boxes (kerb blocks, markings, frontage details). They never exist as
+// separate meshes: each material contributes one mesh per culling cell, so the draw count depends on
+// materials × cells, and cells out of view are culled as a whole.
+
+/** One box collected during a city build; its rotation may still change until the build bakes it. */
+export interface BoxRecord {
+  name: string;
+  x: number;
+  y: number;
+  z: number;
+  /** Euler angles in radians about x (pitch), y (yaw) and z (roll). */
+  rotation: { x: number; y: number; z: number };
+  scale: { w: number; h: number; d: number };
+  material: Material;
+}
+
+/** What a baked mesh records about itself in its metadata. */
+export interface BakedArchitecture {
+  bakedArchitecture: true;
+  boxes: number;
+}
+
+export const DEFAULT_CELL_SIZE = 160;
+const CUBE_VERTICES = 24;
+const MAX_16_BIT_VERTICES = 65_535;
+
+export function isBakedArchitecture(mesh: { metadata?: unknown }): boolean {
+  const metadata = mesh.metadata as Partial<BakedArchitecture> | null | undefined;
+  return metadata?.bakedArchitecture === true;
+}
+
+let unitCube: VertexData | null = null;
+function cube(): VertexData {
+  unitCube ??= CreateBoxVertexData({ size: 1 });
+  return unitCube;
+}
+
+function cellKey(record: BoxRecord, cellSize: number): string {
+  return `${Math.floor(record.x / cellSize)}:${Math.floor(record.z / cellSize)}`;
+}
+
+function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): Mesh {
+  const unit = cube();
+  const unitPositions = unit.positions!;
+  const unitNormals = unit.normals!;
+  const unitUvs = unit.uvs!;
+  const unitIndices = unit.indices!;
+  const n = records.length;
+  const positions = new Float32Array(n * CUBE_VERTICES * 3);
+  const normals = new Float32Array(n * CUBE_VERTICES * 3);
+  const uvs = new Float32Array(n * CUBE_VERTICES * 2);
+  const indices =
+    n * CUBE_VERTICES > MAX_16_BIT_VERTICES
+      ? new Uint32Array(n * unitIndices.length)
+      : new Uint16Array(n * unitIndices.length);
+  const transform = new Matrix();
+  const rotation = new Matrix();
+  const turn = new Quaternion();
+  const scale = new Vector3();
+  const centre = new Vector3();
+  const point = new Vector3();
+  const out = new Vector3();
+  for (let j = 0; j < n; j++) {
+    const box = records[j];
+    Quaternion.RotationYawPitchRollToRef(box.rotation.y, box.rotation.x, box.rotation.z, turn);
+    scale.set(box.scale.w, box.scale.h, box.scale.d);
+    centre.set(box.x, box.y, box.z);
+    Matrix.ComposeToRef(scale, turn, centre, transform);
+    turn.toRotationMatrix(rotation);
+    const base = j * CUBE_VERTICES;
+    for (let v = 0; v < CUBE_VERTICES; v++) {
+      point.set(unitPositions[v * 3], unitPositions[v * 3 + 1], unitPositions[v * 3 + 2]);
+      const at = (base + v) * 3;
+      Vector3.TransformCoordinatesToRef(point, transform, out);
+      positions[at] = out.x;
+      positions[at + 1] = out.y;
+      positions[at + 2] = out.z;
+      point.set(unitNormals[v * 3], unitNormals[v * 3 + 1], unitNormals[v * 3 + 2]);
+      Vector3.TransformNormalToRef(point, rotation, out);
+      normals[at] = out.x;
+      normals[at + 1] = out.y;
+      normals[at + 2] = out.z;
+      uvs[(base + v) * 2] = unitUvs[v * 2];
+      uvs[(base + v) * 2 + 1] = unitUvs[v * 2 + 1];
+    }
+    for (let i = 0; i < unitIndices.length; i++) indices[j * unitIndices.length + i] = unitIndices[i] + base;
+  }
+  const mesh = new Mesh(name, scene);
+  const data = new VertexData();
+  data.positions = positions;
+  data.normals = normals;
+  data.uvs = uvs;
+  data.indices = indices;
+  data.applyToMesh(mesh, false);
+  mesh.material = records[0].material;
+  mesh.receiveShadows = true;
+  mesh.metadata = { bakedArchitecture: true, boxes: n } satisfies BakedArchitecture;
+  mesh.freezeWorldMatrix();
+  return mesh;
+}
+
+/**
+ * One mesh per (material, cell) of the records, named after the box when it holds just one, else
+ * "architecture <cell> <material>". Groups keep the order in which their first box was collected.
+ */
+export function bakeStaticBoxes(scene: Scene, records: readonly BoxRecord[], cellSize = DEFAULT_CELL_SIZE): Mesh[] {
+  const groups = new Map<Material, Map<string, BoxRecord[]>>();
+  for (const record of records) {
+    let cells = groups.get(record.material);
+    if (!cells) {
+      cells = new Map();
+      groups.set(record.material, cells);
+    }
+    const key = cellKey(record, cellSize);
+    const cell = cells.get(key);
+    if (cell) cell.push(record);
+    else cells.set(key, [record]);
+  }
+  const meshes: Mesh[] = [];
+  for (const [material, cells] of groups) {
+    for (const [key, group] of cells) {
+      const name = group.length === 1 ? group[0].name : `architecture ${key} ${material.name}`;
+      meshes.push(bakeGroup(scene, group, name));
+    }
+  }
+  return meshes;
+}
