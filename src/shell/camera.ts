@@ -1,22 +1,12 @@
+import { mapFocus } from "../core";
 import type { Shell } from "./context";
 import type { CameraFocus } from "./world-contract";
 
 const ROAD_TEXT = ["Camera", "Overhead"] as const;
 const JET_TEXT = ["Camera", "Overhead", "Jet cabin", "Cockpit"] as const;
-const RIDER_IN_CAR_PHASES = new Set(["boarding", "driving"]);
-
-/** What the camera and the map follow: the person on foot when there is one, else the car. */
-export function mapFocus(shell: Shell): CameraFocus {
-  const { engine } = shell.state;
-  if (!shell.state.jet) {
-    if (engine.role === "driver" && engine.driverChasing && engine.driverFoot) {
-      return { x: engine.driverFoot.x, y: engine.driverFoot.y, h: 0, foot: true };
-    }
-    if (engine.role === "rider" && !RIDER_IN_CAR_PHASES.has(engine.phase)) {
-      return { x: engine.passenger.x, y: engine.passenger.y, h: 0, foot: true };
-    }
-  }
-  return { x: engine.car.x, y: engine.car.y, h: engine.car.h, foot: false };
+/** What the camera follows: the person on foot when there is one, else the car (as the map does). */
+export function cameraFocus(shell: Shell): CameraFocus {
+  return mapFocus(shell.state.engine, shell.state.jet);
 }
 
 export function cameraButtonText(mode: number, jet: boolean, interior: boolean): { text: string; label: string } {
@@ -34,7 +24,7 @@ export function cameraButtonText(mode: number, jet: boolean, interior: boolean):
 export function updateCamera(shell: Shell, now: number): void {
   const { state, world } = shell;
   const { engine } = state;
-  const focus = mapFocus(shell);
+  const focus = cameraFocus(shell);
   const interior =
     !state.jet && engine.phase !== "inside" && !focus.foot && state.cameraMode === 2 && state.vehicle !== "bike";
   if (world) {

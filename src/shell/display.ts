@@ -1,4 +1,4 @@
-import { streetAt } from "../core";
+import { mapFocus, streetAt } from "../core";
 import type { Shell } from "./context";
 
 // The part of the driving display the shell keeps up by itself: notices, the phase lines, which

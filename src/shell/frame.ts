@@ -1,8 +1,8 @@
-import type { ControlInput } from "../core";
+import { type ControlInput, type FuelTank, fuelLimitedInput, fuelType } from "../core";
 import type { Shell } from "./context";
 import { writeFrameLines } from "./display";
 import type { Obstacle } from "./engine-contract";
-import type { TankLike } from "./state";
+import { drawMap } from "./map";
 
 export const MAX_STEP_S = 0.06;
 const FUEL_SAVE_MS = 3000;
@@ -30,8 +30,28 @@ export function characterClip(state: {
   return "idle";
 }
 
-function tankBlocks(tank: TankLike & { refilling?: boolean }): boolean {
-  return tank.level <= 0 || tank.refilling === true;
+function tankBlocks(tank: FuelTank): boolean {
+  return tank.empty || tank.refilling;
+}
+
+/** The fuel bar: level rounded up, its gauge, the low mark and what the tank is doing. */
+export function writeFuelBar(shell: Shell, tank: FuelTank): void {
+  const { el, state } = shell;
+  const value = `${Math.ceil(tank.value)}%`;
+  const valueLine = el("fuelValue");
+  if (valueLine.textContent !== value) valueLine.textContent = value;
+  const gauge = el<HTMLProgressElement>("fuelGauge");
+  if (gauge.value !== tank.value) gauge.value = tank.value;
+  el("fuelBar").classList.toggle("fuel-low", tank.value <= 20);
+  const status = tank.refilling
+    ? "Refilling…"
+    : tank.empty
+      ? "Empty · Request roadside assistance"
+      : fuelType(state.vehicle) === "charge"
+        ? "BATTERY"
+        : "FUEL";
+  const statusLine = el("fuelStatus");
+  if (statusLine.textContent !== status) statusLine.textContent = status;
 }
 
 export interface FrameHooks {
@@ -125,14 +145,31 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     engine.carObstacles = carObstacles;
     engine.footObstacles = footObstacles;
 
-    const forced =
-      (tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed) ||
-      (engine.role === "driver" && tankBlocks(tank));
-    engine.update(dt, forced ? { ...input, ...PARKED } : input);
+    const unconfirmed =
+      tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed;
+    const controls = unconfirmed
+      ? { ...input, ...PARKED }
+      : engine.role === "driver"
+        ? fuelLimitedInput(tank, input)
+        : input;
+    const fromX = engine.car.x;
+    const fromY = engine.car.y;
+    engine.update(dt, controls);
 
-    if (engine.role === "driver" && !tournament && now - state.lastFuelSave > FUEL_SAVE_MS) {
-      shell.saveServices();
-      state.lastFuelSave = now;
+    if (engine.role === "driver") {
+      tank.consume(Math.hypot(engine.car.x - fromX, engine.car.y - fromY), state.vehicle);
+      if (tank.tick(dt, engine.car)) {
+        state.serviceTarget = null;
+        state.gpsStamp = 0;
+        shell.toast(fuelType(state.vehicle) === "charge" ? "Battery charged." : "Tank full.");
+        shell.refresh();
+      }
+      if (tank.reportLow()) shell.toast(`Low ${fuelType(state.vehicle)} — follow F on the map.`);
+      writeFuelBar(shell, tank);
+      if (!tournament && now - state.lastFuelSave > FUEL_SAVE_MS) {
+        shell.saveServices();
+        state.lastFuelSave = now;
+      }
     }
   }
 
@@ -212,4 +249,5 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   hooks.sounds(now);
   world.update(now);
   shell.updateCamera(now);
+  drawMap(shell, now);
 }

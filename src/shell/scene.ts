@@ -1,4 +1,4 @@
-import { CITIES, VEHICLES } from "../core";
+import { CITIES, FuelTank, VEHICLES } from "../core";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import type { ModelHandle } from "./world-contract";
@@ -69,7 +69,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
   state.jetPeople = [];
   shell.online.network.vehicle = state.vehicle;
   shell.online.network.character = state.character;
-  state.tank = { level: state.tanks[state.vehicle] ?? 100 };
+  state.tank = new FuelTank(state.tanks[state.vehicle]);
   state.serviceTarget = null;
 
   await shell.host.nextFrame();

@@ -201,6 +201,39 @@ describe("game start-up", () => {
     expect(world.quality).toBe("performance");
   });
 
+  it("holds a car with an empty tank on the brake, and stores the fuel a driven car uses", async () => {
+    const { shell, world, data, tick, now } = boot({
+      "vantyr-services-v24": JSON.stringify({ tanks: { sedan: 0, suv: 50 } }),
+    });
+    await settle();
+    startButton().click();
+    await settle();
+    shell.state.input.gas = true;
+    for (let i = 0; i < 5; i++) {
+      tick(50);
+      world.frameFn?.(now());
+    }
+    expect(shell.state.engine.car.speed).toBe(0);
+    expect(document.getElementById("fuelStatus")?.textContent).toBe("Empty · Request roadside assistance");
+    expect(document.getElementById("fuelBar")?.classList.contains("fuel-low")).toBe(true);
+
+    shell.vehiclePicker?.select("suv");
+    document.getElementById("menuButton")?.click();
+    startButton().click();
+    await settle();
+    expect(shell.state.vehicle).toBe("suv");
+    shell.state.input.gas = true;
+    for (let i = 0; i < 80; i++) {
+      tick(50);
+      world.frameFn?.(now());
+    }
+    expect(shell.state.engine.car.speed).toBeGreaterThan(0);
+    const stored = JSON.parse(data.get("vantyr-services-v24") ?? "{}");
+    expect(stored.tanks.sedan).toBe(0);
+    expect(stored.tanks.suv).toBeLessThan(50);
+    expect(document.getElementById("fuelValue")?.textContent).toBe(`${Math.ceil(shell.state.tank.value)}%`);
+  });
+
   it("announces only the first failing frame and keeps calling the frame", async () => {
     const { shell, world, tick, now } = boot();
     await settle();

@@ -1,7 +1,9 @@
 import {
   AccountProgress,
   earningsWithPenalties,
+  FuelTank,
   PAINTS,
+  PassengerHistory,
   type ProgressRecord,
   paintUnlocked,
   unlockDescription,
@@ -20,6 +22,7 @@ import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { drawMap } from "./map";
 import { offlineServices } from "./offline";
 import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
 import { createSetupFlow } from "./setup/flow";
@@ -100,9 +103,9 @@ export function startGame(options: GameOptions): Shell {
     now: host.now(),
     progress: account.value,
     tanks: services.tanks,
-    history: services.history ?? {},
-    tank: { level: services.tanks.sedan ?? 100 },
-    tournamentTank: { level: 100 },
+    history: new PassengerHistory(services.history),
+    tank: new FuelTank(services.tanks.sedan),
+    tournamentTank: new FuelTank(100),
     input,
   });
 
@@ -308,9 +311,16 @@ export function startGame(options: GameOptions): Shell {
     mapModes(false);
     el("mapCity").textContent = state.city;
     if (!mapDialog.open) mapDialog.showModal();
+    drawMap(shell, host.now(), true);
   });
-  el("mapFollow").addEventListener("click", () => mapModes(false));
-  el("mapOverview").addEventListener("click", () => mapModes(true));
+  el("mapFollow").addEventListener("click", () => {
+    mapModes(false);
+    drawMap(shell, host.now(), true);
+  });
+  el("mapOverview").addEventListener("click", () => {
+    mapModes(true);
+    drawMap(shell, host.now(), true);
+  });
   for (const closer of doc.querySelectorAll<HTMLElement>("[data-close]")) {
     closer.addEventListener("click", () => {
       const dialog = doc.getElementById(closer.dataset.close ?? "");
@@ -357,8 +367,8 @@ function anyDialogOpen(doc: Document): boolean {
 
 function saveServices(shell: Shell, storage: DeviceStorage): void {
   const { state } = shell;
-  state.tanks[state.vehicle] = state.tank.level;
-  writeServices(storage, { tanks: state.tanks, history: state.history });
+  state.tanks[state.vehicle] = state.tank.value;
+  writeServices(storage, { tanks: state.tanks, history: state.history.records });
 }
 
 function updateProgress(shell: Shell): void {

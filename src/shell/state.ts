@@ -1,11 +1,6 @@
-import type { ControlInput, Point, ProgressRecord } from "../core";
+import type { ControlInput, FuelTank, PassengerHistory, Point, ProgressRecord } from "../core";
 import type { ShellEngine } from "./engine-contract";
 import type { ModelHandle } from "./world-contract";
-
-/** A fuel or charge tank; the shell only needs its level. */
-export interface TankLike {
-  level: number;
-}
 
 export interface Walker {
   m: ModelHandle;
@@ -64,9 +59,9 @@ export interface ShellState {
   lastJetOffer: number;
   progress: ProgressRecord;
   tanks: Record<string, number>;
-  history: unknown;
-  tank: TankLike;
-  tournamentTank: TankLike;
+  history: PassengerHistory;
+  tank: FuelTank;
+  tournamentTank: FuelTank;
   serviceTarget: string | null;
   passengerIdentity: { id: string; name: string } | null;
   rideRecordId: string | null;
@@ -92,9 +87,9 @@ export interface StateSeed {
   now: number;
   progress: ProgressRecord;
   tanks: Record<string, number>;
-  history: unknown;
-  tank: TankLike;
-  tournamentTank: TankLike;
+  history: PassengerHistory;
+  tank: FuelTank;
+  tournamentTank: FuelTank;
   input: ShellState["input"];
 }
 

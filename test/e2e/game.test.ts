@@ -190,6 +190,19 @@ describe("the game page", () => {
       "Camera | Switch camera · chase",
     ]);
 
+    // The large map opens from the minimap; keys do nothing while it is open.
+    await page.click("#mapButton");
+    await page.waitForSelector("#mapDialog[open]");
+    await page.click("#mapOverview");
+    expect(await page.getAttribute("#mapOverview", "class")).toContain("selected");
+    await page.keyboard.down("KeyW");
+    await page.waitForTimeout(300);
+    expect((await gameState(page)).car.speed).toBe(0);
+    await page.screenshot({ path: resultPath("game-map.png") });
+    await page.keyboard.up("KeyW");
+    await page.click('#mapDialog [data-close="mapDialog"]');
+    expect(await page.isHidden("#mapDialog")).toBe(true);
+
     // Quality: a change is stored and applied at once, and the world keeps drawing.
     await page.click("#menuButton");
     await page.click(".settings summary");
