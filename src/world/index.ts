@@ -1,5 +1,6 @@
 // Public names of this folder are exported here.
 export { type Actor, castsShadows, facingTurn, isCharacterFile, VEHICLE_FILES } from "./actors";
+export { type BakedArchitecture, type BoxRecord, isBakedArchitecture } from "./box-baking";
 export { type CameraPlacement, type FollowPose, placeCamera } from "./camera-placement";
 export { CITY_SCENES, type CityScene, citySceneOf, type StreetStyle } from "./city-scenes";
 export { type LoadJob, loadInBatches, type Settled } from "./model-load-queue";

@@ -188,6 +188,8 @@ export function layStreet(host: StreetHost, city: string, palette: Readonly<City
 export function buildStreet(host: StreetHost, city: string): Readonly<CityScene> {
   const palette = applyCitySettings(host, city);
   const materials = layStreet(host, city, palette);
-  finishStreet(host, [materials.avenue, materials.cross, materials.earth]);
+  // Road paint is part of the road: a 2.5 cm stripe throws no visible shadow, and as a caster it would
+  // stretch the shadow map over the whole district and blur every car's and walker's shadow away.
+  finishStreet(host, [materials.avenue, materials.cross, materials.earth, materials.marking]);
   return palette;
 }

@@ -267,15 +267,15 @@ describe("city", () => {
     expect(boxes("New York cross asphalt").map(([name, n, z]) => [name, n, Math.round(z as number)])).toEqual(
       [-60, 100, 260, 420, 580].map((z) => ["cross street", 1, z]),
     );
-    const casters = world.shadows.getShadowMap()!.renderList!.map((m) => m.material?.name);
-    expect(new Set(casters)).toEqual(new Set(["marking"]));
+    // Ground, road surfaces and their paint receive shadows but cast none.
+    expect(world.shadows.getShadowMap()!.renderList!.length).toBe(0);
+    expect(world.statics.meshes.every((m) => m.receiveShadows)).toBe(true);
 
     world.clear();
     world.buildStreet("Atlantis");
     expect(world.scene.fogDensity).toBe(0.0018);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect(world.statics.meshes.filter((m) => m.name === "cross street")).toHaveLength(5);
-    expect(world.shadows.getShadowMap()!.renderList!.length).toBeGreaterThan(0);
 
     world.clear();
     world.buildStreet("Lagos");
