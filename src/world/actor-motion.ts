@@ -1,7 +1,7 @@
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import type { Node } from "@babylonjs/core/node";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import type { Node } from "@babylonjs/core/node";
 import type { Actor, Disposable } from "./actors";
 
 // Wheels, doors and the jet's moving parts, found by the node names the models carry. Each node is

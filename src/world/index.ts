@@ -1,10 +1,29 @@
 // Public names of this folder are exported here.
+export {
+  type FlightDisplayFactory,
+  type FlightDisplays,
+  type JetMotionState,
+  jetMotion,
+  vehicleMotion,
+} from "./actor-motion";
 export { type Actor, castsShadows, facingTurn, isCharacterFile, VEHICLE_FILES } from "./actors";
 export { type BakedArchitecture, type BoxRecord, isBakedArchitecture } from "./box-baking";
 export { type CameraPlacement, type FollowPose, placeCamera } from "./camera-placement";
+export { CHARACTER_CLIPS, CHARACTERS, type Character, type CharacterClip, characterClip } from "./characters";
 export { CITY_SCENES, type CityScene, citySceneOf, type StreetStyle } from "./city-scenes";
+export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { type LoadJob, loadInBatches, type Settled } from "./model-load-queue";
 export { type ContainerLoader, loadModelContainer } from "./models";
+export {
+  carPaint,
+  flashPolice,
+  isBodyPaint,
+  officerPaint,
+  type PassengerIdentity,
+  passengerPaint,
+  policePaint,
+} from "./paints";
+export { createParkingMarker, type ParkingBay, type ParkingMarker, roadBayHeading } from "./parking-markers";
 export {
   initialQuality,
   isMobileRenderer,
@@ -15,7 +34,9 @@ export {
   type RenderHost,
   renderBudget,
 } from "./render-budget";
+export { createSign, disposeStatics } from "./signs";
 export type { StaticLists, StreetKit } from "./street-kit";
+export { TripMarkers, type TripPoints } from "./trip-markers";
 export {
   CONTEXT_LOST_MESSAGE,
   createWorld,

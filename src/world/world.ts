@@ -19,14 +19,17 @@ import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
 import type { Point } from "../core";
+import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
+import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import { buildStreet } from "./street";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
 import { fogColourFor } from "./tone-mapping";
+import { TripMarkers, type TripPoints } from "./trip-markers";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export const ENVIRONMENT_FILE = "assets/lagos-light.env";
@@ -100,6 +103,10 @@ export class World {
   readonly skyControllers: SkyController[] = [];
   /** The pickup bay the trip markers place; it pulses while it exists. */
   pickupMarker: TransformNode | null = null;
+  /** The trip's bays, labels, foot marker and destination decorations. */
+  readonly tripMarkers: TripMarkers;
+  /** Makes the cabin's flight displays; the flight code installs it. */
+  flightDisplays: FlightDisplayFactory | null = null;
 
   private readonly models: ModelLibrary;
   private readonly view: (Window & RenderHost) | null;
@@ -172,6 +179,7 @@ export class World {
     scene.environmentIntensity = 0.5;
 
     this.kit = createStreetKit(scene, this.statics);
+    this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
 
     this.engine.onContextLostObservable.add(() => {
@@ -280,6 +288,48 @@ export class World {
     actor.clip = clip;
   }
 
+  vehicleMotion(actor: Actor, speed: number, dt: number, door = false): void {
+    vehicleMotion(actor, speed, dt, door);
+  }
+
+  jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {
+    jetMotion(actor, journey, dt, this.flightDisplays, performance.now());
+  }
+
+  flashPolice(actor: Actor, now: number): void {
+    flashPolice(actor, now);
+  }
+
+  carPaint(actor: Actor, colour: string | null = null): void {
+    carPaint(actor, colour);
+  }
+
+  passengerPaint(actor: Actor, identity: PassengerIdentity): void {
+    passengerPaint(actor, identity);
+  }
+
+  officerPaint(actor: Actor): void {
+    officerPaint(actor);
+  }
+
+  policePaint(actor: Actor): void {
+    policePaint(actor);
+  }
+
+  /** The city's pickup and drop bays, labels and the rider's foot marker; once per city build. */
+  markers(city: { road: string; drop: string }): void {
+    this.tripMarkers.markers(city);
+    this.pickupMarker = this.tripMarkers.pickupBay;
+  }
+
+  setTrip(trip: TripPoints): void {
+    this.tripMarkers.setTrip(trip);
+  }
+
+  footMarker(visible: boolean): void {
+    this.tripMarkers.footMarker(visible);
+  }
+
   showRoute(path: readonly Point[], height = ROUTE_HEIGHT): void {
     this.route?.dispose();
     this.route = null;
@@ -340,6 +390,7 @@ export class World {
     this.statics.materials.length = 0;
     this.shadows.getShadowMap()?.renderList?.splice(0);
     this.pickupMarker = null;
+    this.tripMarkers.forget();
     this.streetSigns.length = 0;
     // Forget bound buffers and textures of the old city; compiled shaders stay for the next one.
     this.engine.wipeCaches(true);

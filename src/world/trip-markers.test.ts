@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { afterEach, describe, expect, it } from "vitest";
+import { CITIES, ROAD_X, ROAD_Y } from "../core";
+import { roadBayHeading } from "./parking-markers";
+import { createWorld, type World } from "./world";
+
+const worlds: World[] = [];
+function makeWorld(): World {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
+  worlds.push(world);
+  return world;
+}
+afterEach(() => {
+  for (const world of worlds.splice(0)) world.engine.dispose();
+  document.body.replaceChildren();
+});
+
+const HALF_TURN = Math.PI / 2;
+
+describe("roadBayHeading", () => {
+  it.each([
+    ["3 m from an avenue, 50 m from a street", { x: 3, y: 150 }, 0],
+    ["on a street far from any avenue", { x: 60, y: 100 }, HALF_TURN],
+    ["as far from an avenue as from a street", { x: 10, y: 110 }, 0],
+  ])("%s", (_name, point, heading) => {
+    expect(roadBayHeading(point, ROAD_X, ROAD_Y)).toBe(heading);
+  });
+});
+
+const trip = (extra: object = {}) => ({
+  pickup: { x: 0, y: 180 },
+  drop: { x: 60, y: 260 },
+  pickupName: "Broad Street",
+  dropName: "Obalende Road",
+  ...extra,
+});
+
+const names = (world: World) => world.statics.meshes.map((m) => m.name);
+
+describe("trip markers", () => {
+  it("places the city's bays, then moves and relabels them for a trip", () => {
+    const world = makeWorld();
+    world.markers(CITIES.Lagos);
+    expect(names(world)).toEqual(expect.arrayContaining(["Marina edge", "MARINA", "WATERFRONT", "Waterfront edge"]));
+    expect(world.pickupMarker?.name).toBe("Marina");
+    world.setTrip(trip());
+    const { pickupBay, dropBay, riderFoot } = world.tripMarkers;
+    expect([pickupBay!.position.x, pickupBay!.position.z, pickupBay!.rotation.y]).toEqual([0, 180, 0]);
+    expect([dropBay!.position.x, dropBay!.position.z, dropBay!.rotation.y]).toEqual([60, 260, HALF_TURN]);
+    expect([riderFoot!.position.x, riderFoot!.position.z, riderFoot!.isEnabled(false)]).toEqual([11, 180, false]);
+    expect(names(world)).not.toContain("MARINA");
+    const label = world.statics.meshes.find((m) => m.name === "Broad Street")!;
+    expect([label.position.x, label.position.y, label.position.z]).toEqual([-10, 3.2, 180]);
+    expect(world.scene.materials.filter((m) => m.name === "MARINA")).toHaveLength(0);
+    world.footMarker(true);
+    expect(riderFoot!.isEnabled(false)).toBe(true);
+  });
+
+  it("rebuilds the destination for each mission and removes it for an ordinary ride", () => {
+    const world = makeWorld();
+    world.setTrip(trip({ mission: { destination: "home" } }));
+    const slats = world.statics.meshes.filter((m) => m.name === "home gate slat").map((m) => m.position.z - 260);
+    expect(slats).toHaveLength(20);
+    expect(slats[0]).toBeCloseTo(-3.8);
+    expect(slats[19]).toBeCloseTo(3.8);
+    const roof = world.statics.meshes.find((m) => m.name === "home pitched porch roof")!;
+    expect(roof.rotation.z).toBe(0.2);
+    expect(names(world)).toContain("home interior floor");
+    world.setTrip(trip({ activity: { kind: "airport", label: "Airport" } }));
+    expect(names(world)).not.toContain("home gate slat");
+    expect(names(world)).toContain("AIRPORT DEPARTURES");
+    expect(names(world)).not.toContain("airport interior floor");
+    world.setTrip(trip());
+    expect(world.statics.meshes).toHaveLength(0);
+    expect(world.statics.materials).toHaveLength(0);
+  });
+});

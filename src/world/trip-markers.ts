@@ -1,0 +1,126 @@
+import type { Material } from "@babylonjs/core/Materials/material";
+import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { type City, type Point, ROAD_X, ROAD_Y, type Trip } from "../core";
+import { buildDestination, type Decorations } from "./destination-decor";
+import { createParkingMarker, roadBayHeading } from "./parking-markers";
+import { createSign, disposeStatics } from "./signs";
+import { linearColour, type StreetKit } from "./street-kit";
+
+// The trip's pickup and drop bays with their name boards, the rider's foot marker and the
+// destination entrance. Made once per city, then moved and relabelled for every trip.
+
+const BAY_WIDTH = 3.8;
+const BAY_LENGTH = 7.6;
+const BAY_HEIGHT = 0.3;
+const FOOT_HEIGHT = 0.4;
+/** Name boards stand across the road from the bay, on the −x side. */
+const LABEL_OFFSET = -10;
+const LABEL_HEIGHT = 3.2;
+/** The rider waits on the +x pavement, beside the pickup. */
+const ROADSIDE = 11;
+
+interface Label {
+  board: Mesh;
+  material: Material;
+}
+
+export type TripPoints = Pick<Trip, "pickup" | "drop" | "pickupName" | "dropName" | "mission" | "activity">;
+
+export class TripMarkers {
+  pickupBay: TransformNode | null = null;
+  dropBay: TransformNode | null = null;
+  riderFoot: TransformNode | null = null;
+  private pickupLabel: Label | null = null;
+  private dropLabel: Label | null = null;
+  private decorations: Decorations = { meshes: [], materials: [] };
+
+  constructor(private readonly kit: StreetKit) {}
+
+  /** The city's fixed bays at their first places; once per city build, after the street. */
+  markers(city: Pick<City, "road" | "drop">): void {
+    const pickupGlow = this.glow("pickup glow", "#f5c96e", "#ffcc55");
+    const dropGlow = this.glow("destination glow", "#80cbaa", "#56eea5");
+    this.pickupBay = this.bay(city.road, BAY_WIDTH, BAY_LENGTH, pickupGlow, BAY_HEIGHT, { x: 0, y: 20 });
+    this.pickupLabel = this.label(city.road.toUpperCase(), { x: 0, y: 20 }, 5);
+    this.dropBay = this.bay(city.drop, BAY_WIDTH, BAY_LENGTH, dropGlow, BAY_HEIGHT, { x: 0, y: 210 });
+    this.dropLabel = this.label(city.drop.toUpperCase(), { x: 0, y: 210 }, 5);
+    this.riderFoot = this.bay("rider foot pickup", 1.6, 2.2, pickupGlow, FOOT_HEIGHT, { x: 11, y: 20 });
+    this.riderFoot.setEnabled(false);
+  }
+
+  /** Moves the bays and relabels them for the trip, and dresses its destination. */
+  setTrip(trip: TripPoints): void {
+    disposeStatics(this.kit.statics, this.decorations.meshes, this.decorations.materials);
+    this.decorations = buildDestination(this.kit, trip);
+    if (this.pickupLabel) {
+      this.dropLabelled("pickup");
+      this.pickupLabel = this.label(trip.pickupName, trip.pickup, 7);
+    }
+    if (this.dropLabel) {
+      this.dropLabelled("drop");
+      this.dropLabel = this.label(trip.dropName, trip.drop, 7);
+    }
+    this.place(this.pickupBay, trip.pickup);
+    this.place(this.dropBay, trip.drop);
+    this.riderFoot?.position.set(trip.pickup.x + ROADSIDE, FOOT_HEIGHT, trip.pickup.y);
+  }
+
+  footMarker(visible: boolean): void {
+    this.riderFoot?.setEnabled(visible);
+  }
+
+  /** Drops every reference and the bay roots; the world's clear disposes the static meshes. */
+  forget(): void {
+    for (const root of [this.pickupBay, this.dropBay, this.riderFoot]) root?.dispose(true);
+    this.pickupBay = null;
+    this.dropBay = null;
+    this.riderFoot = null;
+    this.pickupLabel = null;
+    this.dropLabel = null;
+    this.decorations = { meshes: [], materials: [] };
+  }
+
+  get decorationMeshes(): readonly Mesh[] {
+    return this.decorations.meshes as Mesh[];
+  }
+
+  private place(bay: TransformNode | null, at: Point): void {
+    if (!bay) return;
+    bay.position.set(at.x, BAY_HEIGHT, at.y);
+    bay.rotation.y = roadBayHeading(at, ROAD_X, ROAD_Y);
+  }
+
+  private dropLabelled(which: "pickup" | "drop"): void {
+    const label = which === "pickup" ? this.pickupLabel : this.dropLabel;
+    if (label) disposeStatics(this.kit.statics, [label.board], [label.material]);
+  }
+
+  private label(text: string, at: Point, width: number): Label {
+    const board = createSign(
+      this.kit.scene,
+      this.kit.statics,
+      text,
+      at.x + LABEL_OFFSET,
+      at.y,
+      LABEL_HEIGHT,
+      Math.PI / 2,
+      width,
+    );
+    return { board, material: board.material! };
+  }
+
+  private glow(name: string, albedo: string, emissive: string): PBRMaterial {
+    const material = this.kit.material(name, albedo);
+    material.emissiveColor = linearColour(emissive);
+    return material;
+  }
+
+  private bay(name: string, width: number, length: number, material: Material, height: number, at: Point) {
+    const { root, edges } = createParkingMarker(this.kit.scene, name, width, length, material, height);
+    root.position.set(at.x, height, at.y);
+    this.kit.statics.meshes.push(...edges);
+    return root;
+  }
+}
