@@ -35,7 +35,9 @@ export {
   renderBudget,
 } from "./render-budget";
 export { createSign, disposeStatics } from "./signs";
+export { buildStations, type SignMaker } from "./station-models";
 export type { StaticLists, StreetKit } from "./street-kit";
+export { createStreetSigns, currentStreet, type StreetSignFace, type StreetSigns } from "./street-signs";
 export { TripMarkers, type TripPoints } from "./trip-markers";
 export {
   CONTEXT_LOST_MESSAGE,

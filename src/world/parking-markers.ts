@@ -49,6 +49,8 @@ export function createParkingMarker(
     edge(0, -length / 2, width, EDGE_WIDTH),
     edge(0, length / 2, width, EDGE_WIDTH),
   ];
+  // The edges live in the static lists; when a city is cleared the root goes with them.
+  edges[0].onDisposeObservable.addOnce(() => root.dispose(true));
   return { root, edges };
 }
 

@@ -1,0 +1,143 @@
+import type { Material } from "@babylonjs/core/Materials/material";
+import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
+import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
+import type { Scene } from "@babylonjs/core/scene";
+import { type Pose, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
+import { canvasTexture, centredText } from "./signs";
+import { linearColour } from "./street-kit";
+
+// Name boards on a post at the north-east corner of every crossing, one for the avenue and one for
+// the street, each with a face on both sides; and the name of the street a pose is on.
+
+/** One face of a street-name board, as the world lists them. */
+export interface StreetSignFace {
+  city: string;
+  name: string;
+  /** +1 the front face, −1 the back one. */
+  side: 1 | -1;
+  heading: number;
+  x: number;
+  y: number;
+  z: number;
+  mesh: AbstractMesh;
+}
+
+export interface StreetSigns {
+  meshes: AbstractMesh[];
+  materials: Material[];
+  faces: StreetSignFace[];
+}
+
+const CORNER = 12.9;
+const POST_HEIGHT = 4.4;
+const AVENUE_BOARD = 3.5;
+const STREET_BOARD = 4.1;
+const FACE_GAP = 0.045;
+
+function labelMaterial(scene: Scene, name: string): StandardMaterial {
+  const material = new StandardMaterial(`street label ${name}`, scene);
+  material.diffuseTexture = canvasTexture(scene, `street label ${name}`, 1024, 160, (context) => {
+    context.fillStyle = "#184d42";
+    context.fillRect(0, 0, 1024, 160);
+    context.strokeStyle = "#dfebdc";
+    context.lineWidth = 5;
+    context.strokeRect(12, 12, 1000, 136);
+    context.fillStyle = "#f6fff2";
+    context.font = "bold 68px sans-serif";
+    centredText(context, name, 512, 84, 960);
+  });
+  material.emissiveColor = new Color3(0.32, 0.32, 0.32);
+  material.backFaceCulling = false;
+  return material;
+}
+
+/** Every crossing's post and two boards; the return road of Lagos has none. */
+export function createStreetSigns(scene: Scene, city: string): StreetSigns {
+  const names = streetNamesOf(city);
+  const poles = new PBRMaterial("street sign poles", scene);
+  poles.albedoColor = linearColour("#707e7f");
+  poles.metallic = 0.65;
+  poles.roughness = 0.45;
+  const backing = new PBRMaterial("street sign backing", scene);
+  backing.albedoColor = linearColour("#234d43");
+  backing.metallic = 0;
+  backing.roughness = 0.8;
+  const signs: StreetSigns = { meshes: [], materials: [poles, backing], faces: [] };
+  const labels = new Map<string, StandardMaterial>();
+  const label = (name: string) => {
+    let material = labels.get(name);
+    if (!material) {
+      material = labelMaterial(scene, name);
+      labels.set(name, material);
+      signs.materials.push(material);
+    }
+    return material;
+  };
+
+  const board = (name: string, x: number, y: number, z: number, heading: number) => {
+    const plate = CreateBox(`street plate ${name}`, { width: 4.2, height: 0.66, depth: 0.065 }, scene);
+    plate.position.set(x, y, z);
+    plate.rotation.y = heading;
+    plate.material = backing;
+    signs.meshes.push(plate);
+    for (const side of [1, -1] as const) {
+      const face = CreatePlane(`street name ${name}`, { width: 4.13, height: 0.6 }, scene);
+      const fx = x + side * FACE_GAP * Math.sin(heading);
+      const fz = z + side * FACE_GAP * Math.cos(heading);
+      face.position.set(fx, y, fz);
+      face.rotation.y = side === 1 ? heading : heading + Math.PI;
+      face.material = label(name);
+      face.metadata = { city, name, side, heading };
+      signs.meshes.push(face);
+      signs.faces.push({ city, name, side, heading, x: fx, y, z: fz, mesh: face });
+    }
+  };
+
+  ROAD_X.forEach((avenue, i) => {
+    ROAD_Y.forEach((street, j) => {
+      const x = avenue + CORNER;
+      const z = street + CORNER;
+      const post = CreateCylinder("street sign post", { diameter: 0.1, height: POST_HEIGHT, tessellation: 8 }, scene);
+      post.position.set(x, POST_HEIGHT / 2, z);
+      post.material = poles;
+      signs.meshes.push(post);
+      board(names.vertical[i], x, AVENUE_BOARD, z, 0);
+      board(names.horizontal[j], x, STREET_BOARD, z, Math.PI / 2);
+    });
+  });
+  for (const mesh of signs.meshes) mesh.receiveShadows = true;
+  return signs;
+}
+
+const STREET_REACH = 16;
+
+function nearest(value: number, lines: readonly number[]): { index: number; distance: number } {
+  let index = 0;
+  for (let i = 1; i < lines.length; i++) {
+    if (Math.abs(value - lines[i]) < Math.abs(value - lines[index])) index = i;
+  }
+  return { index, distance: Math.abs(value - lines[index]) };
+}
+
+/** The street a pose is on; at a crossing the one it mostly heads along. */
+export function currentStreet(city: string | null, pose: Pose): string {
+  const names = streetNamesOf(city);
+  const avenue = nearest(pose.x, ROAD_X);
+  const street = nearest(pose.y, ROAD_Y);
+  const onAvenue = avenue.distance <= STREET_REACH;
+  const onStreet = street.distance <= STREET_REACH;
+  const h = pose.h ?? 0;
+  if (onAvenue && onStreet) {
+    return Math.abs(Math.sin(h)) > Math.abs(Math.cos(h))
+      ? names.horizontal[street.index]
+      : names.vertical[avenue.index];
+  }
+  if (onAvenue) return names.vertical[avenue.index];
+  if (onStreet) return names.horizontal[street.index];
+  return "Off road";
+}
