@@ -186,6 +186,11 @@ function part<T extends Element = HTMLElement>(root: ParentNode, id: string): T 
   return element as T;
 }
 
+/** Offers from other players arrive as parsed messages: only non-empty text is shown as text. */
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
 function setText(root: ParentNode, id: string, text: string): void {
   const element = part(root, id);
   if (element.textContent !== text) element.textContent = text;
@@ -201,9 +206,9 @@ export function renderRequestCard(root: ParentNode, input: RequestCardInput): vo
   setText(root, "requestBadge", kind.badge);
   part(root, "requestBadge").dataset.kind = trip?.activity?.kind ?? (input.live ? "live" : "npc");
 
-  setText(root, "requestName", input.name || "Passenger");
-  setText(root, "requestPickup", trip?.pickupName || CITIES[city].road);
-  setText(root, "requestDrop", trip?.dropName || CITIES[city].drop);
+  setText(root, "requestName", textOr(input.name, "Passenger"));
+  setText(root, "requestPickup", textOr(trip?.pickupName, CITIES[city].road));
+  setText(root, "requestDrop", textOr(trip?.dropName, CITIES[city].drop));
   setText(root, "requestPickupCity", city);
   setText(root, "requestDropCity", city);
 
