@@ -7,7 +7,25 @@ import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicT
 import type { Scene } from "@babylonjs/core/scene";
 import { cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
+import { FRONTAGE_BUILDERS } from "./frontage-hooks";
+import { createSign } from "./signs";
+import { buildStations } from "./station-models";
+import {
+  layAvenueEdges,
+  layBackdrop,
+  layCrossKerbs,
+  layElectricityPoles,
+  layLagoon,
+  layLamps,
+  layNigerianCues,
+  layStalls,
+  layStreetNames,
+  type SignMaker,
+  type StreetLamp,
+  streetMaterials,
+} from "./street-furniture";
 import { mergeStaticMeshes, type StaticLists, type StreetKit } from "./street-kit";
+import { createStreetSigns, type StreetSignFace } from "./street-signs";
 import type { SkyController } from "./world";
 
 export type { StaticLists } from "./street-kit";
@@ -22,6 +40,10 @@ export interface StreetHost {
   readonly sun: DirectionalLight;
   readonly shadows: ShadowGenerator;
   readonly skyControllers: readonly SkyController[];
+  /** Filled with the street-name faces of the crossing signs. */
+  readonly streetSigns?: StreetSignFace[];
+  /** Filled with the lamp heads, for the day-night cycle. */
+  readonly streetLamps?: StreetLamp[];
   setSkyColour(hex: string): void;
 }
 
@@ -188,8 +210,52 @@ export function layStreet(host: StreetHost, city: string, palette: Readonly<City
 export function buildStreet(host: StreetHost, city: string): Readonly<CityScene> {
   const palette = applyCitySettings(host, city);
   const materials = layStreet(host, city, palette);
+  const furniture = furnishStreet(host, city, palette, materials.marking);
   // Road paint is part of the road: a 2.5 cm stripe throws no visible shadow, and as a caster it would
   // stretch the shadow map over the whole district and blur every car's and walker's shadow away.
-  finishStreet(host, [materials.avenue, materials.cross, materials.earth, materials.marking]);
+  // Kerbs, pavements and drains are as flat, and would only add draw calls to the shadow pass.
+  finishStreet(host, [materials.avenue, materials.cross, materials.earth, materials.marking, ...furniture]);
   return palette;
+}
+
+/**
+ * Everything along and around the roads, in build order: kerbs and pavements, frontages, stalls,
+ * lamps, the regional pieces, street names, crossing signs and stations. Returns the flat materials,
+ * which cast no shadow.
+ */
+function furnishStreet(host: StreetHost, city: string, palette: Readonly<CityScene>, marking: Material): Material[] {
+  const { kit } = host;
+  const rows = cityRows(city);
+  const m = streetMaterials(kit, palette, marking);
+  const sign: SignMaker = (text, x, z, y, rot, width) =>
+    createSign(host.scene, host.statics, text, x, z, y, rot, width);
+  layAvenueEdges(kit, rows, m);
+  layCrossKerbs(kit, rows, m);
+  const frontage = {
+    kit,
+    sign,
+    city,
+    palette,
+    materials: { agedPlaster: m.agedPlaster, iron: m.iron, windowGlass: m.windowGlass, redRoof: m.redRoof },
+    shops: palette.shops,
+  };
+  const lamps: StreetLamp[] = [];
+  if (city === "Lagos") FRONTAGE_BUILDERS.lagos({ ...frontage, lamps, lampGlow: m.lampGlow });
+  else FRONTAGE_BUILDERS.city(frontage);
+  layStalls(kit, city, palette, m);
+  lamps.push(...layLamps(kit, m));
+  if (city === "Lagos") FRONTAGE_BUILDERS.lagosRoads({ ...frontage, lamps, lampGlow: m.lampGlow });
+  host.streetLamps?.splice(0, host.streetLamps.length, ...lamps);
+  layNigerianCues(kit, city, sign, m);
+  layLagoon(kit, palette, m);
+  layBackdrop(kit, city, palette, sign, m);
+  layElectricityPoles(kit, city, m);
+  sign("VANTYR AIRPORT →", 260, 260, 4, Math.PI / 2, 8);
+  layStreetNames(kit, city, sign);
+  const signs = createStreetSigns(host.scene, city);
+  host.statics.meshes.push(...signs.meshes);
+  host.statics.materials.push(...signs.materials);
+  host.streetSigns?.splice(0, host.streetSigns.length, ...signs.faces);
+  buildStations(kit, sign);
+  return [m.paving, m.curb, m.roadPaint, m.drain, m.lampGlow];
 }

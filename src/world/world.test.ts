@@ -268,7 +268,10 @@ describe("city", () => {
       [-60, 100, 260, 420, 580].map((z) => ["cross street", 1, z]),
     );
     // Ground, road surfaces and their paint receive shadows but cast none.
-    expect(world.shadows.getShadowMap()!.renderList!.length).toBe(0);
+    const flat = ["earth", "weathered asphalt", "New York cross asphalt", "marking", "paving", "curb black"];
+    const casters = world.shadows.getShadowMap()!.renderList!.map((m) => m.material?.name);
+    expect(casters.filter((name) => flat.includes(name ?? ""))).toEqual([]);
+    expect(casters).toContain("station ivory");
     expect(world.statics.meshes.every((m) => m.receiveShadows)).toBe(true);
 
     world.clear();

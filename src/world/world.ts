@@ -27,7 +27,9 @@ import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } f
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import { buildStreet } from "./street";
+import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
+import type { StreetSignFace } from "./street-signs";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
 
@@ -98,7 +100,9 @@ export class World {
   /** The building primitives of the static builders, and the boxes a build collects. */
   readonly kit: StreetKit;
   /** Street-name faces, filled by the street-sign builder. */
-  readonly streetSigns: AbstractMesh[] = [];
+  readonly streetSigns: StreetSignFace[] = [];
+  /** Lamp heads of the street, which the day-night cycle lights. */
+  readonly streetLamps: StreetLamp[] = [];
   /** Day-night cycle and weather, in update order; each registers itself here. */
   readonly skyControllers: SkyController[] = [];
   /** The pickup bay the trip markers place; it pulses while it exists. */
@@ -392,6 +396,7 @@ export class World {
     this.pickupMarker = null;
     this.tripMarkers.forget();
     this.streetSigns.length = 0;
+    this.streetLamps.length = 0;
     // Forget bound buffers and textures of the old city; compiled shaders stay for the next one.
     this.engine.wipeCaches(true);
   }
