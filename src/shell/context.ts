@@ -1,3 +1,4 @@
+import type { RandomSource } from "../core";
 import type { DeviceStorage } from "../platform";
 import type { Role, ShellEngine } from "./engine-contract";
 import type { KeyboardControls } from "./input/keyboard";
@@ -21,6 +22,8 @@ export interface ShellHost {
   native: boolean;
   now(): number;
   nextFrame(): Promise<void>;
+  /** The game's random draws; seeded from the page address for a replayable ride. */
+  random?: RandomSource;
   createEngine(role: Role): ShellEngine;
   /**
    * The 3D world's module, fetched after the menu is up: the engine is most of the page's script,
@@ -73,4 +76,17 @@ export interface Shell {
   selectRole(role: Role): void;
   options(): void;
   updateProgress(): void;
+  /** Every draw the rides make: passengers, trips, jobs, whether an NPC pays, offer pauses. */
+  random: RandomSource;
+  /** The two-tone offer chime; sounds only after the player's first touch. */
+  rideAlert: { play(): boolean; unlock(): Promise<void> };
+  /** Ends the current ride of any kind. */
+  endRide(notify?: boolean, resumeAutomatic?: boolean): void;
+  /** Records how the current ride went: passenger history, then the receipt of a signed-in player. */
+  recordResult(): void;
+  /** A message to the other player of a live match; nothing without one. */
+  sendRide(type: string, extra?: Record<string, unknown>): void;
+  /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
+  findMatch(live?: boolean, automatic?: boolean): Promise<void>;
+  drawMap(now: number, force?: boolean): void;
 }

@@ -1,8 +1,7 @@
 import { type ControlInput, type FuelTank, fuelLimitedInput, fuelType } from "../core";
 import type { Shell } from "./context";
-import { writeFrameLines } from "./display";
+import { writeRideLines, writeStreetLine } from "./display";
 import type { Obstacle } from "./engine-contract";
-import { drawMap } from "./map";
 
 export const MAX_STEP_S = 0.06;
 const FUEL_SAVE_MS = 3000;
@@ -98,9 +97,9 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     ready: state.ready,
     visible,
     modal: dialog || state.serviceTarget !== null || tankBlocks(tank),
-    search: state.search,
-    pending: state.pending,
-    active: state.active,
+    search: state.search !== null,
+    pending: state.pending !== null,
+    active: state.active !== null,
     rating: engine.rating,
     jet: state.jet,
   });
@@ -110,9 +109,9 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     ready: state.ready,
     visible,
     modal: dialog,
-    search: state.search,
-    pending: state.pending,
-    active: state.active,
+    search: state.search !== null,
+    pending: state.pending !== null,
+    active: state.active !== null,
     jet: state.jet,
   });
 
@@ -173,8 +172,11 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     }
   }
 
-  writeFrameLines(shell);
-  if (!world) return;
+  writeStreetLine(shell);
+  if (!world) {
+    writeRideLines(shell, now);
+    return;
+  }
 
   const car = engine.car;
   const flying = state.jet;
@@ -246,8 +248,9 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   }
 
   world.flightEnvironment?.(false);
+  writeRideLines(shell, now);
   hooks.sounds(now);
   world.update(now);
   shell.updateCamera(now);
-  drawMap(shell, now);
+  shell.drawMap(now);
 }

@@ -1,6 +1,7 @@
 // The game page's module: builds the shell on this page's document, storage and world.
 import { bindSteeringWheel, RideEngine } from "../core";
 import { browserStorage, isNativeFlag } from "../platform";
+import { randomFromAddress } from "./seeded-random";
 import { startGame } from "./startup";
 
 startGame({
@@ -13,6 +14,7 @@ startGame({
     nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
     loadWorld: () => import("../world"),
     createEngine: (role) => new RideEngine(role),
+    random: randomFromAddress(window.location.search),
   },
   bindSteeringWheel,
 });

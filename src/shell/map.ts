@@ -1,31 +1,40 @@
-import { CITIES, drawNavigationMap, type MapCanvas, type MapRequest, mapFocus, type Point } from "../core";
+import { CITIES, drawNavigationMap, type MapCanvas, type MapRequest, mapFocus, navigation, type Point } from "../core";
 import type { Shell } from "./context";
+import { serviceStation } from "./display/frame-lines";
 
 const MAP_INTERVAL_MS = 80;
+const NO_ROUTE_TEXT = "Choose a ride to see its route";
 
-/** The route, target and letter the maps show for the current phase. */
-function mapRoute(shell: Shell): { path: Point[] | null; target: Point | null; kind: string; name: string } {
+interface MapRoute {
+  path: Point[] | null;
+  target: Point | null;
+  kind: string;
+  /** The large map's target line. */
+  name: string;
+}
+
+/** The route, target and letter the maps show: a station first, then the ride's current leg. */
+function mapRoute(shell: Shell): MapRoute {
   const { state } = shell;
   const { engine } = state;
   const city = CITIES[state.city];
+  const station = serviceStation(state.serviceTarget);
+  if (station) return { path: state.gpsPath, target: station.spot, kind: station.kind, name: station.name };
+  const kind = engine.policeDestination ? "S" : engine.phase === "driving" ? "D" : "P";
   if (engine.phase === "pickupwalk" && engine.pickupSpot) {
-    return { path: state.gpsPath, target: engine.pickupSpot, kind: "P", name: "Walk to pickup" };
+    return { path: state.gpsPath, target: engine.pickupSpot, kind, name: "Walk to pickup" };
   }
-  if (engine.phase === "pickup") {
-    const trip = engine.trip as { pickupName?: string } | null;
-    return {
-      path: state.gpsPath,
-      target: engine.pickup,
-      kind: "P",
-      name: `Pickup: ${trip?.pickupName ?? city?.road ?? ""}`,
-    };
+  if (engine.phase === "pickup" || engine.phase === "driving") {
+    // Only the part still ahead of the car: the first point is the car itself.
+    const ahead = state.gpsPath.length >= 2 ? navigation(state.gpsPath, engine.car).path : null;
+    const trip = engine.trip;
+    const name =
+      engine.phase === "pickup"
+        ? `Pickup: ${trip?.pickupName || city?.road || ""}`
+        : `Drop-off: ${trip?.dropName || city?.drop || ""}`;
+    return { path: ahead, target: engine.phase === "pickup" ? engine.pickup : engine.drop, kind, name };
   }
-  if (engine.phase === "driving") {
-    const trip = engine.trip as { dropName?: string } | null;
-    const kind = engine.policeDestination ? "S" : "D";
-    return { path: state.gpsPath, target: engine.drop, kind, name: `Drop-off: ${trip?.dropName ?? city?.drop ?? ""}` };
-  }
-  return { path: null, target: null, kind: "P", name: "Choose a ride to see its route" };
+  return { path: null, target: null, kind, name: NO_ROUTE_TEXT };
 }
 
 /** Draws the minimap at most every 80 ms, and the large map too while its dialog is open. */
@@ -33,6 +42,7 @@ export function drawMap(shell: Shell, now: number, force = false): void {
   const { state, el } = shell;
   if (!force && now - state.mapStamp < MAP_INTERVAL_MS) return;
   state.mapStamp = now;
+  // The flight map belongs to the jet journey; on the ground the street map is drawn.
   if (state.jet) return;
   const route = mapRoute(shell);
   const instruction = el("instruction").textContent ?? "";
@@ -52,5 +62,5 @@ export function drawMap(shell: Shell, now: number, force = false): void {
   el("mapCity").textContent = state.city;
   el("mapInstruction").textContent = instruction;
   el("mapDetails").textContent = el("distance").textContent ?? "";
-  el("mapTarget").textContent = route.target ? route.name : "Choose a ride to see its route";
+  el("mapTarget").textContent = route.target ? route.name : NO_ROUTE_TEXT;
 }

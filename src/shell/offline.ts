@@ -1,6 +1,9 @@
-// Stand-ins for the online parts that are not built yet (the backend client, matchmaking, the
-// receipt outbox, tournaments, automatic ride offers). Each does nothing and reports nothing, so
-// the shell runs NPC-free driving on its own; later work replaces this file's factories.
+import { AutomaticRideRequests, AutomaticRiderRequests } from "../core";
+import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
+
+// Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
+// ride messages, the receipt outbox, tournaments, voice). Each does nothing and reports nothing,
+// so the shell plays NPC rides on its own; later work replaces this file's factories.
 
 export interface NetworkClient {
   /** The backend client other parts call through (remote procedures by name). */
@@ -11,6 +14,10 @@ export interface NetworkClient {
   city: string;
   vehicle: string;
   character: string;
+  /** The trip of the ride in progress, offered to live players. */
+  trip: unknown;
+  /** Sends one live message; dropped while not connected. */
+  send(message: Record<string, unknown>): void;
   init(): Promise<void>;
   disconnect(): Promise<void>;
 }
@@ -19,23 +26,29 @@ export interface TournamentHooks {
   readonly running: boolean;
   frame(now: number): void;
   openFromAddress(): void;
+  /** Opens the tournament dialog. */
+  open?(): void;
 }
 
-export interface AutomaticRideTimer {
-  tick(dt: number, state: Record<string, unknown>): void;
-  offer(state: Record<string, unknown>): void;
-  cancel(): void;
+/** Finished rides of a signed-in player become receipts; a guest's make none. */
+export interface ReceiptHooks {
+  record(ride: { outcome: string; rideRecordId: string | null; live: boolean }): void;
 }
 
 export interface OnlineServices {
   network: NetworkClient;
   tournament: TournamentHooks;
-  driverTimer: AutomaticRideTimer;
-  riderTimer: AutomaticRideTimer;
+  driverTimer: AutomaticRideRequests;
+  riderTimer: AutomaticRiderRequests;
+  matchmaker: Matchmaking;
+  receipts: ReceiptHooks;
+  /** Stops the live ride's voice link and the flight voice room. */
+  stopVoice(): void;
 }
 
-function idleTimer(): AutomaticRideTimer {
-  return { tick() {}, offer() {}, cancel() {} };
+export function randomId(): string {
+  if (typeof crypto !== "undefined" && typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  return `ride-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 export function offlineServices(city: string): OnlineServices {
@@ -52,11 +65,19 @@ export function offlineServices(city: string): OnlineServices {
       city,
       vehicle: "sedan",
       character: "africa_male",
+      trip: null,
+      send() {},
       init: async () => {},
       disconnect: async () => {},
     },
     tournament: { running: false, frame() {}, openFromAddress() {} },
-    driverTimer: idleTimer(),
-    riderTimer: idleTimer(),
+    driverTimer: new AutomaticRideRequests(),
+    riderTimer: new AutomaticRiderRequests(),
+    matchmaker: new GuestMatchmaker(
+      { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+      randomId,
+    ),
+    receipts: { record() {} },
+    stopVoice() {},
   };
 }

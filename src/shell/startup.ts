@@ -22,8 +22,12 @@ import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { endRide, recordResult } from "./end-ride";
 import { drawMap } from "./map";
+import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
+import { bindEngine } from "./ride-events";
+import { RideAlert } from "./ride-alert";
 import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
 import { createSetupFlow } from "./setup/flow";
 import { createCityPicker, createVehiclePicker } from "./setup/pickers";
@@ -184,27 +188,41 @@ export function startGame(options: GameOptions): Shell {
     },
     startAutomaticRides: () => {
       if (shell.online.tournament.running) return;
-      const rideState = { role: state.engine.role, ready: state.ready, jet: state.jet, phase: state.engine.phase };
-      shell.online.driverTimer.offer(rideState);
-      shell.online.riderTimer.offer(rideState);
+      const play = {
+        role: state.engine.role,
+        phase: state.engine.phase,
+        ready: state.ready,
+        jet: state.jet,
+        visible: doc.visibilityState !== "hidden",
+        modal: false,
+        search: state.search !== null,
+        pending: state.pending !== null,
+        active: state.active !== null,
+      };
+      shell.online.driverTimer.enter(play);
+      shell.online.riderTimer.enter(play);
     },
     cancelAutomaticRides: () => {
       shell.online.driverTimer.cancel();
       shell.online.riderTimer.cancel();
     },
-    bindEngine: () => {
-      state.engine.onEvent = (name) => {
-        if (name === "police") shell.sounds.startSiren();
-        if (name === "caught" || name === "evaded") shell.sounds.stopSiren();
-        shell.refresh();
-      };
-    },
-    selectRole: (role) => selectRole(shell, role, endRide),
+    bindEngine: () => bindEngine(shell),
+    selectRole: (role) => selectRole(shell, role, () => shell.endRide()),
     options: () => {
       shell.vehiclePicker?.select(state.vehicle, false);
       shell.vehiclePicker?.refresh();
     },
     updateProgress: () => updateProgress(shell),
+    random: host.random ?? Math.random,
+    rideAlert: new RideAlert(),
+    endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
+    recordResult: () => recordResult(shell),
+    sendRide: (type, extra) => {
+      if (!state.active) return;
+      shell.online.network.send({ type, targetUserId: state.active.other, matchId: state.active.id, ...extra });
+    },
+    findMatch: (live, automatic) => findMatch(shell, live, automatic),
+    drawMap: (now, force) => drawMap(shell, now, force),
   };
   shell.toast = createToast(shell);
   shellRef = shell;
@@ -214,21 +232,6 @@ export function startGame(options: GameOptions): Shell {
     const { engine } = state;
     if (engine.driverChasing || (engine.role === "rider" && engine.footControlled)) return "foot";
     return "driving";
-  }
-
-  /** Ends the ride in progress without moving the driver's car. */
-  function endRide(): void {
-    shell.sounds.stopSiren();
-    const { engine } = state;
-    const car = { ...engine.car };
-    engine.reset();
-    if (engine.role === "driver") engine.car = car;
-    state.gpsPath = [];
-    state.gpsStamp = 0;
-    state.passengerIdentity = null;
-    state.rideRecordId = null;
-    shell.world?.showRoute([]);
-    shell.releaseControls();
   }
 
   // Pickers and the setup flow.
@@ -257,7 +260,8 @@ export function startGame(options: GameOptions): Shell {
     },
   });
 
-  // Controls.
+  // Rides: offers, matching, the automatic countdowns. Controls.
+  wireRides(shell, () => anyDialogOpen(doc));
   bindControlButtons(doc, input);
   bindKeyboard(doc, shell.keyboard);
   win.addEventListener("blur", () => shell.releaseControls());
@@ -296,8 +300,8 @@ export function startGame(options: GameOptions): Shell {
       accountLoading: () => account.loading,
       openGarage: () => el<HTMLDialogElement>("garage").showModal(),
       unlockAmbience: () => {},
-      endRide,
-      startQuickMatch: () => {},
+      endRide: () => shell.endRide(),
+      startQuickMatch: () => void shell.findMatch(false),
     }).catch((error) => shell.fatal(error));
   });
   const mapDialog = el<HTMLDialogElement>("mapDialog");
@@ -311,15 +315,15 @@ export function startGame(options: GameOptions): Shell {
     mapModes(false);
     el("mapCity").textContent = state.city;
     if (!mapDialog.open) mapDialog.showModal();
-    drawMap(shell, host.now(), true);
+    shell.drawMap(host.now(), true);
   });
   el("mapFollow").addEventListener("click", () => {
     mapModes(false);
-    drawMap(shell, host.now(), true);
+    shell.drawMap(host.now(), true);
   });
   el("mapOverview").addEventListener("click", () => {
     mapModes(true);
-    drawMap(shell, host.now(), true);
+    shell.drawMap(host.now(), true);
   });
   for (const closer of doc.querySelectorAll<HTMLElement>("[data-close]")) {
     closer.addEventListener("click", () => {

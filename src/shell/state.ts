@@ -1,5 +1,6 @@
 import type { ControlInput, FuelTank, PassengerHistory, Point, ProgressRecord } from "../core";
 import type { ShellEngine } from "./engine-contract";
+import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
 import type { ModelHandle } from "./world-contract";
 
 export interface Walker {
@@ -44,9 +45,9 @@ export interface ShellState {
   sceneBusy: boolean;
   sceneGeneration: number;
   passengerAppearanceGeneration: number;
-  search: { live?: boolean } | null;
-  pending: { fromUsername?: string; character?: string } | null;
-  active: { id: string; other: string; name?: string } | null;
+  search: MatchSearch | null;
+  pending: PendingOffer | null;
+  active: MatchRecord | null;
   frameTime: number;
   lastSync: number;
   lastFuelSave: number;
@@ -63,7 +64,8 @@ export interface ShellState {
   tank: FuelTank;
   tournamentTank: FuelTank;
   serviceTarget: string | null;
-  passengerIdentity: { id: string; name: string } | null;
+  /** An NPC of the cast (with its looks and VIP mark) or a live rider (id and name only). */
+  passengerIdentity: { id: string; name: string; character?: string; shirt?: string; vip?: boolean } | null;
   rideRecordId: string | null;
   input: ControlInput & Record<string, boolean | number | undefined>;
   models: ShellModels;

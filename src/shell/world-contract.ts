@@ -36,6 +36,7 @@ export interface ShellWorld {
   markers?(city: unknown): void;
   setTrip?(trip: unknown): void;
   carPaint?(model: ModelHandle, colour: string | null): void;
+  passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
   interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: string): void;

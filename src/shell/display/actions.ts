@@ -1,0 +1,90 @@
+import type { Shell } from "../context";
+
+/** One button of the action panel: its label and what it does. */
+export type ActionButton = readonly [label: string, handler: () => void];
+
+/**
+ * Replaces the action panel with a heading and one row of buttons, and shows it. `stars` puts the
+ * rating row above the heading.
+ */
+export function actions(
+  shell: Pick<Shell, "el" | "host">,
+  title: string,
+  buttons: readonly ActionButton[],
+  stars: ((stars: number) => void) | null = null,
+): void {
+  const { doc } = shell.host;
+  const panel = shell.el("actions");
+  const parts: HTMLElement[] = [];
+  if (stars) {
+    const row = doc.createElement("div");
+    row.className = "rating-stars";
+    row.setAttribute("role", "group");
+    row.setAttribute("aria-label", "Rate your driver");
+    for (let i = 1; i <= 5; i++) {
+      const star = doc.createElement("button");
+      star.type = "button";
+      star.className = "star";
+      star.textContent = `${i}★`;
+      star.setAttribute("aria-label", `${i} star${i === 1 ? "" : "s"}`);
+      star.addEventListener("click", () => stars(i));
+      row.append(star);
+    }
+    parts.push(row);
+  }
+  const heading = doc.createElement("strong");
+  heading.className = "actions-title";
+  heading.textContent = title;
+  parts.push(heading);
+  const row = doc.createElement("div");
+  row.className = "actions-row";
+  for (const [label, handler] of buttons) {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.textContent = label;
+    button.addEventListener("click", handler);
+    row.append(button);
+  }
+  parts.push(row);
+  panel.replaceChildren(...parts);
+  panel.hidden = false;
+}
+
+/** The Rider's rating panel: the stars, then what to do after the ride. */
+export function showRating(shell: Shell): void {
+  const { engine } = shell.state;
+  const buttons: ActionButton[] = [];
+  if (engine.paid) {
+    for (const [place, destination] of [
+      ["Church", "church"],
+      ["Work", "work"],
+      ["House", "home"],
+    ] as const) {
+      buttons.push([
+        `Enter ${place}`,
+        () => {
+          if (!shell.state.engine.enterDestination(destination)) return;
+          const trip = shell.state.engine.trip;
+          if (trip) shell.world?.setTrip?.(trip);
+          shell.online.stopVoice();
+          shell.refresh();
+        },
+      ]);
+    }
+    buttons.push(["Next ride", () => shell.endRide()]);
+  } else {
+    buttons.push(["Continue", () => shell.endRide()]);
+  }
+  const title =
+    engine.phase === "evaded"
+      ? "Escaped · Unpaid fare recorded"
+      : engine.phase === "caught"
+        ? "Caught · Fare recovered"
+        : "Rate your driver";
+  actions(shell, title, buttons, (stars) => {
+    if (!shell.state.engine.rate(stars)) return;
+    shell.sendRide("driver-rated", { rating: stars });
+    shell.toast(`Rating sent: ${stars} stars`);
+    actions(shell, "Rating sent", buttons);
+  });
+}

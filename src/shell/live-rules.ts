@@ -1,0 +1,47 @@
+// Pure rules of the Live Match button and the live status line.
+
+const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+const RIDER_WAITING: readonly string[] = ["pickupwalk", "pickupready", "pickup"];
+
+export interface LiveStartState {
+  ready: boolean;
+  jet: boolean;
+  active: unknown;
+  phase: string;
+  role: string;
+  pending: unknown;
+  search: unknown;
+}
+
+/** Whether Live Match may be pressed now. */
+export function canStartLive(state: LiveStartState): boolean {
+  if (!state.ready || state.jet) return false;
+  if (state.active && !ENDED.includes(state.phase)) return false;
+  if (state.search) return !state.pending;
+  if (state.phase === "idle" || ENDED.includes(state.phase)) return true;
+  if (state.phase === "request") return !state.pending;
+  return state.role === "rider" && RIDER_WAITING.includes(state.phase);
+}
+
+export interface LiveSummaryState {
+  city: string;
+  role: string;
+  signedIn: boolean;
+  connected: boolean;
+  search: { live?: boolean } | null;
+  active: { name?: string } | null;
+  /** Other players of the wanted role present in this city. */
+  others: number;
+}
+
+/** The live status line. */
+export function liveSummary(state: LiveSummaryState): string {
+  if (!state.signedIn) return "Sign in with separate accounts to match with a friend.";
+  if (state.active) return `${state.city} · Live ride with ${state.active.name || "another player"}`;
+  const role = state.role === "rider" ? "Rider" : "Driver";
+  if (!state.search?.live) return `${state.city} · ${role} · Choose Live Match to wait for real players.`;
+  if (!state.connected) return `${state.city} · Connecting to Live Match…`;
+  const wanted = state.role === "rider" ? "driver" : "rider";
+  const plural = state.others === 1 ? "" : "s";
+  return `${state.city} · ${role} · Connected · ${state.others} ${wanted}${plural} online · Waiting for a request/acceptance`;
+}

@@ -1,0 +1,381 @@
+import {
+  adventureTrip,
+  atDriverPosition,
+  automaticRequestHandler,
+  beginAutomaticRide,
+  createPassengerRotation,
+  createRiderTrip,
+  createTrip,
+  DEFAULT_DESTINATION,
+  type MissionDifficulty,
+  type NpcPassenger,
+  type Trip,
+  validTrip,
+} from "../core";
+import type { Shell } from "./context";
+import { beginAutomaticRiderRide } from "./end-ride";
+import type { MatchCallbacks, PendingOffer } from "./guest-matchmaker";
+import { randomId } from "./offline";
+
+// How an offer becomes a ride: the matchmaker's callbacks, the next trip, the offer card's buttons,
+// the matching buttons and the NPC passenger's looks.
+
+const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+
+/** The rider's choices from the setup menu, read when a trip is made. */
+function riderChoices(shell: Shell) {
+  const { doc } = shell.host;
+  const value = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
+  const picker = doc.getElementById("destinationPicker");
+  const chosen = picker?.querySelector<HTMLElement>("[aria-pressed='true'], .selected")?.dataset.destination;
+  return {
+    destination: chosen || picker?.dataset.value || DEFAULT_DESTINATION,
+    arriveBy: value("arriveBy") || "09:00",
+    difficulty: (value("riderDifficulty") || "normal") as MissionDifficulty,
+    pace: value("riderPace") === "express" ? ("express" as const) : ("standard" as const),
+    vip: (doc.getElementById("riderVIP") as HTMLInputElement | null)?.checked === true,
+  };
+}
+
+/**
+ * The next trip for the current role: a Rider's from the menu's choices; a Driver's a new pair
+ * unlike the last, which an NPC passenger may turn into a VIP ride or an airport rush.
+ */
+export function nextTrip(shell: Shell): Trip {
+  const { state } = shell;
+  if (state.engine.role === "rider") {
+    const choice = riderChoices(shell);
+    const trip = createRiderTrip(state.city, choice.destination, state.vehicle, {
+      arriveBy: choice.arriveBy,
+      difficulty: choice.difficulty,
+      pace: choice.pace,
+      vip: choice.vip,
+      random: shell.random,
+      now: state.engine.clock(),
+    });
+    state.previousTrip = trip.key;
+    return trip;
+  }
+  const trip = createTrip(state.city, state.vehicle, shell.random, state.previousTrip || null);
+  state.previousTrip = trip.key;
+  return adventureTrip(trip, state.vehicle, shell.random, state.passengerIdentity);
+}
+
+/** Puts a trip into the engine; a Rider already walking keeps the place the walk had reached. */
+export function useTrip(shell: Shell, trip: Trip, remote = false): void {
+  const { state } = shell;
+  const { engine } = state;
+  const rider = engine.role === "rider";
+  const walked =
+    rider && (engine.phase === "pickupwalk" || engine.phase === "pickupready") ? { ...engine.passenger } : null;
+  atDriverPosition(engine, () => engine.request(remote, trip));
+  if (rider) {
+    engine.startRiderPickup();
+    if (walked) Object.assign(engine.passenger, walked);
+  }
+  shell.online.network.trip = trip;
+  state.gpsStamp = 0;
+  if (shell.world) shell.world.setTrip?.(trip);
+}
+
+/**
+ * Gives the passenger model the NPC's figure and shirt. Loads finish in any order, so only the
+ * latest appearance of the current scene, for the passenger still offered, is kept.
+ */
+export async function showNPCPassenger(shell: Shell, identity: Readonly<NpcPassenger>): Promise<void> {
+  const { state } = shell;
+  const world = shell.world;
+  if (state.engine.role !== "driver" || !world) return;
+  const ticket = ++state.passengerAppearanceGeneration;
+  const scene = state.sceneGeneration;
+  const at = state.engine.passenger;
+  let model: Awaited<ReturnType<typeof world.addModel>>;
+  try {
+    model = await world.addModel(identity.character, at.x, at.y, at.h, 1);
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  if (
+    ticket !== state.passengerAppearanceGeneration ||
+    scene !== state.sceneGeneration ||
+    state.passengerIdentity !== identity
+  ) {
+    model.dispose();
+    return;
+  }
+  world.passengerPaint?.(model, identity);
+  const old = state.models.passenger;
+  if (old) {
+    old.dispose();
+    state.art = state.art.filter((handle) => handle !== old);
+  }
+  state.models.passenger = model;
+  state.art.push(model);
+}
+
+/** The shell's side of matchmaking. */
+export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPassenger>): MatchCallbacks {
+  const { state } = shell;
+  return {
+    onChange(search, pending) {
+      const dropped = state.pending !== null && pending === null;
+      if (dropped && state.engine.phase === "request" && shell.online.matchmaker.active === null) {
+        const engine = state.engine;
+        atDriverPosition(engine, () => engine.reset());
+      }
+      state.search = search;
+      state.pending = pending;
+      if (shell.world) shell.refresh();
+    },
+    onRequest(offer: PendingOffer) {
+      state.passengerIdentity = { id: offer.fromUserId || "live-rider", name: offer.fromUsername || "Live rider" };
+      state.rideRecordId = offer.requestId ?? null;
+      useTrip(shell, validTrip(offer.trip, state.city) ? offer.trip : nextTrip(shell), true);
+      shell.refresh();
+    },
+    onNPC() {
+      const identity = nextPassenger();
+      state.passengerIdentity = identity;
+      void showNPCPassenger(shell, identity);
+      state.rideRecordId = randomId();
+      const rider = state.engine.role === "rider";
+      const trip = rider && validTrip(shell.online.network.trip, state.city) ? shell.online.network.trip : null;
+      try {
+        useTrip(shell, trip ?? nextTrip(shell), false);
+      } catch (error) {
+        shell.toast(error instanceof Error ? error.message : String(error));
+        return;
+      }
+      shell.refresh();
+      shell.toast(rider ? "NPC driver is coming to your pickup." : "NPC ride request received.");
+    },
+    onMatch() {
+      // Live matches need an account; the guest's matchmaker never agrees one.
+    },
+    onError(error) {
+      shell.toast(error instanceof Error ? error.message : String(error));
+    },
+  };
+}
+
+function resetKeepingCar(shell: Shell): void {
+  const engine = shell.state.engine;
+  atDriverPosition(engine, () => engine.reset());
+}
+
+/** Quick Match (live false) and Live Match: start, switch or cancel matching. */
+export async function findMatch(shell: Shell, live = false, automatic = false): Promise<void> {
+  const { state } = shell;
+  const matchmaker = shell.online.matchmaker;
+  const signedIn = shell.online.network.id !== null;
+  if (shell.online.tournament.running) {
+    shell.toast("Tournament uses its own NPC ride queue.");
+    return;
+  }
+  if (!automatic) shell.cancelAutomaticRides();
+  if (live && !signedIn) {
+    shell.startAutomaticRides();
+    shell.toast("Sign in for Live Match.");
+    return;
+  }
+  if (state.search !== null && !state.search.live && live) {
+    matchmaker.stop();
+    if (state.engine.phase === "request") resetKeepingCar(shell);
+    shell.refresh();
+    if (!(await matchmaker.start(state.engine.role, state.city, true))) shell.startAutomaticRides();
+    return;
+  }
+  if (state.search !== null) {
+    matchmaker.stop();
+    resetKeepingCar(shell);
+    state.automaticPosition = false;
+    shell.startAutomaticRides();
+    shell.refresh();
+    return;
+  }
+  if (!state.ready) {
+    shell.toast("The 3D world must finish loading before requesting a ride.");
+    return;
+  }
+  if (state.engine.role === "driver" && ENDED.includes(state.engine.phase)) {
+    state.engine.reward(state.progress);
+    shell.save();
+    shell.endRide();
+  }
+  if (state.engine.role === "rider" && state.engine.phase !== "pickupready") {
+    startRiderWalk(shell, live);
+    return;
+  }
+  const rider = state.engine.role === "rider";
+  // A Rider at the pickup spot is matched for the trip the walk was for.
+  const walked = rider ? state.engine.trip : null;
+  state.automaticPosition = automatic && !rider;
+  resetKeepingCar(shell);
+  let trip: Trip;
+  try {
+    trip = walked ?? nextTrip(shell);
+  } catch (error) {
+    shell.toast(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  shell.online.network.trip = trip;
+  if (rider) {
+    const engine = state.engine;
+    engine.trip = trip;
+    engine.pickup = { x: trip.pickup.x, y: trip.pickup.y };
+    engine.drop = { x: trip.drop.x, y: trip.drop.y };
+    engine.passenger.x = trip.pickup.x + 11;
+    engine.passenger.y = trip.pickup.y;
+  }
+  state.pending = null;
+  state.active = null;
+  shell.refresh();
+  if (!(await matchmaker.start(state.engine.role, state.city, live))) shell.startAutomaticRides();
+}
+
+/** A Rider's matching begins with the walk to the pickup spot; the search runs meanwhile. */
+function startRiderWalk(shell: Shell, live: boolean): void {
+  const { state } = shell;
+  const { engine } = state;
+  if (engine.phase === "pickupwalk") {
+    state.walkMatchLive = live;
+    shell.toast(
+      live
+        ? "Live Match selected. Walk to the pickup spot to begin waiting."
+        : "Quick Match selected. Walk to the pickup spot.",
+    );
+    shell.refresh();
+    return;
+  }
+  let trip: Trip;
+  try {
+    trip = nextTrip(shell);
+  } catch (error) {
+    shell.toast(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  state.walkMatchLive = live;
+  engine.preparePickup(trip);
+  shell.online.network.trip = trip;
+  state.gpsStamp = 0;
+  shell.world?.setTrip?.(trip);
+  engine.waitingForDriver = true;
+  shell.refresh();
+  void shell.online.matchmaker.start("rider", state.city, live).then((started) => {
+    if (!started) shell.startAutomaticRides();
+  });
+}
+
+/** Accept: the jet's passenger while flying, a live rider through the matchmaker, else the NPC. */
+function acceptOffer(shell: Shell, liveText: string): void {
+  const { state } = shell;
+  if (state.jet) {
+    shell.refresh();
+    return;
+  }
+  if (state.pending !== null) {
+    if (shell.online.matchmaker.accept()) shell.toast(liveText);
+    return;
+  }
+  state.engine.accept();
+}
+
+function declineOffer(shell: Shell): void {
+  const { state } = shell;
+  if (state.jet) {
+    shell.refresh();
+    return;
+  }
+  if (shell.online.tournament.running) {
+    shell.toast("Complete this tournament ride.");
+    return;
+  }
+  if (state.pending !== null) shell.online.matchmaker.reject();
+  const engine = state.engine;
+  if (state.automaticPosition) {
+    atDriverPosition(engine, () => engine.reject());
+    state.automaticPosition = false;
+    shell.online.driverTimer.arm();
+  } else {
+    engine.reject();
+  }
+  shell.refresh();
+}
+
+function policeStationOffer(shell: Shell): void {
+  const { state } = shell;
+  const identity = state.passengerIdentity;
+  if (!identity || state.history.warning(identity.id) <= 0) return;
+  if (state.engine.divertToPolice()) {
+    state.gpsStamp = 0;
+    const trip = state.engine.trip;
+    if (trip) shell.world?.setTrip?.(trip);
+    shell.online.network.trip = trip;
+    acceptOffer(shell, "Police station route selected. Waiting for rider confirmation…");
+  }
+  shell.refresh();
+}
+
+/**
+ * Wires the ride's life into the shell: the passenger rotation, the matchmaker's callbacks, both
+ * automatic countdowns, and the offer and matching buttons.
+ */
+export function wireRides(shell: Shell, dialogOpen: () => boolean): void {
+  const { el, host, state } = shell;
+  const nextPassenger = createPassengerRotation(shell.random);
+  shell.online.matchmaker.callbacks = matchCallbacks(shell, nextPassenger);
+
+  const driverTimer = shell.online.driverTimer;
+  driverTimer.random = shell.random;
+  driverTimer.onRequest = automaticRequestHandler(
+    () =>
+      beginAutomaticRide({
+        get engine() {
+          return state.engine;
+        },
+        get jet() {
+          return state.jet;
+        },
+        get search() {
+          return state.search !== null;
+        },
+        get pending() {
+          return state.pending !== null;
+        },
+        get ready() {
+          return state.ready;
+        },
+        get visible() {
+          return host.doc.visibilityState !== "hidden";
+        },
+        get dialogOpen() {
+          return dialogOpen();
+        },
+        get input() {
+          return state.input;
+        },
+        get progress() {
+          return state.progress;
+        },
+        saveProgress: () => shell.save(),
+        endRide: (notify, resume) => shell.endRide(notify, resume),
+        toast: (text) => shell.toast(text),
+        quickMatch: () => shell.findMatch(false, true),
+      }),
+    shell.toast,
+  );
+  const riderTimer = shell.online.riderTimer;
+  riderTimer.random = shell.random;
+  riderTimer.onRequest = automaticRequestHandler(() => beginAutomaticRiderRide(shell, dialogOpen), shell.toast);
+
+  el("accept").addEventListener("click", () => acceptOffer(shell, "Waiting for rider confirmation…"));
+  el("reject").addEventListener("click", () => declineOffer(shell));
+  el("policeRide").addEventListener("click", () => policeStationOffer(shell));
+  el("nextButton").addEventListener("click", () => void shell.findMatch(false));
+  el("liveButton").addEventListener("click", () => void shell.findMatch(true));
+  // Audio may start only after the player's own gesture; keys count as much as a touch.
+  const unlock = () => void shell.rideAlert.unlock();
+  host.doc.addEventListener("pointerdown", unlock, true);
+  host.doc.addEventListener("keydown", unlock, true);
+}
