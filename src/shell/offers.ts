@@ -4,10 +4,7 @@ import {
   automaticRequestHandler,
   beginAutomaticRide,
   createPassengerRotation,
-  createRiderTrip,
   createTrip,
-  DEFAULT_DESTINATION,
-  type MissionDifficulty,
   type NpcPassenger,
   type Trip,
   validTrip,
@@ -16,26 +13,12 @@ import type { Shell } from "./context";
 import { beginAutomaticRiderRide } from "./end-ride";
 import type { MatchCallbacks, PendingOffer } from "./guest-matchmaker";
 import { randomId } from "./offline";
+import { riderTripFromMenu } from "./setup/rider-setup";
 
 // How an offer becomes a ride: the matchmaker's callbacks, the next trip, the offer card's buttons,
 // the matching buttons and the NPC passenger's looks.
 
 const ENDED: readonly string[] = ["paid", "caught", "evaded"];
-
-/** The rider's choices from the setup menu, read when a trip is made. */
-function riderChoices(shell: Shell) {
-  const { doc } = shell.host;
-  const value = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
-  const picker = doc.getElementById("destinationPicker");
-  const chosen = picker?.querySelector<HTMLElement>("[aria-pressed='true'], .selected")?.dataset.destination;
-  return {
-    destination: chosen || picker?.dataset.value || DEFAULT_DESTINATION,
-    arriveBy: value("arriveBy") || "09:00",
-    difficulty: (value("riderDifficulty") || "normal") as MissionDifficulty,
-    pace: value("riderPace") === "express" ? ("express" as const) : ("standard" as const),
-    vip: (doc.getElementById("riderVIP") as HTMLInputElement | null)?.checked === true,
-  };
-}
 
 /**
  * The next trip for the current role: a Rider's from the menu's choices; a Driver's a new pair
@@ -44,12 +27,7 @@ function riderChoices(shell: Shell) {
 export function nextTrip(shell: Shell): Trip {
   const { state } = shell;
   if (state.engine.role === "rider") {
-    const choice = riderChoices(shell);
-    const trip = createRiderTrip(state.city, choice.destination, state.vehicle, {
-      arriveBy: choice.arriveBy,
-      difficulty: choice.difficulty,
-      pace: choice.pace,
-      vip: choice.vip,
+    const trip = riderTripFromMenu(shell.host.doc, state.city, state.vehicle, {
       random: shell.random,
       now: state.engine.clock(),
     });

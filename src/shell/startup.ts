@@ -31,6 +31,7 @@ import { RideAlert } from "./ride-alert";
 import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
 import { createSetupFlow } from "./setup/flow";
 import { createCityPicker, createVehiclePicker } from "./setup/pickers";
+import { bindRiderSetup, destinationPreview } from "./setup/rider-setup";
 import { selectRole, updateAccountTexts } from "./setup/role";
 import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
 import { startPlay } from "./setup/start";
@@ -256,9 +257,13 @@ export function startGame(options: GameOptions): Shell {
     getCity: () => shell.cityPicker?.value ?? state.city,
     onStep: (step) => {
       if (step === 1) shell.cityPicker?.center();
-      if (step === 2) shell.vehiclePicker?.center();
+      if (step === 2) {
+        shell.vehiclePicker?.center();
+        destinationPreview(shell);
+      }
     },
   });
+  bindRiderSetup(shell);
 
   // Rides: offers, matching, the automatic countdowns. Controls.
   wireRides(shell, () => anyDialogOpen(doc));
