@@ -2,12 +2,15 @@ import {
   AccountProgress,
   earningsWithPenalties,
   FuelTank,
+  keepTank,
   PAINTS,
-  PassengerHistory,
   type ProgressRecord,
   paintUnlocked,
+  readServicesRecord,
+  storedTank,
   unlockDescription,
   unlocked,
+  writeServicesRecord,
 } from "../core";
 import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
@@ -36,7 +39,7 @@ import { selectRole, updateAccountTexts } from "./setup/role";
 import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
 import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
-import { readAmbient, readServices, readSteering, storeAmbient, writeServices } from "./storage";
+import { readAmbient, readSteering, storeAmbient } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
 
 export interface GameOptions {
@@ -84,7 +87,7 @@ export function startGame(options: GameOptions): Shell {
   installGameTouchGuard(doc);
 
   const el = lookup(doc);
-  const services = readServices(storage);
+  const services = readServicesRecord(storage);
   const input = createInput();
   // The guest's record, read once; AccountProgress keeps it from now on and switches on sign-in.
   const online = offlineServices("Lagos");
@@ -108,8 +111,8 @@ export function startGame(options: GameOptions): Shell {
     now: host.now(),
     progress: account.value,
     tanks: services.tanks,
-    history: new PassengerHistory(services.history),
-    tank: new FuelTank(services.tanks.sedan),
+    history: services.history,
+    tank: storedTank(services, "sedan"),
     tournamentTank: new FuelTank(100),
     input,
   });
@@ -376,8 +379,9 @@ function anyDialogOpen(doc: Document): boolean {
 
 function saveServices(shell: Shell, storage: DeviceStorage): void {
   const { state } = shell;
-  state.tanks[state.vehicle] = state.tank.value;
-  writeServices(storage, { tanks: state.tanks, history: state.history.records });
+  const record = { tanks: state.tanks, history: state.history };
+  keepTank(record, state.vehicle, state.tank);
+  writeServicesRecord(storage, record);
 }
 
 function updateProgress(shell: Shell): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { safeStorage } from "../platform";
-import { qualityKey, readAmbient, readQuality, readServices, readSteering, STORAGE_KEYS } from "./storage";
+import { qualityKey, readAmbient, readQuality, readSteering } from "./storage";
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const data = new Map(Object.entries(initial));
@@ -50,29 +50,6 @@ describe("device storage", () => {
       storage.removeItem("vantyr-steering");
       expect(storage.getItem("vantyr-steering")).toBeNull();
     }
-  });
-
-  it("reads the services record, counting anything unreadable as empty", () => {
-    const cases: [string | undefined, Record<string, number>][] = [
-      [undefined, {}],
-      ["not json", {}],
-      ["[1,2]", {}],
-      [JSON.stringify({ tanks: [50, 60] }), {}],
-      [JSON.stringify({ tanks: "full" }), {}],
-      [
-        JSON.stringify({ tanks: { sedan: 42.5, suv: "x", van: 180, bike: -3, tesla: null } }),
-        { sedan: 42.5, van: 100, bike: 0 },
-      ],
-    ];
-    for (const [stored, tanks] of cases) {
-      const storage = safeStorage(() => memoryStorage(stored === undefined ? {} : { [STORAGE_KEYS.services]: stored }));
-      expect(readServices(storage).tanks, String(stored)).toEqual(tanks);
-    }
-    const history = { p1: { name: "Ada", rides: { r1: "paid" } } };
-    const storage = safeStorage(() =>
-      memoryStorage({ [STORAGE_KEYS.services]: JSON.stringify({ tanks: {}, history }) }),
-    );
-    expect(readServices(storage).history).toEqual(history);
   });
 
   it("reads the settings with their defaults and ignores unknown values", () => {

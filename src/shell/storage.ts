@@ -1,11 +1,13 @@
+import { SERVICES_KEY } from "../core";
 import type { DeviceStorage } from "../platform";
 
-// Every key the game keeps on the device. Other modules (account progress, receipts) use the ones
-// named for them; nothing else is ever written under "vantyr-".
+// Every key the game keeps on the device. Other modules (account progress, receipts, services) use
+// the ones named for them; nothing else is ever written under "vantyr-".
 export const STORAGE_KEYS = Object.freeze({
   guestProgress: "vantyr-cesium-progress",
   accountProgressPrefix: "vantyr-account-progress-v50-",
-  services: "vantyr-services-v24",
+  // Fuel levels and passenger history; read and written by the services record rules.
+  services: SERVICES_KEY,
   receiptsPrefix: "vantyr-live-receipts-v24-",
   appQuality: "vantyr-app-quality",
   browserQuality: "vantyr-quality",
@@ -38,30 +40,6 @@ export function readRecord(storage: DeviceStorage, key: string): Record<string, 
 /** The guest's progress record as stored; normalising is the progress rules' job. */
 export function readGuestProgress(storage: DeviceStorage): Record<string, unknown> {
   return readRecord(storage, STORAGE_KEYS.guestProgress);
-}
-
-export interface ServicesRecord {
-  tanks: Record<string, number>;
-  history: unknown;
-}
-
-/**
- * The services record read at start-up. `tanks` must be a plain object; within it only finite
- * levels survive, limited to 0–100, so a damaged entry can never leave a tank over full or negative.
- */
-export function readServices(storage: DeviceStorage): ServicesRecord {
-  const record = readRecord(storage, STORAGE_KEYS.services);
-  const tanks: Record<string, number> = {};
-  if (isPlainObject(record.tanks)) {
-    for (const [vehicle, level] of Object.entries(record.tanks)) {
-      if (typeof level === "number" && Number.isFinite(level)) tanks[vehicle] = Math.min(100, Math.max(0, level));
-    }
-  }
-  return { tanks, history: record.history };
-}
-
-export function writeServices(storage: DeviceStorage, record: ServicesRecord): void {
-  storage.setItem(STORAGE_KEYS.services, JSON.stringify({ tanks: record.tanks, history: record.history ?? {} }));
 }
 
 export function qualityKey(native: boolean): string {
