@@ -14,6 +14,7 @@ import {
 } from "../core";
 import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
+import { bindAccountDialog } from "./account-dialog";
 import { bindCameraButton, updateCamera } from "./camera";
 import { CHARACTERS } from "./characters";
 import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
@@ -29,6 +30,7 @@ import { endRide, recordResult } from "./end-ride";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
+import { accountStatusHandler, createShellNetwork } from "./online-wiring";
 import { bindEngine } from "./ride-events";
 import { RideAlert } from "./ride-alert";
 import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
@@ -91,6 +93,14 @@ export function startGame(options: GameOptions): Shell {
   const input = createInput();
   // The guest's record, read once; AccountProgress keeps it from now on and switches on sign-in.
   const online = offlineServices("Lagos");
+  // The backend client of the page; a guest never opens a live channel with it.
+  let reportStatus: (text: string) => void = () => {};
+  const network = createShellNetwork(
+    { config: (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG, storage },
+    { onMessage: () => {}, onStatus: (text) => reportStatus(text) },
+  );
+  network.city = "Lagos";
+  online.network = network;
   let shellRef: Shell | null = null;
   const account = new AccountProgress({
     storage,
@@ -345,6 +355,18 @@ export function startGame(options: GameOptions): Shell {
   ambient.addEventListener("change", () => storeAmbient(storage, ambient.checked));
 
   const restoreAccountProgress = () => account.select(online.network.id);
+  reportStatus = accountStatusHandler({
+    updateAccount: () => {
+      updateAccountTexts(shell);
+      shell.refresh();
+    },
+    progressUser: () => account.user,
+    signedInUser: () => network.id,
+    restore: restoreAccountProgress,
+    toast: (text) => shell.toast(text),
+    later: (run) => setTimeout(run, 0),
+  });
+  bindAccountDialog(shell, { network, restore: restoreAccountProgress });
   void main(
     shell,
     async () => {

@@ -1,3 +1,4 @@
+import { updateAccount } from "../account-texts";
 import type { Shell } from "../context";
 import type { Role } from "../engine-contract";
 
@@ -31,15 +32,7 @@ export function selectRole(shell: Shell, role: Role, endRide: () => void): void 
   shell.refresh();
 }
 
-/** The role line and the start button's text (the guest's texts until accounts exist). */
+/** The role line, the start button and the account texts. */
 export function updateAccountTexts(shell: Shell): void {
-  const { state, el } = shell;
-  const rider = state.engine.role === "rider";
-  const network = shell.online.network;
-  el("roleTitle").textContent = `${rider ? "Rider" : "Driver"} · ${network.id ? network.name : "Guest"}`;
-  const start = el("guestStart");
-  if (rider) start.textContent = "Walk to pickup · Quick Match";
-  else if (shell.vehiclePicker?.value === "jet") start.textContent = "Jet destinations & passengers";
-  else start.textContent = network.id ? "Enter city" : "Play as Guest";
-  el("accountButton").textContent = network.id ? network.name : "Sign in";
+  updateAccount(shell);
 }
