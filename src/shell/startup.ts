@@ -21,6 +21,7 @@ import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
+import { bindFuelService } from "./fuel-service";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
@@ -277,6 +278,7 @@ export function startGame(options: GameOptions): Shell {
     },
   });
   bindRiderSetup(shell);
+  bindFuelService(shell);
 
   // Rides: offers, matching, the automatic countdowns. Controls.
   wireRides(shell, () => anyDialogOpen(doc));

@@ -157,5 +157,13 @@ export function diagnosticState(state: ShellState) {
     ready: state.ready,
     searching: state.search !== null,
     live: state.active !== null,
+    // What a player's report or a browser test needs to follow a ride off the screen.
+    trip: engine.trip ? { pickup: { ...engine.trip.pickup }, drop: { ...engine.drop } } : null,
+    pickupSpot: engine.pickupSpot ? { ...engine.pickupSpot } : null,
+    driverChasing: engine.driverChasing,
+    driverFoot: engine.driverFoot ? { ...engine.driverFoot } : null,
+    officer: engine.officer ? { ...engine.officer } : null,
+    tank: { value: state.tank.value, refilling: state.tank.refilling },
+    serviceTarget: state.serviceTarget,
   };
 }
