@@ -1,4 +1,13 @@
-import { type ControlInput, type FuelTank, fuelLimitedInput, fuelType } from "../core";
+import {
+  advancePedestrian,
+  advanceRoadTraffic,
+  type ControlInput,
+  type FuelTank,
+  footSurfaceHeight,
+  fuelLimitedInput,
+  fuelType,
+} from "../core";
+import { characterClip } from "../world/characters";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
 import type { Obstacle } from "./engine-contract";
@@ -6,28 +15,8 @@ import type { Obstacle } from "./engine-contract";
 export const MAX_STEP_S = 0.06;
 const FUEL_SAVE_MS = 3000;
 const DOOR_PHASES = new Set(["walking", "boarding", "alighting"]);
-const FOOT_HEIGHT = 0.06;
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
-
-/** The clip a character plays for its state, the same rule for every figure. */
-export function characterClip(state: {
-  walking?: boolean;
-  running?: boolean;
-  seated?: boolean;
-  phase?: string;
-}): string {
-  const phase = state.phase ?? "idle";
-  if (state.seated) return "sit";
-  if (phase === "boarding") return "board";
-  if (phase === "alighting") return "exit";
-  if (state.walking) {
-    if (state.running === true) return "run";
-    if ((phase === "escaped" || phase === "police") && state.running !== false) return "run";
-    return "walk";
-  }
-  return "idle";
-}
 
 function tankBlocks(tank: FuelTank): boolean {
   return tank.empty || tank.refilling;
@@ -192,7 +181,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     if (state.vehicle === "bike" && p.seated && engine.phase !== "inside") {
       world.move(passenger, car.x - 0.55 * Math.sin(car.h), car.y - 0.55 * Math.cos(car.h), car.h, 0.14);
     } else {
-      const height = p.seated ? (engine.phase === "inside" ? 0.12 : 0.04) : FOOT_HEIGHT;
+      const height = p.seated ? (engine.phase === "inside" ? 0.12 : 0.04) : footSurfaceHeight(p);
       world.move(passenger, p.x, p.y, p.h, height);
     }
     world.animate(
@@ -210,7 +199,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     const foot = engine.driverFoot;
     driver.show = !!foot;
     if (foot) {
-      world.move(driver, foot.x, foot.y, foot.h, FOOT_HEIGHT);
+      world.move(driver, foot.x, foot.y, foot.h, footSurfaceHeight(foot));
       world.animate(driver, characterClip({ walking: foot.walking, running: foot.running }));
     }
   }
@@ -219,7 +208,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     const pose = engine.officer;
     officer.show = !!pose && (engine.phase === "police" || engine.phase === "caught");
     if (pose && officer.show) {
-      world.move(officer, pose.x, pose.y, pose.h, FOOT_HEIGHT);
+      world.move(officer, pose.x, pose.y, pose.h, footSurfaceHeight(pose));
       world.animate(officer, engine.phase === "police" ? "run" : "idle");
     }
   }
@@ -235,9 +224,13 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   }
   for (const walker of state.walkers) {
     walker.m.show = !flying;
-    const dir = typeof walker.dir === "number" ? walker.dir : 1;
-    world.move(walker.m, walker.x as number, walker.y as number, dir > 0 ? 0 : Math.PI, FOOT_HEIGHT);
+    if (flying) continue;
+    advancePedestrian(walker, dt);
+    world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
     world.animate(walker.m, "walk");
+  }
+  if (!flying && state.traffic.length > 0) {
+    advanceRoadTraffic(state.traffic, dt, { ...engine.car, ...models.car?.footprint, file: state.vehicle });
   }
   for (const vehicle of state.traffic) {
     vehicle.m.show = !flying;

@@ -1,4 +1,12 @@
-import { CITIES, FuelTank, VEHICLES } from "../core";
+import {
+  CITIES,
+  FuelTank,
+  type Pedestrian,
+  pedestrianSpawns,
+  type TrafficVehicle,
+  trafficSpawns,
+  VEHICLES,
+} from "../core";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import type { ModelHandle } from "./world-contract";
@@ -24,15 +32,13 @@ export function vehicleModel(vehicle: string): string {
 
 type Job = () => Promise<unknown>;
 
-/** Pedestrian and traffic spawns of a city; empty until city life is part of the game. */
+/** Pedestrian and traffic spawns of a city. */
 export interface CityLife {
-  pedestrians(city: string): readonly { x: number; y: number; character: number; [field: string]: unknown }[];
-  traffic(
-    city: string,
-  ): readonly { file: string; x: number; y: number; dir: number; speed: number; [field: string]: unknown }[];
+  pedestrians(city: string): readonly Pedestrian[];
+  traffic(city: string): readonly TrafficVehicle[];
 }
 
-export const NO_CITY_LIFE: CityLife = { pedestrians: () => [], traffic: () => [] };
+export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
 
 export interface SceneDeps {
   loadInBatches(jobs: readonly Job[], limit: number): Promise<{ status: string; reason?: unknown }[]>;

@@ -14,27 +14,27 @@ import {
 } from "../core";
 import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
+// The roster alone, not the world's index: that would pull the engine into the menu's script.
+import { CHARACTERS } from "../world/characters";
 import { bindAccountDialog } from "./account-dialog";
 import { bindCameraButton, updateCamera } from "./camera";
-import { CHARACTERS } from "./characters";
 import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
+import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
-import { bindFuelService } from "./fuel-service";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
-import { endRide, recordResult } from "./end-ride";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
-import { bindEngine } from "./ride-events";
 import { RideAlert } from "./ride-alert";
-import { buildScene, type CityLife, NO_CITY_LIFE } from "./scene";
+import { bindEngine } from "./ride-events";
+import { buildScene, CITY_LIFE, type CityLife } from "./scene";
 import { createSetupFlow } from "./setup/flow";
 import { createCityPicker, createVehiclePicker } from "./setup/pickers";
 import { bindRiderSetup, destinationPreview } from "./setup/rider-setup";
@@ -163,7 +163,7 @@ export function startGame(options: GameOptions): Shell {
         loadInBatches: module.loadInBatches,
         mobile: module.isMobileRenderer(win),
         characters: CHARACTERS,
-        cityLife: options.cityLife ?? NO_CITY_LIFE,
+        cityLife: options.cityLife ?? CITY_LIFE,
         setAmbienceCity: () => {},
       });
     },
@@ -278,7 +278,6 @@ export function startGame(options: GameOptions): Shell {
     },
   });
   bindRiderSetup(shell);
-  bindFuelService(shell);
 
   // Rides: offers, matching, the automatic countdowns. Controls.
   wireRides(shell, () => anyDialogOpen(doc));

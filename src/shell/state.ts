@@ -1,25 +1,24 @@
-import type { ControlInput, FuelTank, PassengerHistory, Point, ProgressRecord } from "../core";
+import type {
+  ControlInput,
+  FuelTank,
+  PassengerHistory,
+  Pedestrian,
+  Point,
+  ProgressRecord,
+  TrafficVehicle as RoadVehicle,
+} from "../core";
 import type { ShellEngine } from "./engine-contract";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
 import type { ModelHandle } from "./world-contract";
 
-export interface Walker {
+/** A pedestrian: its spawn record, advanced in place, and its model. */
+export interface Walker extends Pedestrian {
   m: ModelHandle;
-  [field: string]: unknown;
 }
 
-export interface TrafficVehicle {
+/** A traffic vehicle: its spawn record with the model's footprint merged in, and its model. */
+export interface TrafficVehicle extends RoadVehicle {
   m: ModelHandle;
-  file: string;
-  x: number;
-  y: number;
-  dir: number;
-  speed: number;
-  flyover?: unknown;
-  actualSpeed?: number;
-  height?: number;
-  h?: number;
-  [field: string]: unknown;
 }
 
 export interface ShellModels {
@@ -157,13 +156,5 @@ export function diagnosticState(state: ShellState) {
     ready: state.ready,
     searching: state.search !== null,
     live: state.active !== null,
-    // What a player's report or a browser test needs to follow a ride off the screen.
-    trip: engine.trip ? { pickup: { ...engine.trip.pickup }, drop: { ...engine.drop } } : null,
-    pickupSpot: engine.pickupSpot ? { ...engine.pickupSpot } : null,
-    driverChasing: engine.driverChasing,
-    driverFoot: engine.driverFoot ? { ...engine.driverFoot } : null,
-    officer: engine.officer ? { ...engine.officer } : null,
-    tank: { value: state.tank.value, refilling: state.tank.refilling },
-    serviceTarget: state.serviceTarget,
   };
 }
