@@ -6,6 +6,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
+import { limitSignDetail } from "./draw-budget";
 import type { StaticLists } from "./street-kit";
 
 // Boards with painted text: shop and place signs, trip labels, station signs. Each has its own
@@ -93,6 +94,7 @@ export function createSign(
   board.rotation.y = rot;
   board.material = material;
   board.receiveShadows = true;
+  limitSignDetail(board, width);
   statics.meshes.push(board);
   statics.materials.push(material);
   return board;

@@ -4,7 +4,7 @@ import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { CreateLines } from "@babylonjs/core/Meshes/Builders/linesBuilder";
+import { CreateLineSystem } from "@babylonjs/core/Meshes/Builders/linesBuilder";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
@@ -299,21 +299,22 @@ export function layBackdrop(
 /** Poles and sagging wires beside the avenue at x = 0 in the Nigerian cities. */
 export function layElectricityPoles(kit: StreetKit, city: string, m: StreetMaterials): void {
   if (!NIGERIAN.includes(city)) return;
-  const wire = Color3.FromHexString("#383b3a");
+  const wires: Vector3[][] = [];
   for (const x of [-15, 15]) {
     for (let z = -70; z <= 560; z += 90) {
       if (inServiceBay({ x, y: z })) continue;
       kit.box("electricity pole", x, z, 5, 0.19, 0.19, 10, m.iron);
       kit.box("crossarm", x, z, 9, 2.6, 0.15, 0.15, m.iron);
-      if (z + 90 < 640) {
-        const points = [new Vector3(x, 9, z), new Vector3(x, 8.3, z + 45), new Vector3(x, 9, z + 90)];
-        const line = CreateLines("overhead wire", { points }, kit.scene);
-        line.color = wire;
-        line.isPickable = false;
-        kit.statics.meshes.push(line);
-      }
+      // A sag of 0.7 m between poles.
+      if (z + 90 < 640) wires.push([new Vector3(x, 9, z), new Vector3(x, 8.3, z + 45), new Vector3(x, 9, z + 90)]);
     }
   }
+  if (wires.length === 0) return;
+  // One line system for every span: the wires are drawn in a single call.
+  const lines = CreateLineSystem("overhead wire", { lines: wires }, kit.scene);
+  lines.color = Color3.FromHexString("#383b3a");
+  lines.isPickable = false;
+  kit.statics.meshes.push(lines);
 }
 
 function stencil(kit: StreetKit, name: string): StandardMaterial {

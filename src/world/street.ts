@@ -7,6 +7,7 @@ import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicT
 import type { Scene } from "@babylonjs/core/scene";
 import { cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
+import { limitSmallStatics } from "./draw-budget";
 import { FRONTAGE_BUILDERS } from "./frontage-hooks";
 import { createSign } from "./signs";
 import { buildStations } from "./station-models";
@@ -54,6 +55,11 @@ const AVENUE_WIDTH = 17;
 const CROSS_CENTRE_X = 60;
 const CROSS_LENGTH = 430;
 const CROSS_WIDTH = 17;
+/**
+ * The street bakes each material into one mesh for the whole district: at street level the view
+ * reaches across most of it, so smaller cells would add draw calls and cull almost nothing.
+ */
+const STREET_CELL = Number.POSITIVE_INFINITY;
 /** Markings stop this far short of a crossing so the junction reads as open asphalt. */
 const JUNCTION_CLEAR = 12;
 
@@ -183,12 +189,13 @@ function layCrossStreets(kit: StreetKit, rows: readonly number[], m: RoadMateria
  * material and prunes the disposed ones. Ground and road surfaces receive shadows but cast none.
  */
 export function finishStreet(host: StreetHost, nonCasters: readonly Material[]): void {
-  const baked = host.kit.bakeStaticBoxes(host.kit.stopCollecting());
+  const baked = host.kit.bakeStaticBoxes(host.kit.stopCollecting(), STREET_CELL);
   for (const mesh of baked) {
     host.statics.meshes.push(mesh);
     if (!nonCasters.includes(mesh.material!)) host.shadows.addShadowCaster(mesh, false);
   }
   mergeStaticMeshes(host.statics);
+  limitSmallStatics(host.statics.meshes);
 }
 
 /**

@@ -254,19 +254,13 @@ describe("city", () => {
     expect(world.scene.fogDensity).toBe(0.0023);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect([world.sky.intensity, world.sun.intensity]).toEqual([0.65, 2]);
-    // Roads are baked per culling cell: the avenues at 0 and 120 share one, each cross street has its own.
+    // The street bakes each material into one mesh for the whole district.
     const boxes = (material: string) =>
       world.statics.meshes
         .filter((m) => m.material?.name === material)
-        .map((m) => [m.name, m.metadata.boxes, m.getBoundingInfo().boundingBox.centerWorld.z]);
-    expect(boxes("weathered asphalt")).toEqual([
-      ["road", 1, 260],
-      ["architecture 0:1 weathered asphalt", 2, 260],
-      ["road", 1, 260],
-    ]);
-    expect(boxes("New York cross asphalt").map(([name, n, z]) => [name, n, Math.round(z as number)])).toEqual(
-      [-60, 100, 260, 420, 580].map((z) => ["cross street", 1, z]),
-    );
+        .map((m) => [m.name, m.metadata.boxes, Math.round(m.getBoundingInfo().boundingBox.centerWorld.z)]);
+    expect(boxes("weathered asphalt")).toEqual([["architecture 0:0 weathered asphalt", 4, 260]]);
+    expect(boxes("New York cross asphalt")).toEqual([["architecture 0:0 New York cross asphalt", 5, 260]]);
     // Ground, road surfaces and their paint receive shadows but cast none.
     const flat = ["earth", "weathered asphalt", "New York cross asphalt", "marking", "paving", "curb black"];
     const casters = world.shadows.getShadowMap()!.renderList!.map((m) => m.material?.name);
@@ -278,13 +272,14 @@ describe("city", () => {
     world.buildStreet("Atlantis");
     expect(world.scene.fogDensity).toBe(0.0018);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
-    expect(world.statics.meshes.filter((m) => m.name === "cross street")).toHaveLength(5);
+    expect(boxes("Atlantis cross asphalt")).toEqual([["architecture 0:0 Atlantis cross asphalt", 5, 260]]);
 
     world.clear();
     world.buildStreet("Lagos");
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1.02);
-    const rows = world.statics.meshes.filter((m) => m.name === "cross street");
-    expect(rows.map((m) => Math.round(m.getBoundingInfo().boundingBox.centerWorld.z))).toContain(640);
+    const [rows] = world.statics.meshes.filter((m) => m.material?.name === "Lagos cross asphalt");
+    expect(rows.metadata.boxes).toBe(6);
+    expect(rows.getBoundingInfo().boundingBox.maximumWorld.z).toBeCloseTo(648.5);
   });
 
   it("hides the street for a flight and restores each mesh's own state on landing", () => {

@@ -23,6 +23,7 @@ import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotio
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
+import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
@@ -182,6 +183,7 @@ export class World {
     if (options.environment ?? true) this.loadEnvironment();
     scene.environmentIntensity = 0.5;
 
+    limitShadowCasters(this.shadows, this.camera);
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
@@ -273,7 +275,10 @@ export class World {
   }
 
   addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
-    return this.models.addModel(file, x, z, h, scale);
+    return this.models.addModel(file, x, z, h, scale).then((actor) => {
+      limitActorDetail(actor);
+      return actor;
+    });
   }
 
   move(actor: Actor, x: number, z: number, h = 0, y = GROUND_LIFT): void {

@@ -1,0 +1,91 @@
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { Actor } from "./actors";
+import { isCharacterFile, VEHICLE_FILES } from "./actors";
+
+// A street-level frame must stay within 150 draw calls with every walker and vehicle loaded. What
+// cannot be seen is not drawn: small parts beyond the distance at which they shrink to a few pixels,
+// and shadows of actors too far away for their shadow to show.
+
+/** Beyond these distances from the camera (m) a part is smaller than a few pixels on a phone. */
+export const DETAIL_REACH = {
+  character: 100,
+  /** Wheels, trim, door and beacons of a vehicle. */
+  vehicleDetail: 60,
+  vehicleBody: 170,
+  /** A sign is readable up to about 25 times its width. */
+  signPerMetre: 25,
+  /** Small static pieces (a station's columns, a stall's produce). */
+  smallStatic: 260,
+} as const;
+
+/** Actors cast shadows only this near the camera; the baked street always does. */
+export const ACTOR_SHADOW_REACH = 70;
+
+const BODY_PARTS = ["body", "glass"];
+
+function hideBeyond(mesh: AbstractMesh, distance: number): void {
+  if (!(mesh instanceof Mesh) || mesh.getLODLevels().length > 0) return;
+  mesh.addLODLevel(distance, null);
+}
+
+function partName(actor: Actor, mesh: AbstractMesh): string {
+  const prefix = `${actor.file}-`;
+  return mesh.name.startsWith(prefix) ? mesh.name.slice(prefix.length) : mesh.name;
+}
+
+/** Hides an actor's parts beyond the distance at which they stop showing. */
+export function limitActorDetail(actor: Actor): void {
+  if (isCharacterFile(actor.file)) {
+    for (const mesh of actor.meshes) hideBeyond(mesh, DETAIL_REACH.character);
+  } else if (VEHICLE_FILES.includes(actor.file)) {
+    for (const mesh of actor.meshes) {
+      const body = BODY_PARTS.includes(partName(actor, mesh));
+      hideBeyond(mesh, body ? DETAIL_REACH.vehicleBody : DETAIL_REACH.vehicleDetail);
+    }
+  }
+}
+
+/** A board stops being drawn where its text could no longer be read. */
+export function limitSignDetail(board: AbstractMesh, width: number): void {
+  hideBeyond(board, width * DETAIL_REACH.signPerMetre);
+}
+
+/** Merged static meshes that cover a small spot (a station's columns) are hidden when far away. */
+export function limitSmallStatics(meshes: readonly AbstractMesh[], spot = 60): void {
+  for (const mesh of meshes) {
+    if (!(mesh instanceof Mesh) || mesh.getTotalVertices() <= 0) continue;
+    if (mesh.getBoundingInfo().boundingSphere.radiusWorld <= spot) hideBeyond(mesh, DETAIL_REACH.smallStatic);
+  }
+}
+
+/**
+ * Keeps the shadow pass to the static casters and to the actors near the camera. The shadow map
+ * draws every caster it lists; without this, every walker and vehicle of the city would be drawn a
+ * second time each frame.
+ */
+export function limitShadowCasters(shadows: ShadowGenerator, camera: Camera, actorReach = ACTOR_SHADOW_REACH): void {
+  const map = shadows.getShadowMap();
+  if (!map) return;
+  const near: AbstractMesh[] = [];
+  const reach2 = actorReach * actorReach;
+  map.getCustomRenderList = (_pass, list, length) => {
+    near.length = 0;
+    if (!list) return near;
+    const eye = camera.globalPosition;
+    for (let i = 0; i < length; i++) {
+      const mesh = list[i];
+      if (!mesh.parent) {
+        near.push(mesh);
+        continue;
+      }
+      const at = mesh.getBoundingInfo().boundingSphere.centerWorld;
+      const dx = at.x - eye.x;
+      const dz = at.z - eye.z;
+      if (dx * dx + dz * dz <= reach2) near.push(mesh);
+    }
+    return near;
+  };
+}

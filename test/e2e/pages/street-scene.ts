@@ -1,0 +1,165 @@
+import {
+  advancePedestrian,
+  advanceRoadTraffic,
+  CITIES,
+  footSurfaceHeight,
+  type Pedestrian,
+  pedestrianSpawns,
+  type TrafficVehicle,
+  trafficSpawns,
+} from "../../../src/core";
+import { type Actor, CHARACTERS, citySceneOf, createWorld, currentStreet, type FollowPose } from "../../../src/world";
+
+// A city at street level as the game shows it: the street, the player's car, the passenger, both
+// police vans, the walkers and the traffic, moved every frame as the game moves them.
+// ?city=Lagos&x=0&y=-55&h=0&camera=0&quality=performance; &still=1 freezes walkers and traffic;
+// &trip=0,180;120,340&mission=home sets a trip and its destination; &paint=#c0392b paints the car.
+
+interface StreetState {
+  city: string;
+  ready: boolean;
+  frames: number;
+  errors: string[];
+  walkers: number;
+  traffic: number;
+}
+
+const params = new URLSearchParams(location.search);
+const number = (name: string, fallback: number) => {
+  const value = Number(params.get(name));
+  return params.has(name) && Number.isFinite(value) ? value : fallback;
+};
+const city = params.get("city") ?? "Lagos";
+const cameraMode = number("camera", 0);
+const car = { x: number("x", 0), y: number("y", -55), h: number("h", 0), speed: 0 };
+const camera: FollowPose = { x: number("cx", car.x), y: number("cy", car.y), h: number("ch", car.h) };
+const still = params.get("still") === "1";
+const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers: 0, traffic: 0 };
+(window as unknown as { street: StreetState }).street = state;
+const status = document.getElementById("status")!;
+
+const report = (error: unknown) => {
+  state.errors.push(error instanceof Error ? error.message : String(error));
+  status.textContent = `street scene: ${state.errors.at(-1)}`;
+  console.error(error);
+};
+
+const world = createWorld(document.getElementById("view")!);
+(window as unknown as { streetWorld: unknown }).streetWorld = world;
+const walkers: { spawn: Pedestrian; actor: Actor }[] = [];
+const traffic: (TrafficVehicle & { actor: Actor })[] = [];
+const vans: Actor[] = [];
+let carActor: Actor | null = null;
+let last = performance.now();
+
+world.setQuality(params.get("quality") ?? "performance");
+world.pause(true);
+world.start((now) => {
+  const dt = Math.min(0.06, (now - last) / 1000);
+  last = now;
+  if (carActor) {
+    world.move(carActor, car.x, car.y, car.h, 0.08);
+    world.vehicleMotion(carActor, car.speed, dt, false);
+  }
+  for (const { spawn, actor } of walkers) {
+    if (!still) advancePedestrian(spawn, dt);
+    world.move(actor, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI, footSurfaceHeight(spawn));
+    world.animate(actor, "walk");
+  }
+  if (!still) advanceRoadTraffic(traffic, dt, { ...car, vehicle: "sedan", file: "sedan", ...carActor?.footprint });
+  for (const t of traffic) {
+    world.move(t.actor, t.x, t.y, t.dir > 0 ? 0 : Math.PI, 0.06);
+    world.vehicleMotion(t.actor, t.actualSpeed ?? t.speed, dt, false);
+  }
+  for (const van of vans) world.flashPolice(van, now);
+  world.update(now);
+  world.cameraFollow(camera, cameraMode);
+  state.frames = world.frameCount;
+}, report);
+
+requestAnimationFrame(async () => {
+  try {
+    world.buildStreet(city);
+    const load = (file: string, x: number, y: number, h = 0) => world.addModel(file, x, y, h);
+    const jobs: Promise<unknown>[] = [];
+    if (city !== "Lagos" && citySceneOf(city).palms) {
+      for (const [x, y] of [
+        [-14, 35],
+        [-14, 82],
+        [14, 90],
+        [14, 162],
+        [-14, 190],
+        [14, 350],
+      ]) {
+        jobs.push(load("palm_tree", x, y));
+      }
+    }
+    jobs.push(
+      load("sedan", car.x, car.y, car.h).then((actor) => {
+        carActor = actor;
+        world.carPaint(actor, params.get("paint"));
+      }),
+    );
+    jobs.push(
+      load("africa_female", 8, 20).then((actor) => {
+        world.passengerPaint(actor, { id: "preview passenger", shirt: "#d35d2e" });
+        world.animate(actor, "idle");
+      }),
+    );
+    jobs.push(
+      load("global_male", 0, -100).then((actor) => {
+        world.officerPaint(actor);
+        actor.show = false;
+      }),
+    );
+    jobs.push(
+      load("police_van", 155, 365, Math.PI).then((actor) => {
+        world.policePaint(actor);
+        vans.push(actor);
+      }),
+    );
+    jobs.push(
+      load("police_van", 0, -100).then((actor) => {
+        world.policePaint(actor);
+        actor.show = false;
+      }),
+    );
+    for (const spawn of pedestrianSpawns(city)) {
+      const file = CHARACTERS[spawn.character].id;
+      jobs.push(load(file, spawn.x, spawn.y).then((actor) => walkers.push({ spawn, actor })));
+    }
+    for (const spawn of trafficSpawns(city)) {
+      jobs.push(
+        load(spawn.file, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI).then((actor) =>
+          traffic.push({ ...spawn, ...actor.footprint, actor }),
+        ),
+      );
+    }
+    await Promise.all(jobs);
+    state.walkers = walkers.length;
+    state.traffic = traffic.length;
+    world.markers(CITIES[city] ?? CITIES.Lagos);
+    const tripParam = params.get("trip");
+    if (tripParam) {
+      const [pickup, drop] = tripParam
+        .split(";")
+        .map((p) => ({ x: Number(p.split(",")[0]), y: Number(p.split(",")[1]) }));
+      const mission = params.get("mission");
+      world.setTrip({
+        pickup,
+        drop,
+        pickupName: currentStreet(city, { ...pickup, h: 0 }),
+        dropName: currentStreet(city, { ...drop, h: 0 }),
+        mission: mission ? ({ destination: mission } as never) : undefined,
+      });
+    }
+    world.setQuality(params.get("quality") ?? "performance");
+    world.scene.executeWhenReady(() => {
+      state.ready = true;
+    });
+    status.textContent = `${city} · ${world.scene.meshes.length} meshes`;
+    world.pause(false);
+  } catch (error) {
+    report(error);
+  }
+});
