@@ -17,7 +17,7 @@ class RecordingWorld implements Partial<ShellWorld> {
   builds: string[] = [];
   loads: string[] = [];
   failing = new Set<string>();
-  moved = new Map<string, { x: number; y: number }>();
+  moved = new Map<ModelHandle, { x: number; y: number }>();
   frameFn: ((now: number) => void) | null = null;
   pause(value: boolean) {
     this.paused = value;
@@ -35,7 +35,7 @@ class RecordingWorld implements Partial<ShellWorld> {
     return { file, show: true, dispose() {} };
   }
   move(model: ModelHandle, x: number, y: number) {
-    this.moved.set(model.file, { x, y });
+    this.moved.set(model, { x, y });
   }
   animate() {}
   showRoute() {}
@@ -144,7 +144,8 @@ describe("game start-up", () => {
     tick(5000);
     world.frameFn?.(now());
     expect(shell.state.engine.car.speed).toBeCloseTo(7 * 0.06, 5);
-    expect(world.moved.get("sedan")?.y).toBeCloseTo(shell.state.engine.car.y, 5);
+    const car = shell.state.models.car;
+    expect(car && world.moved.get(car)?.y).toBeCloseTo(shell.state.engine.car.y, 5);
 
     // Starting again with nothing changed keeps the built scene.
     startButton().click();
