@@ -58,6 +58,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
     } catch (error) {
       console.error(error);
       status.textContent = messageOf(error);
+      status.dataset.tone = "error";
     } finally {
       busy = false;
       for (const button of buttons) button.disabled = false;
@@ -106,6 +107,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
       const signedIn = await network.signup(address, secret, username.value.trim());
       password.value = "";
       status.textContent = signedIn ? ACCOUNT_TEXTS.created : ACCOUNT_TEXTS.confirm;
+      delete status.dataset.tone;
       if (!signedIn) return;
       await deps.restore();
       updateAccount(shell);

@@ -62,6 +62,9 @@ export function updateAccount(shell: Shell): void {
   set("guestStart", texts.start);
   set("accountButton", texts.accountButton);
   set("accountStatus", texts.status);
+  // The account's own state replaces any refusal shown before.
+  const status = doc.getElementById("accountStatus");
+  if (status) delete status.dataset.tone;
   for (const id of ["signOutButton", "deleteAccountLink"]) {
     const element = doc.getElementById(id);
     if (element) element.hidden = !texts.signedIn;
