@@ -9,6 +9,7 @@ import {
   type Trip,
   validTrip,
 } from "../core";
+import { openAccountDialog } from "./account-dialog";
 import type { Shell } from "./context";
 import { beginAutomaticRiderRide } from "./end-ride";
 import type { MatchCallbacks, PendingOffer } from "./guest-matchmaker";
@@ -155,6 +156,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
   if (live && !signedIn) {
     shell.startAutomaticRides();
     shell.toast("Sign in for Live Match.");
+    openAccountDialog(shell.host.doc);
     return;
   }
   if (state.search !== null && !state.search.live && live) {
