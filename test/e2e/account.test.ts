@@ -52,6 +52,14 @@ describe("account dialog", () => {
     const page = await browser.newPage({ viewport: VIEWPORT });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    // The account's progress is fetched after every sign-in; none of those calls may fail.
+    page.on("response", (response) => {
+      if (response.url().includes("/rpc/") && !response.ok()) errors.push(`${response.status()} ${response.url()}`);
+    });
+    let progressCalls = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/rpc/v1/vantyr_account_progress_v59")) progressCalls++;
+    });
     const email = `kemi.${Date.now()}@example.test`;
     const password = "correct horse 42";
 
@@ -111,6 +119,8 @@ describe("account dialog", () => {
     expect(await text(page, "#roleTitle")).toBe("Driver · Kemi");
 
     expect(errors).toEqual([]);
+    // Sign-up, the reload and the second sign-in each synchronise the account at least once.
+    expect(progressCalls).toBeGreaterThanOrEqual(3);
     await page.close();
   });
 });
