@@ -1,14 +1,15 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { serveDist } from "./browser";
+import { serveStatic } from "./static-server";
 
 // The game as `npm start` serves it: the backend server over the dist/ pages that the e2e global
 // setup built. Until the backend exists, the built pages are served on their own.
 
 const root = join(import.meta.dirname, "..", "..");
 const SERVER_MAIN = join(root, "server", "src", "main.ts");
+const DIST = join(root, "dist");
 
 export interface GameServer {
   url: string;
@@ -46,17 +47,35 @@ async function waitForPage(url: string, child: ChildProcess, timeoutMs: number):
   throw new Error(`The game server did not answer at ${url}: ${String(lastError)}`);
 }
 
+/**
+ * Other test runs rebuild dist/ while these tests play, which swaps the script names under a
+ * loaded page; the server therefore serves a private copy taken at start.
+ */
+function copyPages(): string {
+  const copy = mkdtempSync(join(root, ".tmp", "game-pages-"));
+  cpSync(DIST, copy, { recursive: true });
+  return copy;
+}
+
 export async function startGameServer(): Promise<GameServer> {
+  const pages = copyPages();
   if (!existsSync(SERVER_MAIN)) {
-    const server = await serveDist();
-    return { ...server, backend: false };
+    const server = await serveStatic([pages]);
+    return {
+      ...server,
+      backend: false,
+      close: async () => {
+        await server.close();
+        rmSync(pages, { recursive: true, force: true });
+      },
+    };
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
   const output: string[] = [];
   const child = spawn(join(root, "node_modules", ".bin", "tsx"), [SERVER_MAIN], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: pages },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -67,6 +86,7 @@ export async function startGameServer(): Promise<GameServer> {
     await waitForPage(`${url}/`, child, 60_000);
   } catch (error) {
     child.kill("SIGTERM");
+    rmSync(pages, { recursive: true, force: true });
     throw new Error(`${(error as Error).message}\n${output.join("").slice(-2000)}`);
   }
   return {
@@ -83,6 +103,7 @@ export async function startGameServer(): Promise<GameServer> {
         await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
       }
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(pages, { recursive: true, force: true });
     },
   };
 }

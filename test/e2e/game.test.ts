@@ -214,10 +214,10 @@ describe("the game page", () => {
     await holdControl(page, '[data-control="gas"]', (car, start) => Math.hypot(car.x - start.x, car.y - start.y) > 1);
     await page.screenshot({ path: resultPath("game-lagos-performance.png") });
 
-    // Every city from a fresh page, driving straight up the avenue from the start.
+    // The other cities from a fresh page, driving straight up the avenue from the start.
     await page.reload();
     await page.waitForSelector("#menu[open]");
-    for (const city of CITIES) {
+    for (const city of CITIES.slice(1)) {
       await chooseCity(page, city);
       expect(await page.textContent("#cityTitle")).toBe(city);
       const driven = await holdKeys(page, ["ArrowUp"], (car, start) => car.y > start.y + 2);
