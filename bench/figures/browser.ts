@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
@@ -14,6 +14,8 @@ import { type Figure, type FigureSource, median } from "../figure";
 
 const root = join(import.meta.dirname, "..", "..");
 const DIST = join(root, "dist");
+/** A private copy of dist/, so a rebuild by another run cannot change the pages mid-measure. */
+const DIST_COPY = join(root, ".tmp", "bench-dist");
 const BENCH_OUT = join(root, ".tmp", "bench-game");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
@@ -22,6 +24,8 @@ const VIEWPORT = { width: 640, height: 360 };
 async function buildPages(): Promise<void> {
   await buildAssets(false);
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
+  rmSync(DIST_COPY, { recursive: true, force: true });
+  cpSync(DIST, DIST_COPY, { recursive: true });
   const source = join(root, ".tmp", "bench-page");
   mkdirSync(source, { recursive: true });
   const page = readFileSync(join(root, "index.html"), "utf8")
@@ -147,7 +151,7 @@ async function frameMedian(page: Page): Promise<number> {
 
 export const figures: FigureSource = async () => {
   await buildPages();
-  const game = await serveStatic([DIST]);
+  const game = await serveStatic([DIST_COPY]);
   const bench = await serveStatic([BENCH_OUT, join(root, "public")]);
   const browser = await launchBrowser();
   const rows: Figure[] = [];
@@ -177,7 +181,7 @@ export const figures: FigureSource = async () => {
 
     let gzip = 0;
     for (const script of scripts) {
-      const file = join(DIST, script);
+      const file = join(DIST_COPY, script);
       if (existsSync(file)) gzip += gzipSync(readFileSync(file), { level: 9 }).length;
     }
     rows.push({
