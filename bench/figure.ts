@@ -31,7 +31,10 @@ export function percentile(samples: number[], p: number): number {
  * Times `run` repeatedly and returns the median milliseconds per call.
  * Calls are grouped in batches so that timer resolution does not dominate very short operations.
  */
-export function timeMedian(run: () => void, options: { samples?: number; batch?: number; warmup?: number } = {}): number {
+export function timeMedian(
+  run: () => void,
+  options: { samples?: number; batch?: number; warmup?: number } = {},
+): number {
   const { samples = 41, batch = 1, warmup = 5 } = options;
   for (let i = 0; i < warmup * batch; i++) run();
   const times: number[] = [];

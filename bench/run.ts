@@ -39,7 +39,11 @@ const table = rows.map((row) => {
 const widths = ["figure", "value", "budget", "result", "note"].map((key) =>
   Math.max(key.length, ...table.map((row) => String(row[key as keyof typeof row]).length)),
 );
-const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join("  ").trimEnd();
+const line = (cells: string[]) =>
+  cells
+    .map((cell, i) => cell.padEnd(widths[i]))
+    .join("  ")
+    .trimEnd();
 console.log(line(["figure", "value", "budget", "result", "note"]));
 console.log(line(widths.map((w) => "-".repeat(w))));
 for (const row of table) console.log(line([row.figure, row.value, row.budget, row.result, row.note]));
