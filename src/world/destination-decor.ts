@@ -1,8 +1,10 @@
 import type { Material } from "@babylonjs/core/Materials/material";
+import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { type Mesh, Mesh as MeshClass } from "@babylonjs/core/Meshes/mesh";
 import { INTERIOR_ROOM_X, type Trip } from "../core";
+import { limitSmallStatics } from "./draw-budget";
 import { createSign } from "./signs";
 import type { StreetKit } from "./street-kit";
 
@@ -142,7 +144,37 @@ export function buildDestination(kit: StreetKit, trip: Pick<Trip, "drop" | "miss
     }
     createSign(scene, statics, room, rx, z + 8.8, 3, 0, 9);
   }
-  made.meshes.push(...statics.meshes.slice(firstMesh));
+  made.meshes.push(...mergeByMaterial(statics, statics.meshes.slice(firstMesh)));
   made.materials.push(...statics.materials.slice(firstMaterial));
+  limitSmallStatics(made.meshes);
   return made;
+}
+
+/**
+ * The pieces of one material become one mesh, as the street's static pieces do: a destination is
+ * built during play, after the street was baked, and would otherwise cost a draw call per box.
+ */
+function mergeByMaterial(statics: StreetKit["statics"], meshes: readonly AbstractMesh[]): AbstractMesh[] {
+  const groups = new Map<Material, Mesh[]>();
+  const kept: AbstractMesh[] = [];
+  for (const mesh of meshes) {
+    const material = mesh.material;
+    if (!(mesh instanceof MeshClass) || !material || material instanceof StandardMaterial) {
+      kept.push(mesh);
+      continue;
+    }
+    const group = groups.get(material);
+    if (group) group.push(mesh);
+    else groups.set(material, [mesh]);
+  }
+  for (const group of groups.values()) {
+    const merged = group.length > 1 ? MeshClass.MergeMeshes(group, true, true, undefined, false, false) : group[0];
+    if (!merged) continue;
+    merged.receiveShadows = true;
+    kept.push(merged);
+  }
+  const live = statics.meshes.filter((mesh) => !mesh.isDisposed() && !kept.includes(mesh));
+  statics.meshes.length = 0;
+  statics.meshes.push(...live, ...kept);
+  return kept;
 }

@@ -2,9 +2,10 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Vector4 } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { limitSignDetail } from "./draw-budget";
 import type { StaticLists } from "./street-kit";
@@ -53,7 +54,8 @@ export function canvasTexture(
   const context = texture.getContext() as CanvasRenderingContext2D | null;
   if (context) {
     draw(context);
-    texture.update(false);
+    // Canvas rows run top down; planes read their texture bottom up.
+    texture.update(true);
   }
   return texture;
 }
@@ -88,8 +90,19 @@ export function createSign(
   const material = new StandardMaterial(text, scene);
   material.diffuseTexture = canvasTexture(scene, `${text} sign`, 512, 128, drawSign(text));
   material.emissiveColor = SIGN_EMISSIVE.clone();
-  material.backFaceCulling = false;
-  const board = CreatePlane(text, { width, height: SIGN_HEIGHT }, scene);
+  // Two-sided geometry with its texture mirrored on one face, so the board reads from either side
+  // (the right-handed scene sees a plane's front face from behind its texture).
+  const board = CreatePlane(
+    text,
+    {
+      width,
+      height: SIGN_HEIGHT,
+      sideOrientation: Mesh.DOUBLESIDE,
+      frontUVs: new Vector4(1, 0, 0, 1),
+      backUVs: new Vector4(0, 0, 1, 1),
+    },
+    scene,
+  );
   board.position.set(x, y, z);
   board.rotation.y = rot;
   board.material = material;

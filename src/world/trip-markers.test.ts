@@ -62,17 +62,16 @@ describe("trip markers", () => {
   it("rebuilds the destination for each mission and removes it for an ordinary ride", () => {
     const world = makeWorld();
     world.setTrip(trip({ mission: { destination: "home" } }));
-    const slats = world.statics.meshes.filter((m) => m.name === "home gate slat").map((m) => m.position.z - 260);
-    expect(slats).toHaveLength(20);
-    expect(slats[0]).toBeCloseTo(-3.8);
-    expect(slats[19]).toBeCloseTo(3.8);
-    const roof = world.statics.meshes.find((m) => m.name === "home pitched porch roof")!;
-    expect(roof.rotation.z).toBe(0.2);
-    expect(names(world)).toContain("home interior floor");
+    // Pieces of one material are merged: twenty gate slats, the porch roof and the coffee table.
+    const timber = world.statics.meshes.filter((m) => m.material?.name === "destination timber");
+    expect(timber.map((m) => m.getTotalVertices())).toEqual([22 * 24]);
+    expect(names(world)).toContain("HOME");
+    expect(world.statics.meshes.some((m) => m.name.startsWith("home interior floor"))).toBe(true);
     world.setTrip(trip({ activity: { kind: "airport", label: "Airport" } }));
-    expect(names(world)).not.toContain("home gate slat");
+    expect(world.statics.meshes.some((m) => m.material?.name === "destination timber")).toBe(true);
+    expect(names(world)).not.toContain("HOME");
     expect(names(world)).toContain("AIRPORT DEPARTURES");
-    expect(names(world)).not.toContain("airport interior floor");
+    expect(world.statics.meshes.some((m) => m.name.includes("interior"))).toBe(false);
     world.setTrip(trip());
     expect(world.statics.meshes).toHaveLength(0);
     expect(world.statics.materials).toHaveLength(0);

@@ -31,11 +31,24 @@ const number = (name: string, fallback: number) => {
 };
 const city = params.get("city") ?? "Lagos";
 const cameraMode = number("camera", 0);
+const view = { mode: cameraMode };
 const car = { x: number("x", 0), y: number("y", -55), h: number("h", 0), speed: 0 };
 const camera: FollowPose = { x: number("cx", car.x), y: number("cy", car.y), h: number("ch", car.h) };
 const still = params.get("still") === "1";
 const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers: 0, traffic: 0 };
 (window as unknown as { street: StreetState }).street = state;
+// Tests move the camera between views of one loaded city: setView(x, y, h, mode).
+(window as unknown as { setView: (x: number, y: number, h: number, mode?: number) => void }).setView = (
+  x,
+  y,
+  h,
+  mode = cameraMode,
+) => {
+  camera.x = x;
+  camera.y = y;
+  camera.h = h;
+  view.mode = mode;
+};
 const status = document.getElementById("status")!;
 
 const report = (error: unknown) => {
@@ -73,7 +86,7 @@ world.start((now) => {
   }
   for (const van of vans) world.flashPolice(van, now);
   world.update(now);
-  world.cameraFollow(camera, cameraMode);
+  world.cameraFollow(camera, view.mode);
   state.frames = world.frameCount;
 }, report);
 
