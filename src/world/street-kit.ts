@@ -8,6 +8,7 @@ import { LinesMesh } from "@babylonjs/core/Meshes/linesMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { type BoxRecord, bakeStaticBoxes, DEFAULT_CELL_SIZE, isBakedArchitecture } from "./box-baking";
+import { createSign } from "./signs";
 
 // The building primitives every static builder uses. Whatever they make is entered in the world's
 // static lists, so one `clear` disposes a whole city and the flight switch can hide it.
@@ -34,6 +35,8 @@ export interface StreetKit {
    * build it collects a record (whose rotation may still change); otherwise it makes a mesh at once.
    */
   box(name: string, x: number, z: number, y: number, w: number, d: number, h: number, mat: Material): BoxRecord | Mesh;
+  /** A board `width` × 1.3 m showing `text`, turned `rot` about the vertical; never batched. */
+  sign(text: string, x: number, z: number, y: number, rot?: number, width?: number): Mesh;
   bakeStaticBoxes(records: readonly BoxRecord[], cellSize?: number): Mesh[];
   readonly collecting: boolean;
   startCollecting(): void;
@@ -104,6 +107,9 @@ export function createStreetKit(scene: Scene, statics: StaticLists): StreetKit {
       mesh.receiveShadows = true;
       statics.meshes.push(mesh);
       return mesh;
+    },
+    sign(text, x, z, y, rot = 0, width = 6) {
+      return createSign(scene, statics, text, x, z, y, rot, width);
     },
     bakeStaticBoxes(boxes, cellSize = DEFAULT_CELL_SIZE) {
       return bakeStaticBoxes(scene, boxes, cellSize);

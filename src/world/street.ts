@@ -9,7 +9,6 @@ import { cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
 import { limitSmallStatics } from "./draw-budget";
 import { FRONTAGE_BUILDERS } from "./frontage-hooks";
-import { createSign } from "./signs";
 import { buildStations } from "./station-models";
 import {
   layAvenueEdges,
@@ -234,8 +233,7 @@ function furnishStreet(host: StreetHost, city: string, palette: Readonly<CitySce
   const { kit } = host;
   const rows = cityRows(city);
   const m = streetMaterials(kit, palette, marking);
-  const sign: SignMaker = (text, x, z, y, rot, width) =>
-    createSign(host.scene, host.statics, text, x, z, y, rot, width);
+  const sign: SignMaker = kit.sign;
   layAvenueEdges(kit, rows, m);
   layCrossKerbs(kit, rows, m);
   const frontage = {
