@@ -27,8 +27,10 @@ export default defineConfig({
     port: 5173,
     proxy: {
       "/config.js": backend,
-      "/api": backend,
-      "/socket.io": { target: backend, ws: true },
+      "/auth/v1": backend,
+      "/rpc/v1": backend,
+      "/functions/v1": backend,
+      "/realtime/v1": { target: backend, ws: true },
     },
   },
 });

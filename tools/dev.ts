@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { createServer } from "vite";
 
 // `npm run dev`: the backend server on :8080 (or the port in VANTYR_DEV_BACKEND's address) and
-// Vite's dev server in front of it, which proxies /config.js, /api and /socket.io to the backend.
+// Vite's dev server in front of it, which proxies /config.js and the
+// backend's paths (accounts, remote procedures, server functions, live channels) to it.
 const root = join(import.meta.dirname, "..");
 const serverMain = join(root, "server", "src", "main.ts");
 const backend = new URL(process.env.VANTYR_DEV_BACKEND ?? "http://localhost:8080");
