@@ -21,6 +21,8 @@ export interface Settings {
   turnHost: string | null;
   stunUrls: string[];
   voicePublicRelay: boolean;
+  /** Where players write about their account and data; shown on the deletion and privacy pages. */
+  supportEmail: string | null;
   emailConfirmation: boolean;
   trustProxy: boolean;
   signinLimit: number;
@@ -117,6 +119,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       `PUBLISHABLE_KEY must be 46 characters: "${PUBLISHABLE_KEY_PREFIX}" and 31 letters, digits, "-" or "_".`,
     );
   }
+  const supportEmail = text(env, "SUPPORT_EMAIL");
+  if (supportEmail && !/^[^\s@<>"]+@[^\s@<>"]+$/.test(supportEmail)) {
+    throw new SettingsError("SUPPORT_EMAIL must be an e-mail address.");
+  }
   const stun = text(env, "STUN_URLS") ?? "stun:stun.l.google.com:19302";
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
@@ -134,6 +140,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       .map((url) => url.trim())
       .filter(Boolean),
     voicePublicRelay: flag(env, "VOICE_PUBLIC_RELAY", true),
+    supportEmail,
     emailConfirmation: flag(env, "EMAIL_CONFIRMATION", false),
     trustProxy: flag(env, "TRUST_PROXY", false),
     signinLimit: integer(env, "SIGNIN_RATE_LIMIT", 10, 1, 1_000_000),

@@ -26,6 +26,21 @@ export {
   LiveChannel,
 } from "./channel";
 export {
+  bindDeletionForm,
+  clearDeviceData,
+  DELETE_ACCOUNT_FUNCTION,
+  DELETE_TEXTS,
+  DELETION_FORM_IDS,
+  DEVICE_KEY_PREFIXES,
+  type DeletionClient,
+  type DeletionFormElements,
+  type DeletionRequest,
+  deleteOwnAccount,
+  deletionFailedText,
+  type EnumerableStorage,
+  findDeletionForm,
+} from "./delete-account";
+export {
   CITY_CHANNEL_PREFIX,
   CITY_EVENT,
   cityChannelName,
