@@ -13,10 +13,11 @@ const root = join(import.meta.dirname, "..", "..");
 const PAGES = join(root, "test", "e2e", "pages");
 const OUT = join(root, ".tmp", "bench-street");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
-/** Where play starts, and a view down the busiest stretch of Lagos. */
+/** Where play starts; in Lagos also a view down its busiest stretch and the start with a trip shown. */
 const VIEWS = [
   { name: "start", query: "x=0&y=-55&h=0" },
   { name: "mid-avenue", query: "x=4&y=150&h=0" },
+  { name: "start, home trip", query: "x=0&y=-55&h=0&trip=0,180;120,340&mission=home" },
 ];
 
 export async function buildStreetPage(outDir = OUT): Promise<void> {

@@ -17,6 +17,8 @@ export const DETAIL_REACH = {
   vehicleBody: 170,
   /** A sign is readable up to about 25 times its width. */
   signPerMetre: 25,
+  /** A palm's coconuts. */
+  palmFruit: 80,
   /** Small static pieces (a station's columns, a stall's produce). */
   smallStatic: 260,
 } as const;
@@ -40,6 +42,9 @@ function partName(actor: Actor, mesh: AbstractMesh): string {
 export function limitActorDetail(actor: Actor): void {
   if (isCharacterFile(actor.file)) {
     for (const mesh of actor.meshes) hideBeyond(mesh, DETAIL_REACH.character);
+  } else if (actor.file === "palm_tree") {
+    for (const mesh of actor.meshes)
+      if (partName(actor, mesh).includes("coconut")) hideBeyond(mesh, DETAIL_REACH.palmFruit);
   } else if (VEHICLE_FILES.includes(actor.file)) {
     for (const mesh of actor.meshes) {
       const body = BODY_PARTS.includes(partName(actor, mesh));

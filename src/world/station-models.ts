@@ -133,8 +133,11 @@ function policeStation(kit: StreetKit, sign: SignMaker, m: StationMaterials): vo
   box("police flag blue", 160.2, 375.98, 8, 0.3, 0.03, 0.8, m.navy);
 }
 
-/** Both stations and their parking bays, across each forecourt from its avenue. */
-export function buildStations(kit: StreetKit, sign: SignMaker): void {
+/**
+ * Both stations and their parking bays, across each forecourt from its avenue. Returns the flat
+ * forecourt material, which casts no shadow.
+ */
+export function buildStations(kit: StreetKit, sign: SignMaker): Material[] {
   const materials = stationMaterials(kit);
   fuelStation(kit, sign, materials);
   policeStation(kit, sign, materials);
@@ -144,4 +147,5 @@ export function buildStations(kit: StreetKit, sign: SignMaker): void {
     root.rotation.y = Math.PI / 2;
     kit.statics.meshes.push(...edges);
   }
+  return [materials.forecourt];
 }

@@ -71,7 +71,7 @@ export function applyCitySettings(host: StreetHost, city: string): Readonly<City
   host.setSkyColour(palette.sky);
   host.scene.fogDensity = palette.fog;
   host.canvas.setAttribute("aria-label", `${city} 3D street`);
-  for (const controller of host.skyControllers) controller.setCity(city, palette);
+  for (const controller of host.skyControllers) controller.setCity?.(city, palette);
   host.sky.intensity = lighting.fill;
   host.sun.intensity = lighting.sun;
   return palette;
@@ -251,6 +251,10 @@ function furnishStreet(host: StreetHost, city: string, palette: Readonly<CitySce
   lamps.push(...layLamps(kit, m));
   if (city === "Lagos") FRONTAGE_BUILDERS.lagosRoads({ ...frontage, lamps, lampGlow: m.lampGlow });
   host.streetLamps?.splice(0, host.streetLamps.length, ...lamps);
+  for (const controller of host.skyControllers) {
+    controller.material?.(m.lampGlow);
+    for (const lamp of lamps) controller.lamp?.(lamp.x, lamp.z);
+  }
   layNigerianCues(kit, city, sign, m);
   layLagoon(kit, palette, m);
   layBackdrop(kit, city, palette, sign, m);
@@ -261,6 +265,6 @@ function furnishStreet(host: StreetHost, city: string, palette: Readonly<CitySce
   host.statics.meshes.push(...signs.meshes);
   host.statics.materials.push(...signs.materials);
   host.streetSigns?.splice(0, host.streetSigns.length, ...signs.faces);
-  buildStations(kit, sign);
-  return [m.paving, m.curb, m.roadPaint, m.drain, m.lampGlow];
+  const forecourts = buildStations(kit, sign);
+  return [m.paving, m.curb, m.roadPaint, m.drain, m.lampGlow, ...forecourts];
 }
