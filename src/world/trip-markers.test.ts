@@ -72,6 +72,10 @@ describe("trip markers", () => {
     expect(names(world)).not.toContain("HOME");
     expect(names(world)).toContain("AIRPORT DEPARTURES");
     expect(world.statics.meshes.some((m) => m.name.includes("interior"))).toBe(false);
+    world.setTrip(trip({ mission: { destination: "school" } }));
+    world.setTrip(null);
+    expect(world.statics.meshes).toHaveLength(0);
+    world.setTrip(trip({ mission: { destination: "church" } }));
     world.setTrip(trip());
     expect(world.statics.meshes).toHaveLength(0);
     expect(world.statics.materials).toHaveLength(0);

@@ -51,16 +51,19 @@ export class TripMarkers {
   }
 
   /** Moves the bays and relabels them for the trip, and dresses its destination. */
-  setTrip(trip: TripPoints): void {
+  setTrip(trip: TripPoints | null | undefined): void {
     disposeStatics(this.kit.statics, this.decorations.meshes, this.decorations.materials);
+    this.decorations = { meshes: [], materials: [] };
+    // No trip (a ride ended): the entrance goes, the bays stay where the last trip left them.
+    if (!trip?.pickup || !trip.drop) return;
     this.decorations = buildDestination(this.kit, trip);
     if (this.pickupLabel) {
       this.dropLabelled("pickup");
-      this.pickupLabel = this.label(trip.pickupName, trip.pickup, 7);
+      this.pickupLabel = this.label(String(trip.pickupName ?? ""), trip.pickup, 7);
     }
     if (this.dropLabel) {
       this.dropLabelled("drop");
-      this.dropLabel = this.label(trip.dropName, trip.drop, 7);
+      this.dropLabel = this.label(String(trip.dropName ?? ""), trip.drop, 7);
     }
     this.place(this.pickupBay, trip.pickup);
     this.place(this.dropBay, trip.drop);

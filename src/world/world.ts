@@ -23,6 +23,7 @@ import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotio
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
+import { createDayNight } from "./day-night";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
@@ -33,6 +34,7 @@ import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit"
 import type { StreetSignFace } from "./street-signs";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
+import { createWeather, type WeatherPage } from "./weather";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export const ENVIRONMENT_FILE = "assets/lagos-light.env";
@@ -51,7 +53,11 @@ export type ErrorCallback = (error: unknown) => void;
 
 /** A controller driven once per frame on the wall clock (the day-night cycle, the weather). */
 export interface SkyController {
-  setCity(city: string, palette: Readonly<CityScene>): void;
+  setCity?(city: string, palette: Readonly<CityScene>): void;
+  /** The street lamp heads' material, handed over by the street build. */
+  material?(m: Material & { emissiveColor: Color3 }): void;
+  /** One street lamp head at ground (x, z), handed over by the street build. */
+  lamp?(x: number, z: number): void;
   update(wallClock: number, flying: boolean): void;
   clear(): void;
 }
@@ -184,6 +190,10 @@ export class World {
     scene.environmentIntensity = 0.5;
 
     limitShadowCasters(this.shadows, this.camera);
+    this.skyControllers.push(
+      createDayNight(scene, this.sun, this.sky, this.camera, { setSkyColour: (sky) => this.setSkyColour(sky) }),
+      createWeather(scene, this.camera, { page: document as WeatherPage }),
+    );
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
@@ -331,7 +341,7 @@ export class World {
     this.pickupMarker = this.tripMarkers.pickupBay;
   }
 
-  setTrip(trip: TripPoints): void {
+  setTrip(trip: TripPoints | null | undefined): void {
     this.tripMarkers.setTrip(trip);
   }
 
@@ -410,8 +420,9 @@ export class World {
    * Sky colour for the clear colour and the fog, so the far edge of the city melts into the sky.
    * Call after changing the exposure: the fog colour depends on it.
    */
-  setSkyColour(hex: string): void {
-    this.skyColour.fromHexString(hex);
+  setSkyColour(colour: string | Readonly<Color3>): void {
+    if (typeof colour === "string") this.skyColour.fromHexString(colour);
+    else this.skyColour.copyFrom(colour);
     this.scene.clearColor.set(this.skyColour.r, this.skyColour.g, this.skyColour.b, 1);
     fogColourFor(this.skyColour, this.scene.imageProcessingConfiguration.exposure, this.scene.fogColor);
   }
