@@ -1,0 +1,432 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
+import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
+import { launchBrowser, resultPath } from "./browser";
+import { type GameServer, startGameServer } from "./game-server";
+
+// The rest of single-player play, each case in its own page so they run side by side: a Driver's
+// passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
+// from the menu to the seat inside the destination, an empty tank refilled at the station, and
+// an automatic offer that waits while a dialog is open. The seeds fix every draw: with them the
+// first NPC passenger of the ride runs from the fare. The viewport is small: SwiftShader is
+// fill-rate bound, and the simulation only runs as fast as frames are drawn.
+
+const VIEWPORT = { width: 568, height: 320 };
+const CITY = "Ibadan";
+/** Seeds whose first NPC passenger in Ibadan runs from a short ride. */
+const CHASE_SEED = 1474;
+const POLICE_SEED = 572;
+
+interface Pose extends Point {
+  h: number;
+  speed?: number;
+}
+
+interface GameState {
+  phase: string;
+  role: string;
+  city: string;
+  ready: boolean;
+  searching: boolean;
+  car: Pose & { speed: number };
+  passenger: Pose & { seated: boolean };
+  trip: { pickup: Point; drop: Point } | null;
+  pickupSpot: Point | null;
+  driverChasing: boolean;
+  driverFoot: Pose | null;
+  officer: Pose | null;
+  tank: { value: number; refilling: boolean };
+  serviceTarget: string | null;
+}
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const gameState = (page: Page) =>
+  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+
+async function waitForPhase(page: Page, phases: string[], timeout = 240_000): Promise<GameState> {
+  await page.waitForFunction(
+    (wanted) => {
+      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
+      return !!game && wanted.includes(game.state.phase);
+    },
+    phases,
+    { timeout, polling: 50 },
+  );
+  return gameState(page);
+}
+
+interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens the page with `stored` in device storage, and walks the menu up to its last step. */
+async function openMenu(seed: number, role: "driver" | "rider", stored: Record<string, string> = {}): Promise<Opened> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript((entries) => {
+    // The simulated seconds the frame loop has counted so far: each frame counts at most 0.06 s,
+    // so on a slow software renderer play runs slower than the wall clock.
+    const clock = window as unknown as { simSeconds: number };
+    clock.simSeconds = 0;
+    let last = 0;
+    const count = (now: number) => {
+      if (last > 0) clock.simSeconds += Math.min(0.06, (now - last) / 1000);
+      last = now;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("vantyr-quality", "performance");
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto(`${server.url}/?seed=${seed}`);
+  await page.waitForSelector("#menu[open]");
+  await page.click(role === "driver" ? "#driverRole" : "#riderRole");
+  await page.click(`#cityPicker [aria-label="Select ${CITY}"]`);
+  await page.click("#setupContinue");
+  return { page, errors };
+}
+
+async function enterCity(page: Page): Promise<void> {
+  await page.click("#guestStart");
+  await page.waitForFunction(
+    (name) => {
+      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
+      return game?.state.ready === true && game.state.city === name;
+    },
+    CITY,
+    { timeout: 60_000 },
+  );
+}
+
+const simSeconds = (page: Page) => page.evaluate(() => (window as unknown as { simSeconds: number }).simSeconds);
+
+function wrap(angle: number): number {
+  return Math.atan2(Math.sin(angle), Math.cos(angle));
+}
+
+/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
+async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
+  for (const code of [...held]) {
+    if (!wanted.includes(code)) {
+      await page.keyboard.up(code);
+      held.delete(code);
+    }
+  }
+  for (const code of wanted) {
+    if (!held.has(code)) {
+      await page.keyboard.down(code);
+      held.add(code);
+    }
+  }
+}
+
+/**
+ * Drives through `path` with W (gas), Space (brake), A and D (steer), slowing for each corner, and
+ * parks near its last point. Stops when `done` holds for the state.
+ */
+async function drive(page: Page, path: Point[], done: (state: GameState) => boolean): Promise<GameState> {
+  let index = 1;
+  const held = new Set<string>();
+  let moved = { at: Date.now(), x: Number.NaN, y: Number.NaN };
+  try {
+    for (;;) {
+      const state = await gameState(page);
+      if (done(state)) return state;
+      const { car } = state;
+      if (!(Math.hypot(car.x - moved.x, car.y - moved.y) < 0.5)) moved = { at: Date.now(), x: car.x, y: car.y };
+      if (Date.now() - moved.at > 45_000) throw new Error(`Stuck in ${state.phase} at ${JSON.stringify(car)}`);
+      const last = index === path.length - 1;
+      let point = path[index];
+      let distance = Math.hypot(point.x - car.x, point.y - car.y);
+      if (!last && distance < 6) {
+        index += 1;
+        point = path[index];
+        distance = Math.hypot(point.x - car.x, point.y - car.y);
+      }
+      const braking = last ? Math.max(0, distance - 3) : Math.max(0, distance - 10);
+      const wantedSpeed = Math.min(16, Math.max(last ? 0 : 5, Math.sqrt(2 * 6 * braking)));
+      const error = wrap(Math.atan2(point.x - car.x, point.y - car.y) - car.h);
+      const keys: string[] = [];
+      if (Math.abs(error) > 0.02 && Math.abs(car.speed) > 0.2) keys.push(error > 0 ? "KeyA" : "KeyD");
+      if (last && distance < 4) keys.push("Space");
+      else if (car.speed < wantedSpeed - 0.3) keys.push("KeyW");
+      else if (car.speed > wantedSpeed + 1.5) keys.push("Space");
+      await holdOnly(page, held, keys);
+    }
+  } finally {
+    await holdOnly(page, held, []);
+  }
+}
+
+/**
+ * The grid route with each avenue leg moved into the lane clear of oncoming traffic: outside
+ * Lagos traffic keeps to x −4 on the middle avenue, so the test car keeps 3.5 m towards +x there.
+ */
+function lanePath(from: Point, target: Point): Point[] {
+  const path = routeBetween(from, target, CITY).map((p) => ({ x: p.x, y: p.y }));
+  for (let i = 1; i < path.length; i++) {
+    const next = path[i + 1];
+    const vertical =
+      Math.abs(path[i].x - path[i - 1].x) < 0.5 || (next !== undefined && Math.abs(next.x - path[i].x) < 0.5);
+    if (vertical && Math.abs(path[i].x) < 1) path[i].x = 3.5;
+  }
+  return path;
+}
+
+const driveTo = async (page: Page, target: Point, until: string) =>
+  drive(page, lanePath((await gameState(page)).car, target), (state) => state.phase === until);
+
+/**
+ * Moves a figure on foot towards the point `target` gives for each state, with the arrow keys
+ * (left is +x, up is +y) and SPRINT held. Stops when `done` holds.
+ */
+async function walk(
+  page: Page,
+  figure: (state: GameState) => Point | null,
+  target: (state: GameState) => Point | null,
+  done: (state: GameState) => boolean,
+): Promise<GameState> {
+  const held = new Set<string>();
+  const deadline = Date.now() + 240_000;
+  try {
+    for (;;) {
+      const state = await gameState(page);
+      if (done(state)) return state;
+      if (Date.now() > deadline) throw new Error(`Still ${state.phase} on foot at ${JSON.stringify(figure(state))}`);
+      const from = figure(state);
+      const to = target(state);
+      const keys: string[] = [];
+      if (from && to) {
+        const dx = to.x - from.x;
+        const dy = to.y - from.y;
+        if (dx > 0.4) keys.push("ArrowLeft");
+        if (dx < -0.4) keys.push("ArrowRight");
+        if (dy > 0.4) keys.push("ArrowUp");
+        if (dy < -0.4) keys.push("ArrowDown");
+        if (keys.length > 0) keys.push("ShiftLeft");
+      }
+      await holdOnly(page, held, keys);
+    }
+  } finally {
+    await holdOnly(page, held, []);
+  }
+}
+
+const action = (page: Page, label: string) => page.click(`#actions button:text-is("${label}")`);
+
+/** A Driver's first NPC ride up to the passenger running from the fare. */
+async function rideToEscape(
+  expect: ExpectStatic,
+  seed: number,
+  name: string,
+  stored: Record<string, string> = {},
+  onOffer: (page: Page) => Promise<void> = async () => {},
+): Promise<Opened> {
+  const opened = await openMenu(seed, "driver", stored);
+  const { page } = opened;
+  await enterCity(page);
+  await page.click("#nextButton");
+  const offered = await waitForPhase(page, ["request"], 120_000);
+  const trip = offered.trip;
+  expect(trip).not.toBeNull();
+  await page.waitForSelector("#request:not([hidden])");
+  await onOffer(page);
+  await page.click("#accept");
+  await waitForPhase(page, ["pickup"]);
+  await driveTo(page, trip?.pickup as Point, "walking");
+  await waitForPhase(page, ["driving"]);
+  await driveTo(page, trip?.drop as Point, "alighting");
+  await waitForPhase(page, ["escaped"]);
+  expect(await page.textContent("#phase")).toBe("Unpaid fare");
+  expect(await page.textContent("#actions .actions-title")).toBe("Passenger left without paying");
+  await page.screenshot({ path: resultPath(`npc-loop-${name}-escaped.png`) });
+  return opened;
+}
+
+describe.concurrent("single-player play beyond the paid ride", () => {
+  it("chases a runaway passenger on foot and catches them", async ({ expect }) => {
+    const { page, errors } = await rideToEscape(expect, CHASE_SEED, "chase");
+    await action(page, "Get out & chase");
+    await page.waitForFunction(() => document.body.classList.contains("on-foot"));
+    expect(await page.textContent("#actions .actions-title")).toBe("Chasing passenger on foot");
+    expect(await page.textContent("#instruction")).toBe("Catch the passenger on foot");
+    const caught = await walk(
+      page,
+      (state) => state.driverFoot,
+      (state) => state.passenger,
+      (state) => state.phase !== "escaped",
+    );
+    expect(caught.phase).toBe("caught");
+    await page.waitForFunction(() =>
+      /^Ride complete/.test(document.querySelector("#actions .actions-title")?.textContent ?? ""),
+    );
+    expect(await page.textContent("#phase")).toBe("Fare recovered");
+    await page.screenshot({ path: resultPath("npc-loop-chase-caught.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("calls the police on a runaway passenger, and the officer ends the chase", async ({ expect }) => {
+    // This seed's passenger is Musa, who has left this driver without paying once before.
+    const history = { "npc-musa": { name: "Musa", rides: { "earlier-ride": "unpaid" } } };
+    const stored = { "vantyr-services-v24": JSON.stringify({ tanks: {}, history }) };
+    const { page, errors } = await rideToEscape(expect, POLICE_SEED, "police", stored, async (offer) => {
+      expect(await offer.textContent("#passengerWarning")).toBe("1 previous fare evasion witnessed by you");
+      expect(await offer.isVisible("#policeRide")).toBe(true);
+      await offer.screenshot({ path: resultPath("npc-loop-police-warning.png") });
+    });
+    await action(page, "Call police");
+    await waitForPhase(page, ["police"]);
+    expect(await page.textContent("#phase")).toBe("Police chase");
+    expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
+    await page.waitForFunction(() => {
+      const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
+      return game.state.officer !== null;
+    });
+    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
+    const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
+    expect(ended.phase).toBe("caught");
+    expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
+    await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("plays a Rider's mission from the menu through the walk, the ride and into the church", async ({ expect }) => {
+    const { page, errors } = await openMenu(7, "rider");
+    expect(await page.textContent("#menuTitle")).toBe("Where are you heading?");
+    await page.click('#destinationPicker [aria-label="Go to Church"]');
+    expect(await page.inputValue("#arriveBy")).toBe("10:00");
+    await page.selectOption("#riderPace", "express");
+    expect(await page.textContent("#destinationQuote")).toMatch(
+      /→ Church · .+ km · About ₦[\d,]+ · \d+ minute challenge$/,
+    );
+    expect(await page.textContent("#guestStart")).toBe("Walk to pickup · Quick Match");
+    await page.screenshot({ path: resultPath("npc-loop-rider-setup.png") });
+
+    await enterCity(page);
+    const walking = await waitForPhase(page, ["pickupwalk"]);
+    expect(walking.pickupSpot).not.toBeNull();
+    await page.waitForFunction(() => document.body.classList.contains("on-foot"));
+    expect(await page.textContent("#missionClock")).toMatch(/^Game \d\d:\d\d:\d\d · Arrive by 10:00 · \d+:\d\d left$/);
+    await page.screenshot({ path: resultPath("npc-loop-rider-walk.png") });
+    await walk(
+      page,
+      (state) => state.passenger,
+      (state) => state.pickupSpot,
+      (state) => state.phase !== "pickupwalk",
+    );
+    await waitForPhase(page, ["driving"]);
+    await page.screenshot({ path: resultPath("npc-loop-rider-ride.png") });
+    await waitForPhase(page, ["fare"], 400_000);
+    expect(await page.textContent("#actions .actions-title")).toMatch(/^Your fare is ₦[\d,]+$/);
+    await action(page, "Pay fare");
+    expect(await page.textContent("#actions .actions-title")).toBe("Rate your driver");
+    await page.click('#actions [aria-label="5 stars"]');
+    await action(page, "Enter Church");
+    const inside = await waitForPhase(page, ["inside"]);
+    expect(inside.passenger.seated).toBe(true);
+    expect(await page.textContent("#actions .actions-title")).toBe("Inside Church");
+    expect(await page.textContent("#missionClock")).toMatch(/ · (Arrived on time ✓|Arrived late)$/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: resultPath("npc-loop-rider-inside.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("gives an empty tank the reserve and refills it parked at the station", async ({ expect }) => {
+    const { page, errors } = await openMenu(3, "driver", {
+      "vantyr-services-v24": JSON.stringify({ tanks: { sedan: 0 }, history: {} }),
+    });
+    await enterCity(page);
+    expect(await page.textContent("#fuelStatus")).toBe("Empty · Request roadside assistance");
+    await page.keyboard.down("KeyW");
+    await page.waitForTimeout(500);
+    await page.keyboard.up("KeyW");
+    expect((await gameState(page)).car.speed).toBe(0);
+
+    await page.click("#serviceButton");
+    expect(await page.textContent("#serviceStatus")).toBe("0% fuel remaining. Park beside a pump to refill.");
+    await page.click("#refillFuel");
+    expect(await page.textContent("#notice")).toBe("Park within 7 m of the fuel bay.");
+    await page.click("#roadsideHelp");
+    expect(await page.textContent("#notice")).toBe("Emergency 10% reserve supplied. Drive to Vantyr Fuel.");
+    await page.waitForFunction(() => document.getElementById("fuelValue")?.textContent === "10%");
+    await page.screenshot({ path: resultPath("npc-loop-fuel-reserve.png") });
+
+    const from = (await gameState(page)).car;
+    const path = [...routeBetween(from, { x: 0, y: REFILL_SPOT.y }, CITY), { x: REFILL_SPOT.x, y: REFILL_SPOT.y }];
+    await drive(page, path, (state) => {
+      const near = Math.hypot(state.car.x - REFILL_SPOT.x, state.car.y - REFILL_SPOT.y) < 5;
+      return near && Math.abs(state.car.speed) < 0.05;
+    });
+    await page.click("#serviceButton");
+    await page.click("#refillFuel");
+    expect(await page.textContent("#notice")).toBe("Refilling at Vantyr Fuel. Keep the car parked.");
+    await page.waitForFunction(() => document.getElementById("fuelStatus")?.textContent === "Refilling…");
+    await page.screenshot({ path: resultPath("npc-loop-fuel-refilling.png") });
+    await page.waitForFunction(() => document.getElementById("notice")?.textContent === "Tank full.", null, {
+      timeout: 240_000,
+    });
+    expect(await page.textContent("#fuelValue")).toBe("100%");
+    // The level is stored at most every 3 s while driving, so the full tank is there soon after.
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem("vantyr-services-v24") ?? "{}").tanks?.sedan === 100,
+      null,
+      { timeout: 10_000 },
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("offers a ride by itself after the countdown, not while a dialog is open", async ({ expect }) => {
+    // Damaged services and history records start the game with a full tank and no history.
+    const { page, errors } = await openMenu(21, "driver", {
+      "vantyr-services-v24": '{"tanks":[7],"history":"lost"',
+    });
+    await enterCity(page);
+    const entered = await simSeconds(page);
+    expect(await page.textContent("#fuelValue")).toBe("100%");
+    await page.click("#mapButton");
+    await page.waitForSelector("#mapDialog[open]");
+    // Longer than the longest countdown, in played seconds: with the map open nothing may start.
+    const opened = await simSeconds(page);
+    await page.waitForFunction((from) => (window as unknown as { simSeconds: number }).simSeconds > from + 17, opened, {
+      timeout: 300_000,
+    });
+    const waited = await gameState(page);
+    expect([waited.phase, waited.searching]).toEqual(["idle", false]);
+    await page.click('#mapDialog [data-close="mapDialog"]');
+    const closed = await simSeconds(page);
+    await page.waitForFunction(
+      () => document.getElementById("notice")?.textContent === "Looking for a passenger automatically…",
+      null,
+      { timeout: 300_000, polling: 50 },
+    );
+    // The countdown ran out within 8 to 16 played seconds of entering, less what ran before the map opened.
+    const counted = (await simSeconds(page)) - closed;
+    expect(counted).toBeGreaterThan(8 - (opened - entered) - 1);
+    expect(counted).toBeLessThan(16.5);
+    await waitForPhase(page, ["request"], 120_000);
+    await page.waitForSelector("#request:not([hidden])");
+    await page.screenshot({ path: resultPath("npc-loop-automatic-offer.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+});
