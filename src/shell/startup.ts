@@ -17,6 +17,7 @@ import { SharedAudio } from "../platform";
 // The roster alone, not the world's index: that would pull the engine into the menu's script.
 import { CHARACTERS } from "../world/characters";
 import { bindAccountDialog } from "./account-dialog";
+import { bindShellSounds, type ShellSounds } from "./audio-wiring";
 import { bindCameraButton, updateCamera } from "./camera";
 import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
@@ -42,7 +43,7 @@ import { selectRole, updateAccountTexts } from "./setup/role";
 import { bindQualitySetting, fillCharacterSetting, initialQuality } from "./setup/settings";
 import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
-import { readAmbient, readSteering, storeAmbient } from "./storage";
+import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
 
 export interface GameOptions {
@@ -137,6 +138,8 @@ export function startGame(options: GameOptions): Shell {
   });
   worldReady.catch(() => {});
   const audio = new SharedAudio();
+  // The menu music, the ambience and the radio; wired with the other controls below.
+  let citySounds: ShellSounds | null = null;
   const shell: Shell = {
     state,
     host,
@@ -164,7 +167,7 @@ export function startGame(options: GameOptions): Shell {
         mobile: module.isMobileRenderer(win),
         characters: CHARACTERS,
         cityLife: options.cityLife ?? CITY_LIFE,
-        setAmbienceCity: () => {},
+        setAmbienceCity: (city) => citySounds?.setAmbienceCity(city),
       });
     },
     frame: (now) =>
@@ -177,7 +180,7 @@ export function startGame(options: GameOptions): Shell {
             console.error(error);
             shell.toast("The 3D scene hit an error. Open Menu to restart.");
           },
-          sounds: () => {},
+          sounds: (now) => citySounds?.tick(now),
         },
         now,
       ),
@@ -295,7 +298,7 @@ export function startGame(options: GameOptions): Shell {
   bindQualitySetting(shell);
   bindCameraButton(
     shell,
-    () => {},
+    () => citySounds?.unlockAmbience(),
     () => {},
   );
   el("hornButton").addEventListener("click", () => shell.sounds.horn());
@@ -318,7 +321,7 @@ export function startGame(options: GameOptions): Shell {
     void startPlay(shell, {
       accountLoading: () => account.loading,
       openGarage: () => el<HTMLDialogElement>("garage").showModal(),
-      unlockAmbience: () => {},
+      unlockAmbience: (city) => citySounds?.unlockAmbience(city),
       endRide: () => shell.endRide(),
       startQuickMatch: () => void shell.findMatch(false),
     }).catch((error) => shell.fatal(error));
@@ -351,9 +354,7 @@ export function startGame(options: GameOptions): Shell {
     });
   }
   fillCharacterSetting(shell, CHARACTERS);
-  const ambient = el<HTMLInputElement>("ambientToggle");
-  ambient.checked = readAmbient(storage);
-  ambient.addEventListener("change", () => storeAmbient(storage, ambient.checked));
+  citySounds = bindShellSounds(shell);
 
   const restoreAccountProgress = () => account.select(online.network.id);
   reportStatus = accountStatusHandler({
