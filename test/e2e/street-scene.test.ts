@@ -18,7 +18,7 @@ const CITIES: [string, number, string, View[]][] = [
     "&trip=0,180;120,340&mission=home",
     [
       ["street-fuel-station.png", -8, 65, 1.5, 2],
-      ["street-pickup-bay.png", 4, 168, -0.6, 0],
+      ["street-pickup-bay.png", 2, 172, -0.35, 0],
       ["street-home-entrance.png", 124, 330, 1.4, 0],
     ],
   ],
