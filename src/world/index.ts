@@ -11,7 +11,17 @@ export { type BakedArchitecture, type BoxRecord, isBakedArchitecture } from "./b
 export { type CameraPlacement, type FollowPose, placeCamera } from "./camera-placement";
 export { CHARACTER_CLIPS, CHARACTERS, type Character, type CharacterClip, characterClip } from "./characters";
 export { CITY_SCENES, type CityScene, citySceneOf, type StreetStyle } from "./city-scenes";
+export { createDayNight, type DayNight, type DayNightOptions, type GlowMaterial } from "./day-night";
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
+export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
+export {
+  FRONTAGE_BUILDERS,
+  type FrontageBuilder,
+  type FrontageContext,
+  type FrontageMaterials,
+  type LagosBuilder,
+  type LagosContext,
+} from "./frontage-hooks";
 export { type LoadJob, loadInBatches, type Settled } from "./model-load-queue";
 export { type ContainerLoader, loadModelContainer } from "./models";
 export {
@@ -35,10 +45,13 @@ export {
   renderBudget,
 } from "./render-budget";
 export { createSign, disposeStatics } from "./signs";
+export { CYCLE_MS, cyclePosition, nightAmount, rainAmount } from "./sky-cycle";
 export { buildStations, type SignMaker } from "./station-models";
+export type { SignMaker as StreetSignMaker, StreetLamp, StreetMaterials } from "./street-furniture";
 export type { StaticLists, StreetKit } from "./street-kit";
 export { createStreetSigns, currentStreet, type StreetSignFace, type StreetSigns } from "./street-signs";
 export { TripMarkers, type TripPoints } from "./trip-markers";
+export { createWeather, type Weather, type WeatherOptions, type WeatherPage } from "./weather";
 export {
   CONTEXT_LOST_MESSAGE,
   createWorld,
