@@ -117,7 +117,7 @@ export class LagosAmbient {
   lastTick = 0;
   nextHorn = 0;
   private graph: Graph | null = null;
-  private target = -1;
+  private target = 0;
   private readonly horns = new Set<Horn>();
   private readonly createContext: () => AmbientAudioContext | null;
   private readonly random: RandomSource;
@@ -177,7 +177,8 @@ export class LagosAmbient {
     band.connect(bandGain as never);
     bandGain.connect(master as never);
     source.start();
-    this.target = -1;
+    // The master starts silent, which is where an inactive ambience belongs.
+    this.target = 0;
     return { context, master, source, nodes: [source, low, lowGain, band, bandGain] };
   }
 
