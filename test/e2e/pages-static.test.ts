@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unlocked, VEHICLES } from "../../src/core";
 import { type BackendClient, createBackendClient, sessionStorageKey } from "../../src/online";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
@@ -170,6 +171,33 @@ describe("stand-alone pages", () => {
     await page.screenshot({ path: resultPath("pages-privacy-phone.png") });
     await page.setViewportSize(DESKTOP);
     await screenshotWhole(page, "pages-privacy-desktop.png");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("renders the vehicle artwork preview with the locked vehicles' unlock rules", async () => {
+    const page = await browser.newPage({ viewport: PHONE });
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/vehicle-preview.html`);
+    await page.waitForSelector("#cars .picker-card");
+    expect(await page.locator("#cars .picker-card").count()).toBe(VEHICLES.length);
+    const lockedForNewPlayer = VEHICLES.filter((vehicle) => !unlocked(vehicle.id, {})).length;
+    expect(lockedForNewPlayer).toBeGreaterThan(0);
+    expect(await page.locator("#cars .picker-card.locked").count()).toBe(lockedForNewPlayer);
+    await page.click('#cars .picker-card:has(strong:text-is("Van"))');
+    await page.waitForFunction(
+      () => document.querySelector("#cars .picker-status")?.textContent === "Van · 0/10 completed driver rides",
+      undefined,
+      { timeout: 5000 },
+    );
+    const broken = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>("#cars img")].filter(
+          (img) => img.complete && img.naturalWidth === 0,
+        ).length,
+    );
+    expect(broken).toBe(0);
+    await page.screenshot({ path: resultPath("pages-vehicle-preview.png") });
     expect(errors).toEqual([]);
     await page.close();
   });
