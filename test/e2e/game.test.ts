@@ -31,11 +31,17 @@ afterAll(async () => {
   await server?.close();
 });
 
+/**
+ * Automatic ride offers arrive after 8–16 s of play and hold the car while the card is up; this
+ * seed draws the longest pause, so the driving checks run before any offer.
+ */
+const LONG_PAUSE_SEED = 43;
+
 async function openGame(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${server.url}/`);
+  await page.goto(`${server.url}/?seed=${LONG_PAUSE_SEED}`);
   await page.waitForSelector("#menu[open]");
   return { page, errors };
 }
