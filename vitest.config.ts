@@ -9,6 +9,9 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "tools/**/*.test.ts", "bench/**/*.test.ts"],
           environment: "node",
+          // Texture, music and scene builds take seconds of CPU; on a loaded machine they passed the
+          // 5 s default and failed for no fault of theirs.
+          testTimeout: 30_000,
         },
       },
       {
