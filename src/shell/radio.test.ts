@@ -162,11 +162,17 @@ describe("radio", () => {
     expect(data.size).toBe(0);
   });
 
-  it("a stream lost while playing reads as unavailable and stops ducking", async () => {
+  it("a refused address keeps the playing stream; a stream lost while playing reads as unavailable", async () => {
     const { radio, status, controls } = boot();
     el("playRadio").click();
     radio.starts[0].resolve();
     await settle();
+    chooseCustom("http://radio.example.org/live");
+    el("playRadio").click();
+    await settle();
+    expect(radio.src).toBe(RADIO_STATIONS[0].address);
+    expect(controls.playing).toBe(true);
+
     radio.emit("error");
     expect(status()).toBe("This radio stream is unavailable.");
     expect(controls.playing).toBe(false);

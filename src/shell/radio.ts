@@ -88,13 +88,14 @@ export function bindRadio(deps: RadioDeps): Radio {
 
   const play = async (): Promise<boolean> => {
     const mine = ++ticket;
-    playing = false;
     const address = secureStreamAddress(chosenAddress());
     if (!address) {
+      // A refused address leaves whatever plays now playing.
       console.error("Radio refused a stream that is not an https address");
       show(RADIO_TEXT.failed);
       return false;
     }
+    playing = false;
     try {
       radio.src = address;
       radio.volume = Number(volume.value);
