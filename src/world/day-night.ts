@@ -1,6 +1,7 @@
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import { LightConstants } from "@babylonjs/core/Lights/lightConstants";
 import { SpotLight } from "@babylonjs/core/Lights/spotLight";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -122,6 +123,9 @@ export function createDayNight(
     );
     light.diffuse.copyFrom(lampLight);
     light.range = LAMP_RANGE;
+    // Fading out linearly over the range, a lamp lights the 30 m of street around it; the physical
+    // inverse square would leave its light a faint smudge at 7 m next to the moonlit fill.
+    light.falloffType = LightConstants.FALLOFF_STANDARD;
     return light;
   };
 
