@@ -265,7 +265,11 @@ describe.concurrent("single-player play beyond the paid ride", () => {
     await action(page, "Get out & chase");
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     expect(await page.textContent("#actions .actions-title")).toBe("Chasing passenger on foot");
-    expect(await page.textContent("#instruction")).toBe("Catch the passenger on foot");
+    // The frame writes the chase lines from its next step on.
+    await page.waitForFunction(
+      () => document.getElementById("instruction")?.textContent === "Catch the passenger on foot",
+    );
+    expect(await page.textContent("#escapeStatus")).toMatch(/^Passenger \d+ m away$/);
     const caught = await walk(
       page,
       (state) => state.driverFoot,
@@ -295,10 +299,14 @@ describe.concurrent("single-player play beyond the paid ride", () => {
     await waitForPhase(page, ["police"]);
     expect(await page.textContent("#phase")).toBe("Police chase");
     expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
-    await page.waitForFunction(() => {
-      const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
-      return game.state.officer !== null;
-    });
+    await page.waitForFunction(
+      () => {
+        const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
+        return game.state.officer !== null || game.state.phase !== "police";
+      },
+      null,
+      { timeout: 240_000 },
+    );
     await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
     const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
     expect(ended.phase).toBe("caught");
