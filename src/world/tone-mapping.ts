@@ -19,10 +19,12 @@ function apply(m: Mat3, x: number, y: number, z: number, out: [number, number, n
 
 const work: [number, number, number] = [0, 0, 0];
 
+// At module level: the day-night cycle matches the fog every frame, and that must not allocate.
+const curve = (v: number) => (v * (v + 0.0245786) - 0.000090537) / (v * (0.983729 * v + 0.432951) + 0.238081);
+
 /** The tone-mapped picture of a linear colour, as gamma-encoded values in [0, 1]. */
 export function toneMap(r: number, g: number, b: number, exposure: number, out: [number, number, number]): void {
   apply(ACES_INPUT, r * exposure, g * exposure, b * exposure, work);
-  const curve = (v: number) => (v * (v + 0.0245786) - 0.000090537) / (v * (0.983729 * v + 0.432951) + 0.238081);
   apply(ACES_OUTPUT, curve(work[0]), curve(work[1]), curve(work[2]), out);
   for (let i = 0; i < 3; i++) out[i] = Math.min(1, Math.max(0, out[i])) ** (1 / GAMMA);
 }
