@@ -28,7 +28,9 @@ export function bindShellSounds(shell: Shell, options: ShellSoundOptions = {}): 
 
   bindMenuMusic(el("menuMusic"), menu, { doc });
 
-  const ambient = options.ambient ?? new LagosAmbient({ random: shell.random });
+  // The ambience keeps its own draws: it runs on the audio clock, and drawing from the rides' seeded
+  // source would make a replayed ride (`?seed=`) come out differently.
+  const ambient = options.ambient ?? new LagosAmbient();
   const unlock = () => void ambient.unlock();
   const toggle = el<HTMLInputElement>("ambientToggle");
   toggle.checked = readAmbient(storage);
