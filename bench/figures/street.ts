@@ -54,7 +54,7 @@ export async function openStreet(page: Page, url: string): Promise<void> {
       return !!s && (s.errors.length > 0 || (s.ready && s.frames > 5));
     },
     undefined,
-    { timeout: 90_000 },
+    { timeout: 150_000 },
   );
   const errors = await page.evaluate(() => (window as unknown as StreetWindow).street.errors);
   if (errors.length > 0) throw new Error(errors.join("; "));

@@ -8,12 +8,21 @@ import {
   type TrafficVehicle,
   trafficSpawns,
 } from "../../../src/core";
-import { type Actor, CHARACTERS, citySceneOf, createWorld, currentStreet, type FollowPose } from "../../../src/world";
+import {
+  type Actor,
+  CHARACTERS,
+  CYCLE_MS,
+  citySceneOf,
+  createWorld,
+  currentStreet,
+  type FollowPose,
+} from "../../../src/world";
 
 // A city at street level as the game shows it: the street, the player's car, the passenger, both
 // police vans, the walkers and the traffic, moved every frame as the game moves them.
 // ?city=Lagos&x=0&y=-55&h=0&camera=0&quality=performance; &still=1 freezes walkers and traffic;
-// &trip=0,180;120,340&mission=home sets a trip and its destination; &paint=#c0392b paints the car.
+// &trip=0,180;120,340&mission=home sets a trip and its destination; &paint=#c0392b paints the car;
+// &clock=live keeps the real time of day.
 
 interface StreetState {
   city: string;
@@ -57,6 +66,12 @@ const report = (error: unknown) => {
   console.error(error);
 };
 
+// The sky follows the shared ten-minute wall clock; pictures are taken in its daylight unless
+// &clock=live asks for the real time of day.
+if (params.get("clock") !== "live") {
+  const midday = Math.floor(Date.now() / CYCLE_MS) * CYCLE_MS + CYCLE_MS / 4;
+  Date.now = () => midday;
+}
 const world = createWorld(document.getElementById("view")!);
 (window as unknown as { streetWorld: unknown }).streetWorld = world;
 const walkers: { spawn: Pedestrian; actor: Actor }[] = [];
