@@ -299,6 +299,7 @@ describe.concurrent("single-player play beyond the paid ride", () => {
     await waitForPhase(page, ["police"]);
     expect(await page.textContent("#phase")).toBe("Police chase");
     expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
+    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
     await page.waitForFunction(
       () => {
         const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
@@ -307,7 +308,6 @@ describe.concurrent("single-player play beyond the paid ride", () => {
       null,
       { timeout: 240_000 },
     );
-    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
     const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
     expect(ended.phase).toBe("caught");
     expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
