@@ -75,6 +75,8 @@ interface Opened {
 /** Opens the page with `stored` in device storage, and walks the menu up to its last step. */
 async function openMenu(seed: number, role: "driver" | "rider", stored: Record<string, string> = {}): Promise<Opened> {
   const page = await browser.newPage({ viewport: VIEWPORT });
+  // Five pages share the machine, each drawing in software: every step may take a while.
+  page.setDefaultTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.addInitScript((entries) => {
@@ -110,7 +112,7 @@ async function enterCity(page: Page): Promise<void> {
       return game?.state.ready === true && game.state.city === name;
     },
     CITY,
-    { timeout: 60_000 },
+    { timeout: 300_000 },
   );
 }
 
