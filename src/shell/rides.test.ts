@@ -53,6 +53,8 @@ function draws(...values: number[]): RandomSource {
   return () => (values.length > 0 ? (values.shift() as number) : 0.5);
 }
 
+let clock = 1000;
+
 async function boot(random: RandomSource = () => 0.5) {
   document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
   const data = new Map<string, string>();
@@ -86,7 +88,7 @@ async function boot(random: RandomSource = () => 0.5) {
       win: window,
       storage,
       native: false,
-      now: () => 1000,
+      now: () => clock,
       nextFrame: async () => {},
       createEngine: (role) => new RideEngine(role),
       loadWorld: async () => module,
@@ -313,6 +315,23 @@ describe("NPC rides", () => {
     } else {
       expect(panelButtons()).toContain("Call police");
     }
+  });
+
+  it("offers a ride by itself after the countdown, and a declined automatic offer counts down again", async () => {
+    const { shell } = await boot();
+    vi.useFakeTimers();
+    const timer = shell.online.driverTimer;
+    expect([timer.armed, timer.remaining]).toEqual([true, 12]);
+    // 12 s of play at 0.05 s a frame; the page's clock drives the frame.
+    for (let i = 0; i < 241 && shell.state.search === null; i++) {
+      clock += 50;
+      shell.frame(clock);
+    }
+    expect($("notice").textContent).toBe("Looking for a passenger automatically…");
+    await vi.advanceTimersByTimeAsync(NPC_FALLBACK_MS);
+    expect([shell.state.engine.phase, shell.state.automaticPosition]).toEqual(["request", true]);
+    button("reject").click();
+    expect([shell.state.engine.phase, timer.armed]).toEqual(["idle", true]);
   });
 
   it("never lets a passenger on an airport rush run, and ends the ride with the car in place", async () => {
