@@ -1,16 +1,8 @@
-import {
-  advancePedestrian,
-  advanceRoadTraffic,
-  type ControlInput,
-  type FuelTank,
-  footSurfaceHeight,
-  fuelLimitedInput,
-  fuelType,
-} from "../core";
+import { type ControlInput, type FuelTank, footSurfaceHeight, fuelLimitedInput, fuelType } from "../core";
 import { characterClip } from "../world/characters";
+import { moveCityLife, writeObstacles } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
-import type { Obstacle } from "./engine-contract";
 
 export const MAX_STEP_S = 0.06;
 const FUEL_SAVE_MS = 3000;
@@ -109,29 +101,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     engine.city = state.city;
     engine.carVehicle = state.vehicle;
     engine.carFootprint = models.car?.footprint ?? {};
-    const carObstacles: Obstacle[] = [];
-    const footObstacles: { x: number; y: number }[] = [];
-    let index = 0;
-    for (const vehicle of state.traffic) {
-      if (vehicle.flyover !== undefined && vehicle.flyover !== null) continue;
-      const { m: _model, ...body } = vehicle;
-      carObstacles.push({ ...body, id: `traffic:${index}`, h: vehicle.dir > 0 ? 0 : Math.PI });
-      footObstacles.push({ x: vehicle.x, y: vehicle.y });
-      index += 1;
-    }
-    carObstacles.push({
-      ...models.stationPolice?.footprint,
-      id: "station-police",
-      x: 155,
-      y: 365,
-      h: Math.PI,
-      file: "police_van",
-    });
-    if (engine.police) {
-      carObstacles.push({ ...models.police?.footprint, ...engine.police, id: "chase-police", file: "police_van" });
-    }
-    engine.carObstacles = carObstacles;
-    engine.footObstacles = footObstacles;
+    writeObstacles(state, engine, models);
 
     const unconfirmed =
       tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed;
@@ -222,23 +192,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       world.flashPolice?.(van, now);
     }
   }
-  for (const walker of state.walkers) {
-    walker.m.show = !flying;
-    if (flying) continue;
-    advancePedestrian(walker, dt);
-    world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
-    world.animate(walker.m, "walk");
-  }
-  if (!flying && state.traffic.length > 0) {
-    advanceRoadTraffic(state.traffic, dt, { ...engine.car, ...models.car?.footprint, file: state.vehicle });
-  }
-  for (const vehicle of state.traffic) {
-    vehicle.m.show = !flying;
-    const h =
-      vehicle.flyover !== undefined && vehicle.flyover !== null ? (vehicle.h ?? 0) : vehicle.dir > 0 ? 0 : Math.PI;
-    world.move(vehicle.m, vehicle.x, vehicle.y, h, vehicle.height ? vehicle.height : 0.06);
-    world.vehicleMotion?.(vehicle.m, vehicle.actualSpeed ?? vehicle.speed, dt, false);
-  }
+  moveCityLife(state, world, car, dt, flying);
 
   world.flightEnvironment?.(false);
   writeRideLines(shell, now);

@@ -12,7 +12,7 @@ import {
   routeBetween,
   type Trip,
 } from "../core";
-import { CHARACTERS } from "./characters";
+import { CHARACTERS } from "../world/characters";
 
 /** What the offer card shows; everything but the city may be missing. */
 export interface RequestCardInput {

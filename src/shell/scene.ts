@@ -1,12 +1,5 @@
-import {
-  CITIES,
-  FuelTank,
-  type Pedestrian,
-  pedestrianSpawns,
-  type TrafficVehicle,
-  trafficSpawns,
-  VEHICLES,
-} from "../core";
+import { CITIES, FuelTank, VEHICLES } from "../core";
+import { type CityLife, trafficHeading } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import type { ModelHandle } from "./world-contract";
@@ -32,13 +25,7 @@ export function vehicleModel(vehicle: string): string {
 
 type Job = () => Promise<unknown>;
 
-/** Pedestrian and traffic spawns of a city. */
-export interface CityLife {
-  pedestrians(city: string): readonly Pedestrian[];
-  traffic(city: string): readonly TrafficVehicle[];
-}
-
-export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
+export { CITY_LIFE, type CityLife } from "./city-life";
 
 export interface SceneDeps {
   loadInBatches(jobs: readonly Job[], limit: number): Promise<{ status: string; reason?: unknown }[]>;
@@ -138,12 +125,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     });
   }
   for (const spawn of deps.cityLife.traffic(state.city)) {
-    const h =
-      spawn.flyover !== undefined
-        ? Math.atan2(spawn.dir, spawn.dir * (spawn.flyover === 0 ? 0.13 : -0.12))
-        : spawn.dir > 0
-          ? 0
-          : Math.PI;
+    const h = trafficHeading(spawn);
     jobs.push(async () => {
       const m = await load(spawn.file, spawn.x, spawn.y, h);
       if (current()) state.traffic.push({ ...spawn, ...m.footprint, m });

@@ -1,0 +1,178 @@
+import {
+  advancePedestrian,
+  advanceRoadTraffic,
+  type Footprint,
+  footSurfaceHeight,
+  type Pedestrian,
+  pedestrianSpawns,
+  type TrafficVehicle as RoadVehicle,
+  trafficSpawns,
+  type VehicleBodyPose,
+} from "../core";
+import type { Obstacle, ShellEngine } from "./engine-contract";
+import type { ShellModels, ShellState, TrafficVehicle } from "./state";
+import type { ShellWorld } from "./world-contract";
+
+// The city's walkers and traffic in the game: spawned with the scene, advanced every frame, handed
+// to the ride engine as bodies the car collides with, and posed in the world. The frame reuses one
+// set of obstacle records per scene, so a street full of traffic costs no allocation per frame.
+
+/** Pedestrian and traffic spawns of a city. */
+export interface CityLife {
+  pedestrians(city: string): readonly Pedestrian[];
+  traffic(city: string): readonly RoadVehicle[];
+}
+
+export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
+
+const TRAFFIC_HEIGHT = 0.06;
+const STATION_POLICE = { id: "station-police", x: 155, y: 365, h: Math.PI, file: "police_van" } as const;
+const CHASE_POLICE_ID = "chase-police";
+
+function onFlyover(vehicle: RoadVehicle): boolean {
+  return vehicle.flyover !== undefined && vehicle.flyover !== null;
+}
+
+/** Ground traffic faces along its lane; flyover traffic along its ramp's slope. */
+export function trafficHeading(vehicle: RoadVehicle): number {
+  if (onFlyover(vehicle)) {
+    if (typeof vehicle.h === "number") return vehicle.h;
+    return Math.atan2(vehicle.dir, vehicle.dir * (vehicle.flyover === 0 ? 0.13 : -0.12));
+  }
+  return vehicle.dir > 0 ? 0 : Math.PI;
+}
+
+function copyFootprint(target: VehicleBodyPose, footprint: Footprint | undefined): void {
+  target.width = footprint?.width;
+  target.length = footprint?.length;
+  target.offsetX = footprint?.offsetX;
+  target.offsetY = footprint?.offsetY;
+}
+
+/** The records the frame hands to the engine, made once per scene's traffic list. */
+interface ObstacleSet {
+  /** Ground traffic, then the parked station van. */
+  parked: Obstacle[];
+  /** The same, then the chasing van. */
+  chasing: Obstacle[];
+  /** Ground traffic positions, for people on foot. */
+  foot: Obstacle[];
+  traffic: Obstacle[];
+  ground: TrafficVehicle[];
+  stationPolice: Obstacle;
+  chasePolice: Obstacle;
+  player: VehicleBodyPose;
+}
+
+const sets = new WeakMap<readonly TrafficVehicle[], ObstacleSet>();
+
+function obstacleSet(state: ShellState): ObstacleSet {
+  // A scene build replaces the list and a late model load may lengthen it: either makes a new set.
+  const known = sets.get(state.traffic);
+  if (known && known.ground.length + countFlyovers(state.traffic) === state.traffic.length) return known;
+  const ground = state.traffic.filter((vehicle) => !onFlyover(vehicle));
+  const traffic: Obstacle[] = ground.map((vehicle, index) => ({
+    id: `traffic:${index}`,
+    file: vehicle.file,
+    x: vehicle.x,
+    y: vehicle.y,
+    h: trafficHeading(vehicle),
+  }));
+  const stationPolice: Obstacle = { ...STATION_POLICE };
+  const chasePolice: Obstacle = { id: CHASE_POLICE_ID, file: "police_van", x: 0, y: 0, h: 0 };
+  const set: ObstacleSet = {
+    parked: [...traffic, stationPolice],
+    chasing: [...traffic, stationPolice, chasePolice],
+    foot: traffic.slice(),
+    traffic,
+    ground,
+    stationPolice,
+    chasePolice,
+    player: { x: 0, y: 0, h: 0, file: "" },
+  };
+  sets.set(state.traffic, set);
+  return set;
+}
+
+function countFlyovers(traffic: readonly TrafficVehicle[]): number {
+  let count = 0;
+  for (const vehicle of traffic) if (onFlyover(vehicle)) count += 1;
+  return count;
+}
+
+/**
+ * Gives the engine this frame's car and foot obstacles: every ground traffic vehicle as it stands,
+ * the van parked at the police station and, during a chase, the chasing van.
+ */
+export function writeObstacles(state: ShellState, engine: ShellEngine, models: ShellModels): void {
+  const set = obstacleSet(state);
+  for (let i = 0; i < set.ground.length; i++) {
+    const vehicle = set.ground[i];
+    const obstacle = set.traffic[i];
+    obstacle.file = vehicle.file;
+    obstacle.x = vehicle.x;
+    obstacle.y = vehicle.y;
+    obstacle.h = trafficHeading(vehicle);
+    obstacle.height = vehicle.height;
+    copyFootprint(obstacle, vehicle);
+  }
+  copyFootprint(set.stationPolice, models.stationPolice?.footprint);
+  const police = engine.police;
+  if (police) {
+    copyFootprint(set.chasePolice, models.police?.footprint);
+    set.chasePolice.x = police.x;
+    set.chasePolice.y = police.y;
+    set.chasePolice.h = police.h;
+  }
+  engine.carObstacles = police ? set.chasing : set.parked;
+  engine.footObstacles = set.foot;
+}
+
+/** Walkers pace their pavements and traffic drives on around the player's car; both are posed. */
+export function moveCityLife(
+  state: ShellState,
+  world: ShellWorld,
+  car: { x: number; y: number; h: number },
+  dt: number,
+  flying: boolean,
+): void {
+  for (const walker of state.walkers) {
+    walker.m.show = !flying;
+    if (flying) continue;
+    advancePedestrian(walker, dt);
+    world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
+    world.animate(walker.m, "walk");
+  }
+  if (state.traffic.length === 0) return;
+  if (!flying) {
+    const player = obstacleSet(state).player;
+    player.x = car.x;
+    player.y = car.y;
+    player.h = car.h;
+    player.file = state.vehicle;
+    copyFootprint(player, state.models.car?.footprint);
+    advanceRoadTraffic(state.traffic, dt, player);
+  }
+  for (const vehicle of state.traffic) {
+    vehicle.m.show = !flying;
+    if (flying) continue;
+    world.move(
+      vehicle.m,
+      vehicle.x,
+      vehicle.y,
+      trafficHeading(vehicle),
+      vehicle.height ? vehicle.height : TRAFFIC_HEIGHT,
+    );
+    world.vehicleMotion?.(vehicle.m, vehicle.actualSpeed ?? vehicle.speed, dt, false);
+  }
+}
+
+/** Where the traffic is and how fast it goes, for `vantyrGame.state`: fresh copies on every read. */
+export function trafficDiagnostics(state: ShellState): { file: string; x: number; y: number; speed: number }[] {
+  return state.traffic.map((vehicle) => ({
+    file: vehicle.file,
+    x: vehicle.x,
+    y: vehicle.y,
+    speed: vehicle.actualSpeed ?? 0,
+  }));
+}
