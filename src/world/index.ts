@@ -63,3 +63,4 @@ export {
   World,
   type WorldOptions,
 } from "./world";
+export { buildCityFrontages, type FrontageParcel, frontageParcels, furnitureSpots } from "./city-detail";
