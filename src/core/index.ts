@@ -71,6 +71,7 @@ export {
   ROAD_FOOT_HEIGHT,
   trafficSpawns,
 } from "./city-life";
+export { currentStreet } from "./current-street";
 export {
   creditFare,
   type Earnings,

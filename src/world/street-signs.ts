@@ -7,7 +7,7 @@ import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Scene } from "@babylonjs/core/scene";
-import { type Pose, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
+import { ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import { canvasTexture, centredText } from "./signs";
 import { linearColour } from "./street-kit";
 
@@ -114,30 +114,5 @@ export function createStreetSigns(scene: Scene, city: string): StreetSigns {
   return signs;
 }
 
-const STREET_REACH = 16;
-
-function nearest(value: number, lines: readonly number[]): { index: number; distance: number } {
-  let index = 0;
-  for (let i = 1; i < lines.length; i++) {
-    if (Math.abs(value - lines[i]) < Math.abs(value - lines[index])) index = i;
-  }
-  return { index, distance: Math.abs(value - lines[index]) };
-}
-
-/** The street a pose is on; at a crossing the one it mostly heads along. */
-export function currentStreet(city: string | null, pose: Pose): string {
-  const names = streetNamesOf(city);
-  const avenue = nearest(pose.x, ROAD_X);
-  const street = nearest(pose.y, ROAD_Y);
-  const onAvenue = avenue.distance <= STREET_REACH;
-  const onStreet = street.distance <= STREET_REACH;
-  const h = pose.h ?? 0;
-  if (onAvenue && onStreet) {
-    return Math.abs(Math.sin(h)) > Math.abs(Math.cos(h))
-      ? names.horizontal[street.index]
-      : names.vertical[avenue.index];
-  }
-  if (onAvenue) return names.vertical[avenue.index];
-  if (onStreet) return names.horizontal[street.index];
-  return "Off road";
-}
+// The street name is grid arithmetic the display needs without the engine, so it lives in core.
+export { currentStreet } from "../core";

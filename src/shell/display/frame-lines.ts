@@ -1,4 +1,5 @@
 import {
+  currentStreet,
   findDestination,
   mapFocus,
   navigationGuidance,
@@ -66,7 +67,7 @@ export function writeStreetLine(shell: Shell): void {
   const { state, el } = shell;
   const street = el("streetName");
   setHidden(street, state.jet);
-  if (!state.jet) setText(street, `📍 ${streetAt(state.city, mapFocus(state.engine, false))}`);
+  if (!state.jet) setText(street, `📍 ${currentStreet(state.city, mapFocus(state.engine, false))}`);
 }
 
 function writeSpeed(shell: Shell): void {
