@@ -4,7 +4,7 @@ import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 
-// The rest of single-player play, each case in its own page so they run side by side: a Driver's
+// The rest of single-player play, each case in its own page: a Driver's
 // passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
 // from the menu to the seat inside the destination, an empty tank refilled at the station, and
 // an automatic offer that waits while a dialog is open. The seeds fix every draw: with them the
@@ -75,7 +75,7 @@ interface Opened {
 /** Opens the page with `stored` in device storage, and walks the menu up to its last step. */
 async function openMenu(seed: number, role: "driver" | "rider", stored: Record<string, string> = {}): Promise<Opened> {
   const page = await browser.newPage({ viewport: VIEWPORT });
-  // Five pages share the machine, each drawing in software: every step may take a while.
+  // The page draws in software on a shared machine: every step may take a while.
   page.setDefaultTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -261,7 +261,7 @@ async function rideToEscape(
   return opened;
 }
 
-describe.concurrent("single-player play beyond the paid ride", () => {
+describe("single-player play beyond the paid ride", () => {
   it("chases a runaway passenger on foot and catches them", async ({ expect }) => {
     const { page, errors } = await rideToEscape(expect, CHASE_SEED, "chase");
     await action(page, "Get out & chase");
