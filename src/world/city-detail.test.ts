@@ -52,20 +52,19 @@ describe("city frontages", () => {
     expect(parcels.length).toBe(78);
   });
 
-  it.each(CITIES)("bakes every %s frontage box, coloured and mapped, into its facade batches", (city) => {
+  it.each(CITIES)("bakes every %s frontage box, mapped onto its atlas, into one facade mesh", (city) => {
     const { world, records } = build(city);
-    const names = [`${city} facade`, `${city} brick`];
+    const names = [`${city} facade`];
     const batches = world.statics.meshes.filter((m) => names.includes(m.material?.name ?? ""));
-    expect(batches.length).toBe(city === "New York" ? 2 : 1);
+    expect(batches.length).toBe(1);
     let boxes = 0;
     for (const mesh of batches) {
       const own = records.filter((r) => r.material === mesh.material);
       expect(mesh.metadata.boxes).toBe(own.length);
       boxes += own.length;
-      // Colours and texture coordinates for every vertex, boxes and round pieces alike.
+      // Texture coordinates for every vertex, boxes and round pieces alike.
       const vertices = mesh.getTotalVertices();
-      expect(vertices).toBeGreaterThanOrEqual(24 * own.length);
-      expect(mesh.getVerticesData("color")?.length).toBe(vertices * 4);
+      expect(vertices).toBeGreaterThan(24 * own.length);
       expect(mesh.getVerticesData("uv")?.length).toBe(vertices * 2);
       expect(world.shadows.getShadowMap()?.renderList).toContain(mesh);
     }

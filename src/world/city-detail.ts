@@ -1,20 +1,17 @@
-import { Constants } from "@babylonjs/core/Engines/constants";
 import type { Material } from "@babylonjs/core/Materials/material";
-import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
-import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { inServiceBay, ROAD_X, ROAD_Y, serviceParcel } from "../core";
 import type { BoxRecord } from "./box-baking";
-import { FrontageBatch, linear, type WindowMapping } from "./frontage-batch";
+import { FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type FrontageContext } from "./frontage-hooks";
-import { buildShopBoards, drawFacadeBay, type ShopBoard } from "./frontage-textures";
+import { buildShopBoards, type ShopBoard, shade } from "./frontage-textures";
 
 // The avenues of every city but Lagos, lined with shop buildings on one shared parcel scheme: New
 // York's brick and stone towers with fire escapes and water tanks, Los Angeles' low stucco with
 // balconies, cinema marquees and palms, Ibadan's market shops under brown pitched roofs, Abule Egba's
-// low market blocks. The whole frontage is a handful of meshes: one facade batch (two in New York),
-// the shop boards, and the street's own iron, glass and roof meshes.
+// low market blocks. The whole frontage is a handful of meshes: one facade batch, the shop boards,
+// and the street's own iron, glass and roof meshes.
 
 type Flag = "NY" | "LA" | "IB" | "AE";
 
@@ -106,15 +103,16 @@ export function furnitureSpots(): { x: number; z: number; side: number }[] {
   return spots;
 }
 
+/** Hex colours of the frontage pieces. */
 interface Palette {
-  stone: Color3;
-  dark: Color3;
-  timber: Color3;
-  foliage: Color3;
-  roof: Color3;
-  brick: Color3;
-  flatRoof: Color3;
-  facades: Color3[];
+  stone: string;
+  dark: string;
+  timber: string;
+  foliage: string;
+  roof: string;
+  brick: string;
+  flatRoof: string;
+  facades: readonly string[];
 }
 
 /** Everything one building or tree needs while it is being laid out. */
@@ -123,14 +121,9 @@ interface Layout {
   style: FrontageStyle;
   colours: Palette;
   facade: FrontageBatch;
-  brick: FrontageBatch | null;
   shared: { iron: Material; glass: Material; roof: Material };
   kit: FrontageContext["kit"];
   boards: ShopBoard[];
-}
-
-function scaled(colour: Color3, factor: number): Color3 {
-  return colour.scale(factor);
 }
 
 /**
@@ -143,7 +136,7 @@ function layBuilding(p: FrontageParcel, l: Layout): void {
   const s = p.side;
   const glazed = flag === "NY" || flag === "LA";
   const fh = style.floorHeight;
-  const brickBuilt = flag === "NY" && p.i % 2 === 1 && l.brick !== null;
+  const brickBuilt = flag === "NY" && p.i % 2 === 1;
   const paintIndex = (s === 1 ? p.i + 2 : p.i) % 5;
   const paint = brickBuilt ? c.brick : c.facades[paintIndex];
   const face = (
@@ -154,27 +147,29 @@ function layBuilding(p: FrontageParcel, l: Layout): void {
     a: number,
     b: number,
     h: number,
-    look: Color3 | Material,
+    look: string | Material,
   ): BoxRecord => {
     const x = p.front - s * offset;
-    if (look instanceof Color3) return facade.box(name, x, p.z + dz, y, a, b, h, look);
+    if (typeof look === "string") return facade.box(name, x, p.z + dz, y, a, b, h, look);
     return kit.box(name, x, p.z + dz, y, a, b, h, look) as BoxRecord;
   };
   const bays = baysAlong(p.d, style.streetBays);
 
-  // The walls: a storefront storey in plain paint, and the storeys above mapped with windows.
+  // The walls: a storefront storey in plain paint, each storey above with its windows, and the
+  // band above the top storey in plain paint again.
   const upper = p.floors > 1;
   const groundTop = upper ? fh : p.h + 0.2;
-  const groundColour = flag === "NY" ? c.stone : scaled(paint, 0.86);
+  const groundColour = flag === "NY" ? c.stone : shade(paint, 0.86);
   facade.box("shop building", p.x, p.z, (0.2 + groundTop) / 2, p.w, p.d, groundTop - 0.2, groundColour, {
     top: c.flatRoof,
   });
   if (upper) {
-    const windows: WindowMapping = { floor: fh, base: 0, bay: p.d / style.streetBays };
-    const walls = brickBuilt && l.brick ? l.brick : facade;
-    walls.box("upper storeys", p.x, p.z, (fh + p.h + 0.2) / 2, p.w, p.d, p.h + 0.2 - fh, paint, {
+    const storey = { strip: { hex: paint, brick: brickBuilt }, bay: p.d / style.streetBays };
+    for (let f = 1; f < p.floors; f++)
+      facade.box("upper storey", p.x, p.z, (f + 0.5) * fh, p.w, p.d, fh, paint, { storey });
+    const eaves = p.floors * fh;
+    facade.box("attic band", p.x, p.z, (eaves + p.h + 0.2) / 2, p.w, p.d, p.h + 0.2 - eaves, paint, {
       top: c.flatRoof,
-      windows,
     });
   }
   facade.box("foundation", p.x, p.z, 0.45, p.w + 0.3, p.d + 0.3, 0.6, c.dark);
@@ -228,7 +223,7 @@ function baysAlong(length: number, count: number): number[] {
   return Array.from({ length: count }, (_, k) => -length / 2 + bay * (k + 0.5));
 }
 
-function layFlatRoof(p: FrontageParcel, l: Layout, paint: Color3): void {
+function layFlatRoof(p: FrontageParcel, l: Layout, paint: string): void {
   const { facade, colours: c, shared, kit } = l;
   const s = p.side;
   const { x, z, w, d, h } = p;
@@ -262,10 +257,10 @@ type FacePiece = (
   a: number,
   b: number,
   h: number,
-  look: Color3 | Material,
+  look: string | Material,
 ) => BoxRecord;
 
-function layPitchedRoof(p: FrontageParcel, l: Layout, paint: Color3, face: FacePiece): void {
+function layPitchedRoof(p: FrontageParcel, l: Layout, paint: string, face: FacePiece): void {
   const { colours: c, shared, kit } = l;
   const { x, z, w, d, h } = p;
   const pitch = l.flag === "IB" ? 0.24 : 0.12;
@@ -321,13 +316,6 @@ function layFurniture(l: Layout): void {
   }
 }
 
-/** Canvas textures clamp by default; the facades repeat theirs storey by storey and bay by bay. */
-function repeating(texture: DynamicTexture): DynamicTexture {
-  texture.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
-  texture.wrapV = Constants.TEXTURE_WRAP_ADDRESSMODE;
-  return texture;
-}
-
 function castShadows(context: FrontageContext, meshes: readonly Mesh[]): void {
   for (const light of context.kit.scene.lights) {
     const list = light.getShadowGenerator()?.getShadowMap()?.renderList;
@@ -343,41 +331,34 @@ export function buildCityFrontages(context: FrontageContext): number {
   const { kit, city, palette, materials } = context;
   const flag = flagOf(city);
   const style = STYLES[flag];
-  const bay = { floor: style.floorHeight, bay: style.depth / style.streetBays, shutters: flag === "IB" };
-  const facadeMaterial = kit.material(`${city} facade`, "#ffffff");
-  facadeMaterial.albedoTexture = repeating(kit.texture(`${city} weathered facade`, drawFacadeBay(bay)));
-  let brick: FrontageBatch | null = null;
-  if (flag === "NY") {
-    const brickMaterial = kit.material(`${city} brick`, "#ffffff");
-    brickMaterial.albedoTexture = repeating(kit.texture(`${city} brick bonds`, drawFacadeBay(bay, true)));
-    brick = new FrontageBatch(kit, brickMaterial);
-  }
   const ny = flag === "NY";
   const layout: Layout = {
     flag,
     style,
     kit,
-    facade: new FrontageBatch(kit, facadeMaterial),
-    brick,
+    facade: new FrontageBatch(kit, kit.material(`${city} facade`, "#ffffff")),
     shared: { iron: materials.iron, glass: materials.windowGlass, roof: materials.redRoof },
     boards: [],
     colours: {
-      stone: linear(ny ? "#cabaa2" : "#ded1b6"),
-      dark: linear("#303d43"),
-      timber: linear("#7e6044"),
-      foliage: linear(ny ? "#967242" : "#526e43"),
-      roof: linear(palette.roof),
-      brick: linear("#ab7160"),
-      flatRoof: linear("#5d5a55"),
-      facades: palette.facades.map((hex) => linear(hex)),
+      stone: ny ? "#cabaa2" : "#ded1b6",
+      dark: "#303d43",
+      timber: "#7e6044",
+      foliage: ny ? "#967242" : "#526e43",
+      roof: palette.roof,
+      brick: "#ab7160",
+      flatRoof: "#5d5a55",
+      facades: palette.facades,
     },
   };
   const parcels = frontageParcels(city);
   for (const parcel of parcels) layBuilding(parcel, layout);
   layFurniture(layout);
-  const meshes = [layout.facade.finish(), layout.brick?.finish() ?? null].filter((m): m is Mesh => m !== null);
-  kit.statics.meshes.push(...meshes);
-  castShadows(context, meshes);
+  const shape = { floor: style.floorHeight, bay: style.depth / style.streetBays, shutters: flag === "IB" };
+  const mesh = layout.facade.finish(`${city} frontage atlas`, shape);
+  if (mesh) {
+    kit.statics.meshes.push(mesh);
+    castShadows(context, [mesh]);
+  }
   buildShopBoards(kit.scene, kit.statics, city, context.shops, layout.boards);
   return parcels.length;
 }

@@ -6,10 +6,11 @@ import type { Scene } from "@babylonjs/core/scene";
 import { canvasTexture, centredText } from "./signs";
 import type { StaticLists } from "./street-kit";
 
-// The pictures of the frontages: one storey and one window bay of a weathered facade (or of brick),
-// and every shop board of a city on one canvas, so a whole avenue of boards is one draw call.
+// The pictures of the frontages: one atlas per city holding flat colour cells and one storey of each
+// facade (painted plaster or brick, with its window), and every shop board of a city on one sheet, so
+// a whole avenue of boards is one draw call.
 
-/** The storey a facade texture shows: its height and the width of its bay (m). */
+/** The storey a facade strip shows: its height and the width of its bay (m). */
 export interface BayShape {
   floor: number;
   bay: number;
@@ -17,63 +18,123 @@ export interface BayShape {
   shutters: boolean;
 }
 
-const SIZE = 512;
-
-function drawWeathered(context: CanvasRenderingContext2D): void {
-  context.fillStyle = "#f0ede6";
-  context.fillRect(0, 0, SIZE, SIZE);
-  for (let i = 0; i < 5000; i++) {
-    context.fillStyle = i % 3 === 0 ? "#faf8ef" : "#d8d4cc";
-    context.fillRect((71 * i) % SIZE, (113 * i) % SIZE, 2, 2);
-  }
-  context.fillStyle = "#cbc6bc";
-  context.fillRect(0, SIZE - 18, SIZE, 18);
+/** One storey of facade in the atlas: painted plaster or brick, with its window. */
+export interface FacadeStrip {
+  hex: string;
+  brick: boolean;
 }
 
-function drawBrick(context: CanvasRenderingContext2D): void {
-  context.fillStyle = "#c8ab93";
-  context.fillRect(0, 0, SIZE, SIZE);
-  for (let top = 0; top < SIZE; top += 32) {
-    const shift = (top / 32) % 2 === 1 ? 64 : 0;
-    for (const c of [-64, 64, 192, 320, 448]) {
-      context.fillStyle = (c + top) % 3 === 0 ? "#bc8668" : "#a66e53";
-      context.fillRect(c + 2 + shift, top + 2, 124, 28);
-    }
-  }
+// The atlas: a band of flat colour cells at the top, then one full-width strip per facade, each one
+// storey high and one window bay wide, so walls repeat it sideways and take one strip per storey.
+export const ATLAS_SIZE = 1024;
+const CELL = 16;
+const CELL_ROWS = 4;
+const CELLS_PER_ROW = ATLAS_SIZE / CELL;
+const STRIPS_TOP = CELL * CELL_ROWS;
+/** Strips stay this many pixels clear of their neighbours, so filtering never blends two. */
+const STRIP_MARGIN = 2;
+
+export const MAX_CELLS = CELLS_PER_ROW * CELL_ROWS;
+
+/** Texture coordinates of colour cell `index` (its centre). Rows run down the uploaded canvas. */
+export function cellUv(index: number): [number, number] {
+  const column = index % CELLS_PER_ROW;
+  const row = Math.floor(index / CELLS_PER_ROW);
+  return [((column + 0.5) * CELL) / ATLAS_SIZE, ((row + 0.5) * CELL) / ATLAS_SIZE];
 }
 
-/**
- * One storey, one bay: the window in its stone surround with glazing, mullion and sill (and painted
- * shutters where the city has them), drawn the right way up with the storey's floor at the bottom.
- */
-export function drawFacadeBay(shape: BayShape, brick = false) {
-  return (context: CanvasRenderingContext2D): void => {
-    if (brick) drawBrick(context);
-    else drawWeathered(context);
-    const perMetre = SIZE / shape.bay;
-    const rows = SIZE / shape.floor;
-    // x: metres from the bay's centre; y: metres above the storey's floor.
-    const rect = (colour: string, x: number, y: number, w: number, h: number) => {
-      context.fillStyle = colour;
-      context.fillRect(SIZE / 2 + (x - w / 2) * perMetre, SIZE - (y + h / 2) * rows, w * perMetre, h * rows);
-    };
-    rect("#fbf7ec", 0, 1.75, 2, 1.9);
-    rect("#8d8a84", 0, 1.72, 1.81, 1.7);
-    rect("#33444c", 0, 1.75, 1.75, 1.65);
-    rect("#4f6873", -0.35, 2.1, 0.8, 0.7);
-    rect("#202a2f", 0, 1.75, 0.08, 1.65);
-    rect("#202a2f", 0, 2.2, 1.75, 0.06);
-    rect("#9b968c", 0, 0.78, 2.15, 0.08);
-    rect("#fffdf5", 0, 0.86, 2.15, 0.14);
-    if (shape.shutters) {
-      for (const side of [-1.08, 1.08]) {
-        rect("#8a6a4c", side, 1.75, 0.35, 1.7);
-        for (let k = 0; k < 6; k++) rect("#6b5038", side, 1.05 + 0.28 * k, 0.3, 0.05);
+function stripHeight(count: number): number {
+  return Math.floor((ATLAS_SIZE - STRIPS_TOP) / Math.max(1, count));
+}
+
+/** v at the top and at the floor of strip `index` of `count` (the canvas is uploaded top row first). */
+export function stripV(index: number, count: number): { top: number; floor: number } {
+  const height = stripHeight(count);
+  const top = STRIPS_TOP + index * height;
+  return { top: (top + STRIP_MARGIN) / ATLAS_SIZE, floor: (top + height - STRIP_MARGIN) / ATLAS_SIZE };
+}
+
+function mix(hex: string, towards: string, amount: number): string {
+  const a = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const b = [1, 3, 5].map((i) => Number.parseInt(towards.slice(i, i + 2), 16));
+  const channel = (c: number, i: number) =>
+    Math.max(0, Math.min(255, Math.round(c + (b[i] - c) * amount)))
+      .toString(16)
+      .padStart(2, "0");
+  return `#${a.map(channel).join("")}`;
+}
+
+/** A colour scaled by `factor` (below 1 darker, above 1 lighter), as a hex string. */
+export function shade(hex: string, factor: number): string {
+  return factor <= 1 ? mix(hex, "#000000", 1 - factor) : mix(hex, "#ffffff", factor - 1);
+}
+
+function drawStrip(
+  context: CanvasRenderingContext2D,
+  strip: FacadeStrip,
+  shape: BayShape,
+  top: number,
+  height: number,
+) {
+  const width = ATLAS_SIZE;
+  const perMetre = width / shape.bay;
+  const rows = height / shape.floor;
+  // x: metres from the bay's centre; y: metres above the storey's floor.
+  const rect = (colour: string, x: number, y: number, w: number, h: number) => {
+    context.fillStyle = colour;
+    context.fillRect(width / 2 + (x - w / 2) * perMetre, top + height - (y + h / 2) * rows, w * perMetre, h * rows);
+  };
+  context.fillStyle = strip.brick ? mix(strip.hex, "#d8c8b8", 0.35) : strip.hex;
+  context.fillRect(0, top, width, height);
+  if (strip.brick) {
+    const course = height / 16;
+    for (let k = 0; k < 16; k++) {
+      const shift = k % 2 === 1 ? 32 : 0;
+      for (let c = -64; c < width; c += 64) {
+        context.fillStyle = (c / 64 + k) % 3 === 0 ? shade(strip.hex, 1.08) : shade(strip.hex, 0.9);
+        context.fillRect(c + shift + 2, top + k * course + 1, 60, course - 2);
       }
     }
-    // Plain white where the frontage's untextured pieces sample their colour.
-    context.fillStyle = "#ffffff";
-    context.fillRect(0, 0, 8, 8);
+  } else {
+    // Weathering: pale and dark dabs, and a grimy band along the storey's floor.
+    for (let i = 0; i < 1500; i++) {
+      context.fillStyle = i % 3 === 0 ? shade(strip.hex, 1.12) : shade(strip.hex, 0.92);
+      context.fillRect((71 * i) % width, top + ((113 * i) % height), 3, 2);
+    }
+    context.fillStyle = shade(strip.hex, 0.84);
+    context.fillRect(0, top + height - 6, width, 6);
+  }
+  const trim = strip.brick ? "#d6c8b0" : shade(strip.hex, 1.45);
+  rect(trim, 0, 1.75, 2, 1.9);
+  rect("#5d5b56", 0, 1.72, 1.81, 1.7);
+  rect("#33444c", 0, 1.75, 1.75, 1.65);
+  rect("#55707b", -0.35, 2.1, 0.8, 0.7);
+  rect("#1d2529", 0, 1.75, 0.08, 1.65);
+  rect("#1d2529", 0, 2.2, 1.75, 0.06);
+  rect(shade(trim, 0.7), 0, 0.78, 2.15, 0.08);
+  rect(shade(trim, 1.3), 0, 0.86, 2.15, 0.14);
+  if (shape.shutters) {
+    for (const side of [-1.08, 1.08]) {
+      rect("#7e6044", side, 1.75, 0.35, 1.7);
+      for (let k = 0; k < 6; k++) rect("#5f4733", side, 1.05 + 0.28 * k, 0.3, 0.05);
+    }
+  }
+}
+
+/** Draws the atlas: the colour cells in order, then the facade strips in order. */
+export function drawFrontageAtlas(shape: BayShape, cells: readonly string[], strips: readonly FacadeStrip[]) {
+  return (context: CanvasRenderingContext2D): void => {
+    context.fillStyle = "#808080";
+    context.fillRect(0, 0, ATLAS_SIZE, STRIPS_TOP);
+    cells.forEach((hex, index) => {
+      const [u, v] = cellUv(index);
+      context.fillStyle = hex;
+      context.fillRect(u * ATLAS_SIZE - CELL / 2, v * ATLAS_SIZE - CELL / 2, CELL, CELL);
+    });
+    const height = stripHeight(strips.length);
+    strips.forEach((strip, index) => {
+      drawStrip(context, strip, shape, STRIPS_TOP + index * height, height);
+    });
   };
 }
 
