@@ -46,6 +46,9 @@ const STYLES: Readonly<Record<Flag, FrontageStyle>> = {
 /** Parcels keep this far from a cross street's centre line. */
 const STREET_CLEAR = 27;
 const FURNITURE_Z = [-23, 145, 305, 465, 625];
+/** Sphere detail of fronds and crowns: enough for a silhouette a few pixels to a few dozen high. */
+const FROND_SEGMENTS = 5;
+const CROWN_SEGMENTS = 6;
 
 export interface FrontageParcel {
   avenue: number;
@@ -206,9 +209,11 @@ function layBuilding(p: FrontageParcel, l: Layout): void {
     if (flag === "NY" && p.i % 2 === 1) {
       face("fire escape platform", 0.95, 3, y - 1.05, 2, 5.6, 0.14, shared.iron);
       face("fire escape rail", 1.85, 3, y - 0.25, 0.08, 5.6, 0.08, c.dark);
-      for (let k = -5; k <= 5; k++) face("fire escape baluster", 1.85, 3 + 0.5 * k, y - 0.65, 0.06, 0.06, 0.8, c.dark);
+      // Every other baluster and rung: at street distance the rest only thicken the lines.
+      for (let k = -5; k <= 5; k += 2)
+        face("fire escape baluster", 1.85, 3 + 0.5 * k, y - 0.65, 0.06, 0.06, 0.8, c.dark);
       for (const dz of [5.1, 5.6]) face("escape ladder upright", 1.2, dz, y + 0.4, 0.075, 0.075, 3.3, shared.iron);
-      for (let k = 0; k <= 8; k++)
+      for (let k = 0; k <= 8; k += 2)
         face("escape ladder rung", 1.2, 5.35, y - 1 + 0.37 * k, 0.09, 0.55, 0.06, shared.iron);
     }
   }
@@ -297,7 +302,7 @@ function layFurniture(l: Layout): void {
       for (let k = 0; k < 8; k++) {
         const a = (k * Math.PI) / 4;
         const at = [x + 1.2 * Math.sin(a), z + 1.2 * Math.cos(a)];
-        facade.sphere(at[0], at[1], height + 0.3, 1, 8, new Vector3(0.22, 0.12, 2.8), a, 0.22, c.foliage);
+        facade.sphere(at[0], at[1], height + 0.3, 1, FROND_SEGMENTS, new Vector3(0.22, 0.12, 2.8), a, 0.22, c.foliage);
       }
     } else {
       for (const [dx, dz, dy, diameter] of [
@@ -305,7 +310,7 @@ function layFurniture(l: Layout): void {
         [0.6, 0.7, -0.3, 2.4],
         [-0.6, -0.5, 0.6, 2.5],
       ]) {
-        facade.sphere(x + dx, z + dz, height + dy, diameter, 8, new Vector3(1, 0.8, 1), 0, 0, c.foliage);
+        facade.sphere(x + dx, z + dz, height + dy, diameter, CROWN_SEGMENTS, new Vector3(1, 0.8, 1), 0, 0, c.foliage);
       }
     }
     if (flag === "NY" || flag === "LA") {

@@ -26,9 +26,9 @@ export interface FacadeStrip {
 
 // The atlas: a band of flat colour cells at the top, then one full-width strip per facade, each one
 // storey high and one window bay wide, so walls repeat it sideways and take one strip per storey.
-export const ATLAS_SIZE = 1024;
+export const ATLAS_SIZE = 512;
 const CELL = 16;
-const CELL_ROWS = 4;
+const CELL_ROWS = 2;
 const CELLS_PER_ROW = ATLAS_SIZE / CELL;
 const STRIPS_TOP = CELL * CELL_ROWS;
 /** Strips stay this many pixels clear of their neighbours, so filtering never blends two. */
@@ -90,14 +90,14 @@ function drawStrip(
     const course = height / 16;
     for (let k = 0; k < 16; k++) {
       const shift = k % 2 === 1 ? 32 : 0;
-      for (let c = -64; c < width; c += 64) {
-        context.fillStyle = (c / 64 + k) % 3 === 0 ? shade(strip.hex, 1.08) : shade(strip.hex, 0.9);
-        context.fillRect(c + shift + 2, top + k * course + 1, 60, course - 2);
+      for (let c = -32; c < width; c += 32) {
+        context.fillStyle = (c / 32 + k) % 3 === 0 ? shade(strip.hex, 1.08) : shade(strip.hex, 0.9);
+        context.fillRect(c + shift / 2 + 1, top + k * course + 1, 30, course - 1);
       }
     }
   } else {
     // Weathering: pale and dark dabs, and a grimy band along the storey's floor.
-    for (let i = 0; i < 1500; i++) {
+    for (let i = 0; i < 800; i++) {
       context.fillStyle = i % 3 === 0 ? shade(strip.hex, 1.12) : shade(strip.hex, 0.92);
       context.fillRect((71 * i) % width, top + ((113 * i) % height), 3, 2);
     }
