@@ -7,6 +7,7 @@ import type {
   ProgressRecord,
   TrafficVehicle as RoadVehicle,
 } from "../core";
+import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
 import type { ModelHandle } from "./world-contract";
@@ -156,5 +157,7 @@ export function diagnosticState(state: ShellState) {
     ready: state.ready,
     searching: state.search !== null,
     live: state.active !== null,
+    vehicleContact: engine.vehicleContact,
+    traffic: trafficDiagnostics(state),
   };
 }
