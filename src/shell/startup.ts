@@ -24,6 +24,7 @@ import { createToast, refreshDisplay } from "./display";
 import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
+import { bindFuelService } from "./fuel-service";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
@@ -281,6 +282,7 @@ export function startGame(options: GameOptions): Shell {
     },
   });
   bindRiderSetup(shell);
+  bindFuelService(shell);
 
   // Rides: offers, matching, the automatic countdowns. Controls.
   wireRides(shell, () => anyDialogOpen(doc));

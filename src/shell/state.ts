@@ -159,5 +159,13 @@ export function diagnosticState(state: ShellState) {
     live: state.active !== null,
     vehicleContact: engine.vehicleContact,
     traffic: trafficDiagnostics(state),
+    // What a player's report or a browser test needs to follow a ride off the screen.
+    trip: engine.trip ? { pickup: { ...engine.trip.pickup }, drop: { ...engine.drop } } : null,
+    pickupSpot: engine.pickupSpot ? { ...engine.pickupSpot } : null,
+    driverChasing: engine.driverChasing,
+    driverFoot: engine.driverFoot ? { ...engine.driverFoot } : null,
+    officer: engine.officer ? { ...engine.officer } : null,
+    tank: { value: state.tank.value, refilling: state.tank.refilling },
+    serviceTarget: state.serviceTarget,
   };
 }
