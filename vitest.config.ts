@@ -30,7 +30,10 @@ export default defineConfig({
           environment: "node",
           testTimeout: 180_000,
           hookTimeout: 300_000,
-          fileParallelism: false,
+          // Two browsers at a time: each software-rendered page keeps about four cores busy, and
+          // the long ride files would otherwise run back to back.
+          fileParallelism: true,
+          maxWorkers: 2,
           globalSetup: ["test/e2e/global-setup.ts"],
         },
       },
