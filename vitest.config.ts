@@ -34,6 +34,9 @@ export default defineConfig({
           // the long ride files would otherwise run back to back.
           fileParallelism: true,
           maxWorkers: 2,
+          // A worker limit of its own needs a group of its own: the browser files start once the
+          // unit and server files are done.
+          sequence: { groupOrder: 1 },
           globalSetup: ["test/e2e/global-setup.ts"],
         },
       },
