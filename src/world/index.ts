@@ -10,6 +10,7 @@ export { type Actor, castsShadows, facingTurn, isCharacterFile, VEHICLE_FILES } 
 export { type BakedArchitecture, type BoxRecord, isBakedArchitecture } from "./box-baking";
 export { type CameraPlacement, type FollowPose, placeCamera } from "./camera-placement";
 export { CHARACTER_CLIPS, CHARACTERS, type Character, type CharacterClip, characterClip } from "./characters";
+export { buildCityFrontages, type FrontageParcel, frontageParcels, furnitureSpots } from "./city-detail";
 export { CITY_SCENES, type CityScene, citySceneOf, type StreetStyle } from "./city-scenes";
 export { createDayNight, type DayNight, type DayNightOptions, type GlowMaterial } from "./day-night";
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
@@ -63,4 +64,3 @@ export {
   World,
   type WorldOptions,
 } from "./world";
-export { buildCityFrontages, type FrontageParcel, frontageParcels, furnitureSpots } from "./city-detail";
