@@ -1,5 +1,5 @@
 import type { Vec3 } from "../gltf/geometry";
-import type { JointSpec } from "../gltf/skin";
+import type { JointRecipe } from "../gltf/skin";
 import type { Build } from "./roster";
 
 // One skeleton layout for every character, scaled by its build. Left is +x (the character faces +z
@@ -72,11 +72,11 @@ export function mirror(point: Vec3): Vec3 {
   return [-point[0], point[1], point[2]];
 }
 
-export function skeletonJoints(build: Build): JointSpec[] {
+export function skeletonJoints(build: Build): JointRecipe[] {
   const h = build.height;
   const m = landmarks(build);
   const side = (suffix: "L" | "R", point: Vec3): Vec3 => (suffix === "L" ? point : mirror(point));
-  const joints: JointSpec[] = [
+  const joints: JointRecipe[] = [
     { name: "root", parent: null, position: [0, 0, 0] },
     { name: "hips", parent: "root", position: [0, LEVEL.hips * h, 0] },
     { name: "spine", parent: "hips", position: [0, LEVEL.spine * h, -0.006] },

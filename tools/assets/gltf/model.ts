@@ -16,7 +16,7 @@ import { type Geometry, linearRgb, type Rgb, type Vec3, vertexCount } from "./ge
 // Meshes are one primitive per node, so the engine's mesh for a node carries the node's own name
 // (the world finds wheels, doors and beacons by those names).
 
-export interface MaterialSpec {
+export interface MaterialRecipe {
   /** "#rrggbb" in sRGB, or linear RGB. */
   color: string | Rgb;
   metallic?: number;
@@ -70,18 +70,18 @@ export class ModelBuilder {
   }
 
   /** A metallic-roughness material; the same name returns the material made first. */
-  material(name: string, spec: MaterialSpec): Material {
+  material(name: string, recipe: MaterialRecipe): Material {
     const known = this.materials.get(name);
     if (known) return known;
-    const [r, g, b] = toLinear(spec.color);
-    const alpha = spec.alpha ?? 1;
+    const [r, g, b] = toLinear(recipe.color);
+    const alpha = recipe.alpha ?? 1;
     const material = this.doc
       .createMaterial(name)
       .setBaseColorFactor([r, g, b, alpha])
-      .setMetallicFactor(spec.metallic ?? 0)
-      .setRoughnessFactor(spec.roughness ?? 0.6)
-      .setDoubleSided(spec.doubleSided ?? false);
-    if (spec.emissive) material.setEmissiveFactor(toLinear(spec.emissive));
+      .setMetallicFactor(recipe.metallic ?? 0)
+      .setRoughnessFactor(recipe.roughness ?? 0.6)
+      .setDoubleSided(recipe.doubleSided ?? false);
+    if (recipe.emissive) material.setEmissiveFactor(toLinear(recipe.emissive));
     if (alpha < 1) material.setAlphaMode("BLEND");
     this.materials.set(name, material);
     return material;

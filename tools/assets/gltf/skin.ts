@@ -8,7 +8,7 @@ import type { Vec3 } from "./geometry";
 export type Quat = [number, number, number, number];
 
 /** One joint of a skeleton: its rest position in model space and its parent's name. */
-export interface JointSpec {
+export interface JointRecipe {
   name: string;
   parent: string | null;
   position: Vec3;
@@ -25,41 +25,41 @@ export interface SkeletonNodes {
 }
 
 /** Builds the joint nodes, their hierarchy and the skin with its inverse bind matrices. */
-export function buildSkeleton(doc: Document, buffer: Buffer, name: string, specs: JointSpec[]): SkeletonNodes {
+export function buildSkeleton(doc: Document, buffer: Buffer, name: string, recipes: JointRecipe[]): SkeletonNodes {
   const joints = new Map<string, Node>();
   const index = new Map<string, number>();
   const rest = new Map<string, Vec3>();
   const skin = doc.createSkin(name);
-  const inverseBind = new Float32Array(specs.length * 16);
+  const inverseBind = new Float32Array(recipes.length * 16);
   let root: Node | null = null;
-  specs.forEach((spec, i) => {
-    if (joints.has(spec.name)) throw new Error(`joint ${spec.name} is listed twice`);
-    const parentPosition: Vec3 = spec.parent === null ? [0, 0, 0] : requireValue(rest, spec.parent, "joint");
+  recipes.forEach((recipe, i) => {
+    if (joints.has(recipe.name)) throw new Error(`joint ${recipe.name} is listed twice`);
+    const parentPosition: Vec3 = recipe.parent === null ? [0, 0, 0] : requireValue(rest, recipe.parent, "joint");
     const node = doc
-      .createNode(spec.name)
+      .createNode(recipe.name)
       .setTranslation([
-        spec.position[0] - parentPosition[0],
-        spec.position[1] - parentPosition[1],
-        spec.position[2] - parentPosition[2],
+        recipe.position[0] - parentPosition[0],
+        recipe.position[1] - parentPosition[1],
+        recipe.position[2] - parentPosition[2],
       ]);
-    if (spec.parent === null) {
+    if (recipe.parent === null) {
       if (root) throw new Error(`skeleton ${name} has two roots`);
       root = node;
     } else {
-      requireValue(joints, spec.parent, "joint").addChild(node);
+      requireValue(joints, recipe.parent, "joint").addChild(node);
     }
-    joints.set(spec.name, node);
-    index.set(spec.name, i);
-    rest.set(spec.name, spec.position);
+    joints.set(recipe.name, node);
+    index.set(recipe.name, i);
+    rest.set(recipe.name, recipe.position);
     skin.addJoint(node);
     const m = i * 16;
     inverseBind[m] = 1;
     inverseBind[m + 5] = 1;
     inverseBind[m + 10] = 1;
     inverseBind[m + 15] = 1;
-    inverseBind[m + 12] = -spec.position[0];
-    inverseBind[m + 13] = -spec.position[1];
-    inverseBind[m + 14] = -spec.position[2];
+    inverseBind[m + 12] = -recipe.position[0];
+    inverseBind[m + 13] = -recipe.position[1];
+    inverseBind[m + 14] = -recipe.position[2];
   });
   if (!root) throw new Error(`skeleton ${name} has no joints`);
   skin.setSkeleton(root);

@@ -13,12 +13,12 @@ import {
   translate,
   type Vec3,
 } from "../gltf";
-import { addCentreWheel, COLORS, detail, detailPair, newParts, WHEEL, type WheelSpec } from "./kit";
+import { addCentreWheel, COLORS, detail, detailPair, newParts, WHEEL, type WheelRecipe } from "./kit";
 
 // A road motorbike: spoked wheels, telescopic fork, teardrop tank and side panels in paint, engine and
 // exhaust in metal, a long seat that takes a pillion rider behind the middle.
 
-const WHEELS: WheelSpec = { radius: 0.31, width: 0.13, track: 0, axles: [-0.76, 0.74], spokes: 6, rimRatio: 0.7 };
+const WHEELS: WheelRecipe = { radius: 0.31, width: 0.13, track: 0, axles: [-0.76, 0.74], spokes: 6, rimRatio: 0.7 };
 
 function tube(a: Vec3, c: Vec3, radius: number): Geometry {
   return cylinderBetween(a, c, radius, 10);

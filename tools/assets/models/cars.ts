@@ -1,4 +1,4 @@
-import { boxAt, extrudeSide, type MaterialSpec, ModelBuilder, mirrorX, type Vec2 } from "../gltf";
+import { boxAt, extrudeSide, type MaterialRecipe, ModelBuilder, mirrorX, type Vec2 } from "../gltf";
 import {
   addWheels,
   archedOutline,
@@ -16,7 +16,7 @@ import {
   seams,
   type VehicleParts,
   WHEEL,
-  type WheelSpec,
+  type WheelRecipe,
 } from "./kit";
 
 // The four passenger cars: one recipe, four silhouettes. Each design is a side outline for the lower
@@ -31,10 +31,10 @@ interface CarDesign {
   /** Lower body outline from the front bottom corner over the top to the rear bottom corner. */
   top: Vec2[];
   archRadius: number;
-  wheels: WheelSpec;
+  wheels: WheelRecipe;
   cabin: Greenhouse;
   paintName: string;
-  paint: MaterialSpec;
+  paint: MaterialRecipe;
   /** Rear passenger door outline (z, y) on the left side. */
   door: Vec2[];
   /** z of the door gaps drawn on both sides (front door front edge, middle gap, rear edge). */

@@ -12,7 +12,7 @@ import {
   plates,
   taper,
   WHEEL,
-  type WheelSpec,
+  type WheelRecipe,
 } from "./kit";
 
 // The electric pickup: a single wedge of brushed steel, all hard edges, with trapezoid wheel arches,
@@ -20,7 +20,7 @@ import {
 
 const BODY_WIDTH = 2.2;
 const BOTTOM = 0.5;
-const WHEELS: WheelSpec = {
+const WHEELS: WheelRecipe = {
   radius: 0.42,
   width: 0.3,
   track: 0.93,

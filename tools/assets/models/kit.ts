@@ -11,7 +11,7 @@ import {
   insetPolygon,
   linearRgb,
   type Material,
-  type MaterialSpec,
+  type MaterialRecipe,
   type ModelBuilder,
   mergeGeometries,
   mirrorX,
@@ -51,9 +51,9 @@ export function detailPair(parts: VehicleParts, g: Geometry, color: string): voi
   detail(parts, mirrorX(g), color);
 }
 
-export const GLASS: MaterialSpec = { color: "#1d2a33", metallic: 0.2, roughness: 0.06 };
-export const TRIM: MaterialSpec = { color: "#ffffff", metallic: 0.15, roughness: 0.5 };
-export const WHEEL: MaterialSpec = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
+export const GLASS: MaterialRecipe = { color: "#1d2a33", metallic: 0.2, roughness: 0.06 };
+export const TRIM: MaterialRecipe = { color: "#ffffff", metallic: 0.15, roughness: 0.5 };
+export const WHEEL: MaterialRecipe = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
 
 export const COLORS = {
   plastic: "#1a1c1e",
@@ -182,34 +182,34 @@ export interface Greenhouse {
  * side windows between pillars) and a painted roof panel. Everything shares one taper so the parts stay
  * flush on the slanted sides.
  */
-export function greenhouse(parts: VehicleParts, spec: Greenhouse): void {
-  const shape = (g: Geometry) => taper(g, spec.beltY, spec.roofY, spec.topRatio);
-  parts.paint.push(shape(extrudeSide(spec.outline, spec.width, { bevel: 0.04, creaseAngle: 0.5 })));
+export function greenhouse(parts: VehicleParts, recipe: Greenhouse): void {
+  const shape = (g: Geometry) => taper(g, recipe.beltY, recipe.roofY, recipe.topRatio);
+  parts.paint.push(shape(extrudeSide(recipe.outline, recipe.width, { bevel: 0.04, creaseAngle: 0.5 })));
   // Windscreen and rear glass: the outline grown a little, narrower than the shell so pillars remain.
   parts.glass.push(
-    shape(extrudeSide(insetPolygon(spec.outline, -0.012), spec.width - spec.frame * 2, { creaseAngle: 0.5 })),
+    shape(extrudeSide(insetPolygon(recipe.outline, -0.012), recipe.width - recipe.frame * 2, { creaseAngle: 0.5 })),
   );
   // Side windows: the outline shrunk, cut between the pillars, slightly wider than the shell.
-  const inner = insetPolygon(spec.outline, 0.06);
+  const inner = insetPolygon(recipe.outline, 0.06);
   const zs = inner.map((p) => p[0]);
   const bounds: Array<[number, number]> = [];
   let start = Math.min(...zs);
-  for (const [z, w] of [...spec.pillars].sort((a, b) => a[0] - b[0])) {
+  for (const [z, w] of [...recipe.pillars].sort((a, b) => a[0] - b[0])) {
     bounds.push([start, z - w / 2]);
     start = z + w / 2;
   }
   bounds.push([start, Math.max(...zs)]);
   for (const [z0, z1] of bounds) {
-    const window = clipRange(clipZ(inner, z0, z1), 1, spec.beltY + 0.06, spec.roofY + 1);
+    const window = clipRange(clipZ(inner, z0, z1), 1, recipe.beltY + 0.06, recipe.roofY + 1);
     if (window.length < 3) continue;
-    parts.glass.push(shape(extrudeSide(window, spec.width + 0.016, { creaseAngle: 0.5 })));
+    parts.glass.push(shape(extrudeSide(window, recipe.width + 0.016, { creaseAngle: 0.5 })));
   }
-  if (spec.roof) {
-    const [z0, z1] = spec.roof;
-    const roof = clipZ(insetPolygon(spec.outline, -0.022), z0, z1).map(
-      ([z, y]): Vec2 => [z, Math.max(y, spec.roofY - 0.09)],
+  if (recipe.roof) {
+    const [z0, z1] = recipe.roof;
+    const roof = clipZ(insetPolygon(recipe.outline, -0.022), z0, z1).map(
+      ([z, y]): Vec2 => [z, Math.max(y, recipe.roofY - 0.09)],
     );
-    parts.paint.push(shape(extrudeSide(roof, spec.width - spec.frame, { bevel: 0.02, creaseAngle: 0.5 })));
+    parts.paint.push(shape(extrudeSide(roof, recipe.width - recipe.frame, { bevel: 0.02, creaseAngle: 0.5 })));
   }
 }
 
@@ -224,7 +224,7 @@ export function tiltedBox(center: Vec3, size: Vec3, tilt: number, bevel = 0): Ge
   return translate(rotate(box(size[0], size[1], size[2], bevel), tilt, 0, 0), center[0], center[1], center[2]);
 }
 
-export interface WheelSpec {
+export interface WheelRecipe {
   radius: number;
   width: number;
   /** Centre x of the wheels (positive; the left pair is mirrored). */
@@ -236,12 +236,15 @@ export interface WheelSpec {
   rimColor?: string;
 }
 
-function wheelGeometry(spec: WheelSpec, outward: 1 | -1): Geometry {
-  const rimRadius = spec.radius * (spec.rimRatio ?? 0.62);
-  const t = tint(tyre(spec.radius, spec.width, rimRadius * 0.98, 22), linearRgb(COLORS.rubber));
-  const r = tint(rim(rimRadius, spec.width * 0.92, spec.spokes ?? 5, 22), linearRgb(spec.rimColor ?? COLORS.alloy));
+function wheelGeometry(recipe: WheelRecipe, outward: 1 | -1): Geometry {
+  const rimRadius = recipe.radius * (recipe.rimRatio ?? 0.62);
+  const t = tint(tyre(recipe.radius, recipe.width, rimRadius * 0.98, 22), linearRgb(COLORS.rubber));
+  const r = tint(
+    rim(rimRadius, recipe.width * 0.92, recipe.spokes ?? 5, 22),
+    linearRgb(recipe.rimColor ?? COLORS.alloy),
+  );
   const hub = tint(
-    translate(rotate(cylinder(rimRadius * 0.2, spec.width * 0.2, 10), 0, 0, Math.PI / 2), spec.width * 0.3, 0, 0),
+    translate(rotate(cylinder(rimRadius * 0.2, recipe.width * 0.2, 10), 0, 0, Math.PI / 2), recipe.width * 0.3, 0, 0),
     linearRgb(COLORS.chrome),
   );
   const g = mergeGeometries([t, r, hub]);
@@ -249,19 +252,26 @@ function wheelGeometry(spec: WheelSpec, outward: 1 | -1): Geometry {
 }
 
 /** Wheel nodes "wheel_<axle>_<side>", each one mesh with its axle along local x through the origin. */
-export function addWheels(b: ModelBuilder, spec: WheelSpec, material: Material, names?: string[]): void {
-  const axleNames = names ?? (spec.axles.length === 2 ? ["front", "rear"] : spec.axles.map((_, i) => `axle${i + 1}`));
-  spec.axles.forEach((z, i) => {
+export function addWheels(b: ModelBuilder, recipe: WheelRecipe, material: Material, names?: string[]): void {
+  const axleNames =
+    names ?? (recipe.axles.length === 2 ? ["front", "rear"] : recipe.axles.map((_, i) => `axle${i + 1}`));
+  recipe.axles.forEach((z, i) => {
     for (const side of [-1, 1] as const) {
       const name = `wheel_${axleNames[i]}_${side < 0 ? "left" : "right"}`;
-      b.mesh(name, wheelGeometry(spec, side), material, { position: [side * spec.track, spec.radius, z] });
+      b.mesh(name, wheelGeometry(recipe, side), material, { position: [side * recipe.track, recipe.radius, z] });
     }
   });
 }
 
 /** One wheel centred on the vehicle's axis (motorbike). */
-export function addCentreWheel(b: ModelBuilder, name: string, spec: WheelSpec, z: number, material: Material): void {
-  b.mesh(name, wheelGeometry(spec, 1), material, { position: [0, spec.radius, z] });
+export function addCentreWheel(
+  b: ModelBuilder,
+  name: string,
+  recipe: WheelRecipe,
+  z: number,
+  material: Material,
+): void {
+  b.mesh(name, wheelGeometry(recipe, 1), material, { position: [0, recipe.radius, z] });
 }
 
 /** Door mirrors on stalks at the front of the side windows; `x` is the body's side. */

@@ -5,7 +5,7 @@ import {
   type Geometry,
   insetPolygon,
   linearRgb,
-  type MaterialSpec,
+  type MaterialRecipe,
   ModelBuilder,
   mirrorX,
   rotate,
@@ -30,7 +30,7 @@ import {
   sideGlass,
   type VehicleParts,
   WHEEL,
-  type WheelSpec,
+  type WheelRecipe,
 } from "./kit";
 
 // The tall boxy bodies: the passenger van, the Lagos danfo minibus and the police van. One painted
@@ -43,7 +43,7 @@ interface VanDesign {
   bottomY: number;
   top: Vec2[];
   archRadius: number;
-  wheels: WheelSpec;
+  wheels: WheelRecipe;
   /** The windscreen's z and y range (clipped from the body outline). */
   windscreen: { z: [number, number]; y: [number, number] };
   /** Side window outlines, drawn on both sides. */
@@ -52,7 +52,7 @@ interface VanDesign {
   gaps: number[];
   beltY: number;
   paintName: string;
-  paint: MaterialSpec;
+  paint: MaterialRecipe;
   headlights: "round" | "square";
   headY: number;
   tailY: number;
