@@ -4,6 +4,7 @@ import type { Point } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { driveKeys } from "./drive-controller";
 import { type GameServer, startGameServer } from "./game-server";
+import { readGameState } from "./game-state";
 
 // Traffic in the game: the cars of Ibadan drive their lane; a player who drives up that lane meets
 // the oncoming van nose to nose, the van waits, and pressing on into it gets the player nowhere. Waits are measured in
@@ -43,8 +44,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const gameState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+const gameState = (page: Page) => readGameState<GameState>(page);
 
 /** The lane's car stopped just ahead of the player's car, if there is one. */
 function stoppedAhead(state: GameState): Traffic | undefined {

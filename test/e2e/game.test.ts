@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
+import { readGameState } from "./game-state";
 
 // Plays the game page as a player would, in a small landscape viewport: the menu as a Driver,
 // every city, the pedals, the keyboard and the wheel, the camera modes, the quality setting, and
@@ -46,8 +47,7 @@ async function openGame(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const gameState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+const gameState = (page: Page) => readGameState<GameState>(page);
 
 async function waitForCity(page: Page, city: string): Promise<void> {
   await page.waitForFunction(

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
 import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
+import { readGameState, waitForGamePhase } from "./game-state";
 
 // The rest of single-player play, each case in its own page: a Driver's
 // passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
@@ -52,20 +53,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-const gameState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+const gameState = (page: Page) => readGameState<GameState>(page);
 
-async function waitForPhase(page: Page, phases: string[], timeout = 240_000): Promise<GameState> {
-  await page.waitForFunction(
-    (wanted) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      return !!game && wanted.includes(game.state.phase);
-    },
-    phases,
-    { timeout, polling: 50 },
-  );
-  return gameState(page);
-}
+const waitForPhase = (page: Page, phases: string[], timeout = 240_000) =>
+  waitForGamePhase<GameState>(page, phases, timeout);
 
 interface Opened {
   page: Page;

@@ -4,6 +4,7 @@ import { type Point, tripLocations } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { driveKeys, lanePath } from "./drive-controller";
 import { type GameServer, startGameServer } from "./game-server";
+import { readGameState, waitForGamePhase } from "./game-state";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
 // card, Accept, then the keyboard drives to the pickup and on to the drop-off, guided by the stops
@@ -51,20 +52,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-const gameState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
+const gameState = (page: Page) => readGameState<GameState>(page);
 
-async function waitForPhase(page: Page, phases: string[], timeout = 120_000): Promise<GameState> {
-  await page.waitForFunction(
-    (wanted) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      return !!game && wanted.includes(game.state.phase);
-    },
-    phases,
-    { timeout, polling: 50 },
-  );
-  return gameState(page);
-}
+const waitForPhase = (page: Page, phases: string[], timeout = 120_000) =>
+  waitForGamePhase<GameState>(page, phases, timeout);
 
 async function openCity(city: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: VIEWPORT });
