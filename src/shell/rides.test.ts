@@ -57,17 +57,8 @@ let clock = 1000;
 
 async function boot(random: RandomSource = () => 0.5) {
   document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
-  const data = new Map<string, string>();
-  const storage = safeStorage(() => ({
-    get length() {
-      return data.size;
-    },
-    key: (i: number) => [...data.keys()][i] ?? null,
-    getItem: (k: string) => data.get(k) ?? null,
-    setItem: (k: string, v: string) => void data.set(k, v),
-    removeItem: (k: string) => void data.delete(k),
-    clear: () => data.clear(),
-  }));
+  // No device storage behind it: the store keeps everything in memory, as in private browsing.
+  const storage = safeStorage(() => null);
   const world = new RecordingWorld();
   const module: WorldModule = {
     createWorld: () => world as unknown as ShellWorld,
@@ -100,7 +91,7 @@ async function boot(random: RandomSource = () => 0.5) {
   await settle();
   (document.getElementById("guestStart") as HTMLButtonElement).click();
   await settle();
-  return { shell, world, data };
+  return { shell, world, storage };
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -298,7 +289,7 @@ describe("NPC rides", () => {
     ["a ride with a collision pays and is rated 4", 0.5, 1, "paid", 4],
     ["a passenger drawing below 0.18 runs", 0.1, 0, "escaped", 0],
   ])("at the fare, %s", async (_name, draw, collisions, phase, rating) => {
-    const { shell, data } = await boot(draws(0.5, draw));
+    const { shell, storage } = await boot(draws(0.5, draw));
     const { state } = shell;
     offer(shell, shortTrip());
     state.engine.collisions = collisions;
@@ -308,7 +299,7 @@ describe("NPC rides", () => {
     expect([state.engine.phase, state.engine.rating]).toEqual([phase, rating]);
     const outcome = phase === "paid" ? "paid" : "unpaid";
     expect(Object.values(state.history.rides("npc-tunde"))).toEqual([outcome]);
-    expect(JSON.parse(data.get("vantyr-services-v24") ?? "{}").history["npc-tunde"].name).toBe("Tunde");
+    expect(JSON.parse(storage.getItem("vantyr-services-v24") ?? "{}").history["npc-tunde"].name).toBe("Tunde");
     if (phase === "paid") {
       expect(state.progress).toMatchObject({ trips: 1, fiveStars: rating === 5 ? 1 : 0, coins: 1800 });
       expect(panelTitle()).toBe(`Ride complete · ${rating} stars`);

@@ -52,17 +52,9 @@ async function settle(): Promise<void> {
 
 function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promise.resolve()) {
   document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
-  const data = new Map(Object.entries(initial));
-  const storage = safeStorage(() => ({
-    get length() {
-      return data.size;
-    },
-    key: (i: number) => [...data.keys()][i] ?? null,
-    getItem: (k: string) => data.get(k) ?? null,
-    setItem: (k: string, v: string) => void data.set(k, v),
-    removeItem: (k: string) => void data.delete(k),
-    clear: () => data.clear(),
-  }));
+  // No device storage behind it: the store keeps everything in memory, as in private browsing.
+  const storage = safeStorage(() => null);
+  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value);
   const world = new RecordingWorld();
   const module: WorldModule = {
     createWorld: () => world as unknown as ShellWorld,
@@ -94,7 +86,7 @@ function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promis
     },
     bindSteeringWheel: (_wheel, input) => ({ reset: () => delete input.steer }),
   });
-  return { shell, world, storage, data, tick: (ms: number) => (clock += ms), now: () => clock };
+  return { shell, world, storage, tick: (ms: number) => (clock += ms), now: () => clock };
 }
 
 function startButton(): HTMLButtonElement {
@@ -173,7 +165,7 @@ describe("game start-up", () => {
   });
 
   it("shows a failed model on the failure screen and rebuilds in performance mode after retry", async () => {
-    const { shell, world, data } = boot({ "vantyr-quality": "sharp" });
+    const { shell, world, storage } = boot({ "vantyr-quality": "sharp" });
     await settle();
     world.failing.add("police_van");
     startButton().click();
@@ -191,7 +183,7 @@ describe("game start-up", () => {
 
     (document.querySelectorAll("#loadingActions button")[1] as HTMLButtonElement).click();
     expect(world.quality).toBe("performance");
-    expect(data.get("vantyr-quality")).toBe("sharp");
+    expect(storage.getItem("vantyr-quality")).toBe("sharp");
     expect((document.getElementById("menu") as HTMLDialogElement).open).toBe(true);
     expect(document.getElementById("loading")?.hidden).toBe(true);
 
@@ -203,7 +195,7 @@ describe("game start-up", () => {
   });
 
   it("holds a car with an empty tank on the brake, and stores the fuel a driven car uses", async () => {
-    const { shell, world, data, tick, now } = boot({
+    const { shell, world, storage, tick, now } = boot({
       "vantyr-services-v24": JSON.stringify({ tanks: { sedan: 0, suv: 50 } }),
     });
     await settle();
@@ -229,7 +221,7 @@ describe("game start-up", () => {
       world.frameFn?.(now());
     }
     expect(shell.state.engine.car.speed).toBeGreaterThan(0);
-    const stored = JSON.parse(data.get("vantyr-services-v24") ?? "{}");
+    const stored = JSON.parse(storage.getItem("vantyr-services-v24") ?? "{}");
     expect(stored.tanks.sedan).toBe(0);
     expect(stored.tanks.suv).toBeLessThan(50);
     expect(document.getElementById("fuelValue")?.textContent).toBe(`${Math.ceil(shell.state.tank.value)}%`);
