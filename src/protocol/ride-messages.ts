@@ -114,11 +114,15 @@ export type RideMessageType = RideMessage["type"];
 
 type OmitEach<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-/** What a sender adds to a ride message of type `T` besides its type and address. */
-export type RideMessageFields<T extends RideMessageType> = OmitEach<
-  Extract<RideMessage, { type: T }>,
-  "type" | keyof RideAddress
->;
+type RideHeader = "type" | keyof RideAddress;
+
+/**
+ * What a sender adds to a ride message of type `T` besides its type and address; the header's
+ * names are refused, so the fields cannot readdress the message.
+ */
+export type RideMessageFields<T extends RideMessageType> = OmitEach<Extract<RideMessage, { type: T }>, RideHeader> & {
+  [K in RideHeader]?: never;
+};
 
 /** The fields argument for type `T`: required unless every field of the message is optional. */
 export type RideFieldsArgs<T extends RideMessageType> =
