@@ -3,6 +3,8 @@ import { CITY_MESSAGE_TYPES, type CityMessage, isCityMessageType } from "./city-
 import { rideMessage } from "./ride-messages";
 
 const address = { targetUserId: "rider-1", matchId: "match-1" };
+const car = { x: 0, y: 0, h: 0, speed: 0 };
+const passenger = { x: 1, y: 2, h: 0, visible: true, walking: false, seated: true, running: false };
 
 describe("city channel messages", () => {
   it("knows the game's message types and nothing else, not even names every object has", () => {
@@ -30,6 +32,7 @@ describe("city channel messages", () => {
       { type: "cesium-cancel", requestId: "r1" },
       { type: "signal", ...address, data: { sdp: { type: "offer", sdp: "v=0" }, session: "s1" } },
       { type: "fare-paid", ...address, character: "africa_female" },
+      { type: "position", ...address, car, phase: "fare", passenger, police: null },
     ];
     const misspelled: CityMessage[] = [
       // @ts-expect-error no such message type
@@ -39,14 +42,7 @@ describe("city channel messages", () => {
       // @ts-expect-error a driver's search is sent with the role "driver"
       { type: "cesium-driver-ready", requestId: "r1", role: "rider", trip: null },
       // @ts-expect-error a phase change is announced only for the phases that have one
-      {
-        type: "position",
-        ...address,
-        car: { x: 0, y: 0, h: 0, speed: 0 },
-        phase: "paid",
-        passenger: null,
-        police: null,
-      },
+      { type: "position", ...address, car, phase: "paid", passenger, police: null },
       // @ts-expect-error a ride message goes to the match partner
       { type: "end-ride", matchId: "match-1" },
       // @ts-expect-error a session description is an offer or an answer
@@ -56,6 +52,6 @@ describe("city channel messages", () => {
     rideMessage("driver-rated", address);
     // @ts-expect-error the address is the match's, not a field of the message
     rideMessage("caught", address, { matchId: "other" });
-    expect(wellFormed.length + misspelled.length).toBe(11);
+    expect(wellFormed.length + misspelled.length).toBe(12);
   });
 });
