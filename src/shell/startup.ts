@@ -1,5 +1,4 @@
 import {
-  AccountProgress,
   earningsWithPenalties,
   FuelTank,
   keepTank,
@@ -12,6 +11,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
+import { AccountProgress } from "../online";
 import type { DeviceStorage } from "../platform";
 import { SharedAudio } from "../platform";
 // The roster alone, not the world's index: that would pull the engine into the menu's script.
