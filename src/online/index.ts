@@ -1,6 +1,16 @@
 // Public names of this folder are exported here.
 
 export {
+  ACCOUNT_PROGRESS_PREFIX,
+  ACCOUNT_PROGRESS_PROCEDURE,
+  AccountProgress,
+  type AccountProgressOptions,
+  GUEST_PROGRESS_KEY,
+  type ProgressBackend,
+  ProgressReplyError,
+  type ProgressStorage,
+} from "./account-progress";
+export {
   type AuthEvent,
   type AuthListener,
   BackendAuth,
