@@ -12,6 +12,16 @@ export {
   type PresenceState,
 } from "../protocol";
 export {
+  ACCOUNT_PROGRESS_PREFIX,
+  ACCOUNT_PROGRESS_PROCEDURE,
+  AccountProgress,
+  type AccountProgressOptions,
+  GUEST_PROGRESS_KEY,
+  type ProgressBackend,
+  ProgressReplyError,
+  type ProgressStorage,
+} from "./account-progress";
+export {
   type AuthEvent,
   type AuthListener,
   BackendAuth,

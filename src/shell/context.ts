@@ -34,7 +34,8 @@ export interface ShellHost {
 }
 
 export interface WorldModule {
-  createWorld(element: HTMLElement): ShellWorld;
+  /** `audio` makes the graph the world's own sounds (the thunder) play through. */
+  createWorld(element: HTMLElement, options?: { audio?: () => AudioContext | null }): ShellWorld;
   loadInBatches(
     jobs: readonly (() => Promise<unknown>)[],
     limit: number,

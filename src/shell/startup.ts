@@ -1,5 +1,4 @@
 import {
-  AccountProgress,
   earningsWithPenalties,
   FuelTank,
   keepTank,
@@ -12,8 +11,9 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
+import { AccountProgress } from "../online";
 import type { DeviceStorage } from "../platform";
-import { SharedAudio } from "../platform";
+import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
 // The roster alone, not the world's index: that would pull the engine into the menu's script.
 import { CHARACTERS } from "../world/characters";
@@ -451,7 +451,7 @@ async function main(
   shell.vehiclePicker?.center();
 
   const { createWorld } = await loadWorld();
-  const world = createWorld(el("world"));
+  const world = createWorld(el("world"), { audio: () => createAudioContext() });
   shell.world = world;
   world.setQuality(shell.quality);
   world.pause(true);

@@ -1,4 +1,4 @@
-import { mergeProgress, normalizeProgress, type ProgressRecord } from "./progress";
+import { mergeProgress, normalizeProgress, type ProgressRecord } from "../core";
 
 /** Device key of a guest's progress. */
 export const GUEST_PROGRESS_KEY = "vantyr-cesium-progress";
