@@ -14,6 +14,7 @@ import {
 import { AccountProgress } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
+import { rideMessage } from "../protocol";
 // The roster alone, not the world's index: that would pull the engine into the menu's script.
 import { CHARACTERS } from "../world/characters";
 import { bindAccountDialog } from "./account-dialog";
@@ -236,9 +237,10 @@ export function startGame(options: GameOptions): Shell {
     rideAlert: new RideAlert(),
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
-    sendRide: (type, extra) => {
+    sendRide: (type, ...fields) => {
       if (!state.active) return;
-      shell.online.network.send({ type, targetUserId: state.active.other, matchId: state.active.id, ...extra });
+      const address = { targetUserId: state.active.other, matchId: state.active.id };
+      shell.online.network.send(rideMessage(type, address, ...fields));
     },
     findMatch: (live, automatic) => findMatch(shell, live, automatic),
     drawMap: (now, force) => drawMap(shell, now, force),

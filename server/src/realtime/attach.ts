@@ -3,7 +3,7 @@ import { createAdapter } from "@socket.io/redis-adapter";
 import type { FastifyBaseLogger } from "fastify";
 import { createClient } from "redis";
 import { Server, type Socket } from "socket.io";
-import { REALTIME_PATH } from "../../../src/online/live-protocol";
+import { REALTIME_PATH } from "../../../src/protocol";
 import { userForAccessToken } from "../auth/sessions";
 import type { Db } from "../db/connect";
 import type { Settings } from "../settings";
