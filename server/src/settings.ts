@@ -36,6 +36,8 @@ export interface Settings {
   httpMaxConnections: number;
   /** How long a PostgreSQL connection or query may take before the request is answered 503. */
   databaseTimeoutSeconds: number;
+  /** PostgreSQL's buffer cache inside the embedded database, in MB. */
+  pgliteBuffersMb: number;
   signupLimit: number;
   authWindowSeconds: number;
   rpcLimit: number;
@@ -201,6 +203,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     signinAccountMaxDelaySeconds: integer(env, "SIGNIN_ACCOUNT_MAX_DELAY", 300, 1, 86_400),
     ...httpLimits(env),
     databaseTimeoutSeconds: integer(env, "DATABASE_TIMEOUT", 10, 1, 3600),
+    pgliteBuffersMb: integer(env, "PGLITE_BUFFERS_MB", 16, 1, 4096),
     signupLimit: integer(env, "SIGNUP_RATE_LIMIT", 5, 1, 1_000_000),
     authWindowSeconds: integer(env, "AUTH_RATE_WINDOW", 60, 1, 86_400),
     rpcLimit: integer(env, "RPC_RATE_LIMIT", 600, 1, 100_000_000),

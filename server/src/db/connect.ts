@@ -7,6 +7,7 @@ import { drizzle as drizzlePglite } from "drizzle-orm/pglite";
 import pg from "pg";
 import type { Settings } from "../settings";
 import { applyMigrations, type SqlRunner } from "./migrate";
+import { pgliteOptions, prepareDataFolder } from "./pglite-setup";
 import * as schema from "./schema";
 
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -123,7 +124,9 @@ export async function openDatabase(settings: Settings): Promise<Database> {
   const unlock = lockDataDir(settings.dataDir);
   let client: PGlite;
   try {
-    client = await PGlite.create(join(settings.dataDir, "pglite"));
+    const folder = join(settings.dataDir, "pglite");
+    await prepareDataFolder(folder, settings.pgliteBuffersMb);
+    client = await PGlite.create(folder, pgliteOptions(settings.pgliteBuffersMb));
     const runner: SqlRunner = {
       exec: async (text) => {
         await client.exec(text);
