@@ -58,7 +58,8 @@ describe("connection limits and response headers", () => {
     server?.removeData();
   });
 
-  it("closes connections that drip their headers or their body", async () => {
+  it("closes connections that stay silent or drip their headers or their body", async () => {
+    const silent = rawConnection(server.url);
     const slowHeaders = rawConnection(server.url);
     const slowBody = rawConnection(server.url);
     void trickle(slowHeaders.socket, "POST /auth/v1/signin HTTP/1.1\r\nHost: x\r\n", "X-Slow: 1\r\n".repeat(10));
@@ -68,6 +69,7 @@ describe("connection limits and response headers", () => {
       "{".repeat(60),
     );
     for (const [connection, deadline] of [
+      [silent, 1000],
       [slowHeaders, 1000],
       [slowBody, 2000],
     ] as const) {

@@ -23,6 +23,11 @@ export function httpServerFactory(settings: Settings): (handler: Handler) => Ser
       handler,
     );
     server.maxConnections = settings.httpMaxConnections;
+    // Node's deadlines start with a request's first byte, so a connection that sends nothing would
+    // hold its place for good: it gets the header deadline as an idle limit (Node closes it then),
+    // lifted once a request arrives. Live sockets lift it themselves when they upgrade.
+    server.on("connection", (socket) => socket.setTimeout(headersTimeout));
+    server.on("request", (request) => request.socket.setTimeout(0));
     return server;
   };
 }
