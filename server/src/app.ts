@@ -9,7 +9,7 @@ import { HttpError } from "./http/errors";
 import { httpServerFactory } from "./http/http-server";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
-import { fastifyTrustProxy } from "./http/trust-proxy";
+import { trustFunction } from "./http/trust-proxy";
 import { registerRpcRoutes } from "./rpc/routes";
 import type { Settings } from "./settings";
 
@@ -40,7 +40,7 @@ function holdsNul(value: unknown): boolean {
 export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    trustProxy: trustFunction(settings.trustProxy),
     serverFactory: httpServerFactory(settings),
     logger: {
       level: settings.logLevel,
