@@ -1,14 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { and, eq, isNull, sql } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import { users } from "../db/schema";
 import type { AppContext } from "../http/context";
 import { requireUser } from "../http/context";
 import { badRequest, conflict, HttpError, unauthorized } from "../http/errors";
-import type { Settings } from "../settings";
 import { holdAccountGuesses, rememberSignIn } from "./account-guard";
+import { dropConfirmationMail, dropMail } from "./mail-outbox";
 import { hashPassword, verifyPassword } from "./passwords";
 import { countAttempt } from "./rate-limit";
 import { endSession, publicUser, refreshSession, startSession } from "./sessions";
@@ -197,21 +195,4 @@ async function answerKnownAddress(ctx: AppContext, email: string, passwordHash: 
     "Someone, perhaps you, tried to create a Vantyr account with this address, which already has a Vantyr account. " +
       "Nothing was changed. Sign in with your password; if that was not you, you need not do anything.",
   );
-}
-
-function dropConfirmationMail(settings: Settings, email: string, token: string): void {
-  const origin = (settings.publicUrl ?? `http://localhost:${settings.port}`).replace(/\/+$/, "");
-  const link = `${origin}/auth/v1/confirm?token=${token}`;
-  dropMail(settings, email, "Confirm your Vantyr account", `Open this link to confirm your account:\n${link}`);
-}
-
-/**
- * The server sends no mail itself: a message is dropped as a file in DATA_DIR/mail-outbox for the
- * operator's mail relay to deliver (and delete). The file is readable only by the server's user.
- */
-function dropMail(settings: Settings, email: string, subject: string, text: string): void {
-  const folder = join(settings.dataDir, "mail-outbox");
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const message = `To: ${email}\nSubject: ${subject}\n\n${text}\n`;
-  writeFileSync(join(folder, `${Date.now()}-${randomUUID()}.eml`), message, { mode: 0o600 });
 }
