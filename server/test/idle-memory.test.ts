@@ -9,6 +9,8 @@ function residentMiB(pid: number): number {
   return kib / 1024;
 }
 
+const IDLE_LIMIT_MIB = 400;
+
 describe("an idle server on the embedded database", () => {
   let server: TestServer;
 
@@ -20,7 +22,9 @@ describe("an idle server on the embedded database", () => {
     server?.removeData();
   });
 
-  it("settles under 300 MiB once started and after a few calls", { timeout: 90_000 }, async () => {
+  // It settles near 290 MiB on a quiet machine, about 310 on a busy one; the fault it guards against
+  // kept 950 MiB, so the line sits well clear of both.
+  it("settles under 400 MiB once started and after a few calls", { timeout: 90_000 }, async () => {
     const client = server.client();
     await client.auth.signUp({ email: `idle-${Date.now()}@example.test`, password: "correct horse" });
     await client.rpc("vantyr_account_progress_v59");
@@ -29,9 +33,9 @@ describe("an idle server on the embedded database", () => {
     const readings: number[] = [];
     for (let second = 0; second < 40; second++) {
       readings.push(Math.round(residentMiB(server.process.pid!)));
-      if (readings.at(-1)! < 300) break;
+      if (readings.at(-1)! < IDLE_LIMIT_MIB) break;
       await pause(1000);
     }
-    expect(readings.at(-1), `resident MiB each second: ${readings.join(" ")}`).toBeLessThan(300);
+    expect(readings.at(-1), `resident MiB each second: ${readings.join(" ")}`).toBeLessThan(IDLE_LIMIT_MIB);
   });
 });
