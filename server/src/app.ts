@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
+import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
 import { registerDeleteAccount } from "./functions/delete-account";
 import type { AppContext } from "./http/context";
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    signInEnds: new SignInEnds(),
   };
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.

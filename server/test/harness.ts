@@ -66,6 +66,8 @@ const TEST_ENV = {
   SIGNIN_RATE_LIMIT: "100000",
   SIGNUP_RATE_LIMIT: "100000",
   RPC_RATE_LIMIT: "1000000",
+  LIVE_CONNECTS_PER_USER_PER_MINUTE: "1000000",
+  LIVE_CONNECTS_PER_ADDRESS_PER_MINUTE: "1000000",
 };
 
 export class TestServer {
@@ -86,9 +88,11 @@ export class TestServer {
     kind: StoreKind;
     dataDir?: string;
     env?: Record<string, string>;
+    /** Options for Node itself, such as --cpu-prof, which NODE_OPTIONS may not carry. */
+    nodeArgs?: string[];
   }): Promise<TestServer> {
     const dataDir = options.dataDir ?? tempDataDir();
-    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    const child = spawn(process.execPath, [...(options.nodeArgs ?? []), "--import", "tsx", "server/src/main.ts"], {
       cwd: ROOT,
       env: {
         ...process.env,
