@@ -17,6 +17,7 @@ import { RedisLink } from "./redis-link";
 import { sessionLive } from "./session-check";
 import { SignInWatch } from "./sign-in-watch";
 import { displayName, type LiveSocketData } from "./socket-data";
+import { batchWritesPerTurn } from "./write-batching";
 
 export interface Realtime {
   io: Server;
@@ -55,6 +56,7 @@ export async function attachRealtime(
     maxHttpBufferSize: limits.messageBytes * 4 + 4096,
     connectTimeout: 10_000,
   });
+  batchWritesPerTurn(io);
   if (redis) {
     io.adapter(createAdapter(redis.guardedPublisher(), redis.sub, { key: limits.redisPrefix, requestsTimeout: 3000 }));
   }
