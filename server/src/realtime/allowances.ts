@@ -38,7 +38,10 @@ export class MemoryAllowances implements Allowances {
   private readonly rules: Record<AllowanceKind, Rule>;
   private readonly sweeper: NodeJS.Timeout;
 
-  constructor(limits: RealtimeLimits) {
+  constructor(
+    limits: RealtimeLimits,
+    private readonly now: () => number = Date.now,
+  ) {
     this.rules = rules(limits);
     this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
     this.sweeper.unref();
@@ -49,7 +52,7 @@ export class MemoryAllowances implements Allowances {
     let bucket = this.buckets.get(key);
     if (!bucket) {
       const rule = this.rules[kind];
-      bucket = new TokenBucket(rule.capacity, rule.perSecond);
+      bucket = new TokenBucket(rule.capacity, rule.perSecond, this.now);
       this.buckets.set(key, bucket);
     }
     return bucket.take();
