@@ -1,7 +1,7 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BackendClient, cityChannelName } from "../../src/online";
-import { newPlayer, storeKinds, TestServer } from "./harness";
+import { cityChannelName } from "../../src/online";
+import { accessTokenOf, newPlayer, storeKinds, TestServer } from "./harness";
 import { listen } from "./live";
 
 const LAGOS = cityChannelName("Lagos");
@@ -19,12 +19,6 @@ async function connectOnce(server: TestServer, auth: { apikey: string; token?: s
   } finally {
     socket.close();
   }
-}
-
-async function tokenOf(client: BackendClient): Promise<string> {
-  const session = await client.auth.getSession();
-  if (!session) throw new Error("not signed in");
-  return session.access_token;
 }
 
 describe("live allowances belong to the user, not to the connection", () => {
@@ -74,7 +68,7 @@ describe("live allowances belong to the user, not to the connection", () => {
     const bayo = await newPlayer(server, "Bayo");
     const second = server.client();
     await second.auth.signInWithPassword({ email: bayo.email, password: "correct horse" });
-    const tokens = [await tokenOf(bayo.client), await tokenOf(second)];
+    const tokens = [await accessTokenOf(bayo.client), await accessTokenOf(second)];
     const outcomes: string[] = [];
     for (let n = 0; n <= CONNECTS_PER_USER; n++) {
       outcomes.push(await connectOnce(server, { apikey: server.key, token: tokens[n % 2] }));
@@ -85,7 +79,9 @@ describe("live allowances belong to the user, not to the connection", () => {
     ]);
     // Another account is not held back by Bayo's.
     const chidi = await newPlayer(server, "Chidi");
-    expect(await connectOnce(server, { apikey: server.key, token: await tokenOf(chidi.client) })).toBe("connected");
+    expect(await connectOnce(server, { apikey: server.key, token: await accessTokenOf(chidi.client) })).toBe(
+      "connected",
+    );
   });
 
   // Runs last: it uses up this address's allowance.
@@ -98,7 +94,7 @@ describe("live allowances belong to the user, not to the connection", () => {
     }
     expect(outcomes.at(-1)).toBe("Too many live connections from this address. Wait a minute and try again.");
     // Now even a good sign-in from this address waits.
-    expect(await connectOnce(server, { apikey: server.key, token: await tokenOf(dayo.client) })).toBe(
+    expect(await connectOnce(server, { apikey: server.key, token: await accessTokenOf(dayo.client) })).toBe(
       "Too many live connections from this address. Wait a minute and try again.",
     );
   });

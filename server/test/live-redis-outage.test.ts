@@ -1,7 +1,6 @@
-import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cityChannelName } from "../../src/online";
-import { dropStore, newPlayer, type StoreKind, storeKinds, TestServer, tempDataDir } from "./harness";
+import { newPlayer, type StoreKind, startTwoProcesses, stopProcesses, storeKinds, type TestServer } from "./harness";
 import { type Listener, listen, pause, until } from "./live";
 import { TcpProxy } from "./tcp-proxy";
 
@@ -23,23 +22,12 @@ describe.runIf(redisUrl && postgres)("live channels through a Redis outage", () 
     kind = postgres as StoreKind;
     const proxied = await TcpProxy.inFrontOf(redisUrl as string);
     proxy = proxied.proxy;
-    const env = {
-      REDIS_URL: proxied.url,
-      LIVE_REDIS_PREFIX: `vantyr-test-${randomBytes(4).toString("hex")}`,
-      // The test's stream of messages is faster than a player's.
-      LIVE_MESSAGE_RATE: "1000",
-    };
-    const dataDir = tempDataDir();
-    servers.push(await TestServer.start({ kind, env, dataDir }));
-    servers.push(await TestServer.start({ kind, env, dataDir }));
+    // The test's stream of messages is faster than a player's.
+    servers.push(...(await startTwoProcesses(kind, { REDIS_URL: proxied.url, LIVE_MESSAGE_RATE: "1000" })));
   });
   afterAll(async () => {
-    for (const server of servers) {
-      await server.stop();
-      server.removeData();
-    }
+    await stopProcesses(servers, kind);
     await proxy?.close();
-    if (kind) await dropStore(kind);
   });
 
   /** Ada and Chidi on the first process, Bayo on the second, Ada sending to both every 20 ms. */

@@ -1,7 +1,6 @@
-import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cityChannelName, type LiveMessage, VantyrNetwork } from "../../src/online";
-import { dropStore, newPlayer, type StoreKind, storeKinds, TestServer, tempDataDir } from "./harness";
+import { newPlayer, type StoreKind, startTwoProcesses, stopProcesses, storeKinds, type TestServer } from "./harness";
 import { listen, pause, until } from "./live";
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -14,24 +13,9 @@ describe.runIf(redisUrl && postgres)("live channels across two server processes"
 
   beforeAll(async () => {
     kind = postgres as StoreKind;
-    const env = {
-      REDIS_URL: redisUrl as string,
-      // A prefix of this run's own, so other runs on the same Redis stay out of it.
-      LIVE_REDIS_PREFIX: `vantyr-test-${randomBytes(4).toString("hex")}`,
-    };
-    // With PostgreSQL the data folder holds only the publishable key, which both processes must share.
-    // One after the other: the first makes the key and applies the migrations.
-    const dataDir = tempDataDir();
-    servers.push(await TestServer.start({ kind, env, dataDir }));
-    servers.push(await TestServer.start({ kind, env, dataDir }));
+    servers.push(...(await startTwoProcesses(kind, { REDIS_URL: redisUrl as string })));
   });
-  afterAll(async () => {
-    for (const server of servers) {
-      await server.stop();
-      server.removeData();
-    }
-    if (kind) await dropStore(kind);
-  });
+  afterAll(() => stopProcesses(servers, kind));
 
   it("lets players on different processes see each other's presence and messages", async () => {
     const [a, b] = servers;

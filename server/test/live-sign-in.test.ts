@@ -1,7 +1,7 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type BackendClient, cityChannelName } from "../../src/online";
-import { newPlayer, storeKinds, TestServer, uniqueEmail } from "./harness";
+import { cityChannelName } from "../../src/online";
+import { accessTokenOf, newPlayer, storeKinds, TestServer, uniqueEmail } from "./harness";
 import { listen, pause, until } from "./live";
 
 const LAGOS = cityChannelName("Lagos");
@@ -24,12 +24,6 @@ async function rawSocket(server: TestServer, token: string): Promise<{ socket: S
     socket.once("connect_error", reject);
   });
   return { socket, endedBy: () => reason };
-}
-
-async function accessToken(client: BackendClient): Promise<string> {
-  const session = await client.auth.getSession();
-  if (!session) throw new Error("not signed in");
-  return session.access_token;
 }
 
 describe("live connections and the sign-in behind them", () => {
@@ -80,9 +74,9 @@ describe("live connections and the sign-in behind them", () => {
     const ada = await newPlayer(server, "Ada");
     const phone = server.client();
     await phone.auth.signInWithPassword({ email: ada.email, password: "correct horse" });
-    const laptopToken = await accessToken(ada.client);
+    const laptopToken = await accessTokenOf(ada.client);
     const laptop = await rawSocket(server, laptopToken);
-    const onPhone = await rawSocket(server, await accessToken(phone));
+    const onPhone = await rawSocket(server, await accessTokenOf(phone));
 
     // Signed out with the bare HTTP call, so no client-side logic closes anything.
     const out = await server.raw("/auth/v1/signout", {
