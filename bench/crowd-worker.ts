@@ -1,6 +1,6 @@
 import { createInterface } from "node:readline";
 import { MemoryStorage, uniqueEmail } from "../server/test/harness";
-import { BackendClient, cityChannelName, type LiveChannel } from "../src/online";
+import { BackendClient, cityChannelName, type LiveChannel, type UncheckedLiveEvents } from "../src/online";
 
 /**
  * One share of a city crowd, in a process of its own so that decoding the crowd's deliveries does
@@ -22,7 +22,8 @@ const BUCKETS = 4000;
 
 interface Player {
   client: BackendClient;
-  channel: LiveChannel;
+  /** The crowd's searches carry a bench type of their own, so the channel is not held to the game's. */
+  channel: LiveChannel<UncheckedLiveEvents>;
 }
 
 const wallNow = () => performance.timeOrigin + performance.now();
@@ -39,7 +40,7 @@ async function join(): Promise<Player[]> {
       data: { username: `Crowd${i}` },
     });
     if (!session) throw new Error("sign-up gave no sign-in");
-    players.push({ client, channel: client.channel(CHANNEL, { presenceKey: session.user.id }) });
+    players.push({ client, channel: client.channel<UncheckedLiveEvents>(CHANNEL, { presenceKey: session.user.id }) });
   }
   await Promise.all(
     players.map(

@@ -1,5 +1,5 @@
 import { newPlayer, storeKinds, TestServer } from "../../server/test/harness";
-import { type BackendClient, cityChannelName, type LiveChannel } from "../../src/online";
+import { type BackendClient, cityChannelName, type LiveChannel, type UncheckedLiveEvents } from "../../src/online";
 import { histogramPercentile, runCrowd } from "../crowd";
 import { type Figure, type FigureSource, percentile } from "../figure";
 import { HeapProbe } from "../heap-probe";
@@ -17,7 +17,8 @@ const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 20);
 interface Member {
   id: string;
   client: BackendClient;
-  channel: LiveChannel;
+  /** Bench traffic carries its own message types, so the channel is not held to the game's. */
+  channel: LiveChannel<UncheckedLiveEvents>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -26,7 +27,7 @@ async function joinAll(server: TestServer): Promise<Member[]> {
   const members: Member[] = [];
   for (let i = 0; i < SOCKETS; i++) {
     const { client, id } = await newPlayer(server, `Bench${i}`);
-    members.push({ id, client, channel: client.channel(CHANNEL, { presenceKey: id }) });
+    members.push({ id, client, channel: client.channel<UncheckedLiveEvents>(CHANNEL, { presenceKey: id }) });
   }
   await Promise.all(
     members.map(

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
 import { SignInEnds } from "./auth/sign-in-ends";
@@ -10,7 +11,7 @@ import { registerPages } from "./http/static";
 import { registerRpcRoutes } from "./rpc/routes";
 import type { Settings } from "./settings";
 
-const API_PREFIXES = ["/auth/v1/", "/rpc/v1/", "/functions/v1/"];
+const API_PREFIXES = [AUTH_PATH, RPC_PATH, FUNCTIONS_PATH];
 // Opened from a mail, which cannot send the key.
 const KEYLESS = new Set(["/auth/v1/confirm"]);
 
@@ -115,9 +116,9 @@ export async function buildApp(settings: Settings, database: Database): Promise<
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOnly(request.url);
-    const message = path.startsWith("/rpc/v1/")
+    const message = path.startsWith(RPC_PATH)
       ? "Unknown remote procedure."
-      : path.startsWith("/functions/v1/")
+      : path.startsWith(FUNCTIONS_PATH)
         ? "Unknown server function."
         : "Not found.";
     reply.code(404).send({ message });

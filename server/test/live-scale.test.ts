@@ -44,8 +44,8 @@ describe.runIf(redisUrl && postgres)("live channels across two server processes"
 
     ada.network.city = "Lagos";
     bayo.network.city = "Lagos";
-    await ada.network.send({ type: "cesium-driver-ready", role: "driver", fromUserId: onB.id });
-    await bayo.network.send({ type: "cesium-request", targetUserId: onA.id, requestId: "r1" });
+    await ada.network.send({ type: "cesium-driver-ready", requestId: "d1", role: "driver", trip: null });
+    await bayo.network.send({ type: "cesium-request", targetUserId: onA.id, requestId: "r1", trip: null });
     await until(() => ada.messages.length === 1 && bayo.messages.length === 1, "messages across processes");
     expect(bayo.messages[0]).toMatchObject({ type: "cesium-driver-ready", fromUserId: onA.id, fromUsername: "Ada" });
     expect(ada.messages[0]).toMatchObject({ type: "cesium-request", requestId: "r1", fromUserId: onB.id });

@@ -1,15 +1,5 @@
 // Public names of this folder are exported here.
 
-export {
-  ACCOUNT_PROGRESS_PREFIX,
-  ACCOUNT_PROGRESS_PROCEDURE,
-  AccountProgress,
-  type AccountProgressOptions,
-  GUEST_PROGRESS_KEY,
-  type ProgressBackend,
-  ProgressReplyError,
-  type ProgressStorage,
-} from "./account-progress";
 export { AdventureJob, type AdventureKind, type AdventureOutcome } from "./adventure-job";
 export {
   type AdventureIdentity,
@@ -115,16 +105,6 @@ export {
   type ScreenOffset,
   TURN_AROUND_TEXT,
 } from "./navigation-map";
-export {
-  clampTarget,
-  drawNavigationMap,
-  type MapCanvas,
-  type MapContext,
-  type MapRequest,
-  type MapTargetKind,
-  mapLabel,
-  mapModeText,
-} from "./navigation-map-draw";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
 export {
   type FareDodgerWarning,
@@ -205,7 +185,6 @@ export {
   writeServicesRecord,
 } from "./services-record";
 export { steeringDemand } from "./steering";
-export { bindSteeringWheel, type SteeringWheelBinding } from "./steering-wheel";
 export {
   createTrip,
   quoteFare,

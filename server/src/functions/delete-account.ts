@@ -1,5 +1,6 @@
 import { eq, or } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
+import { FUNCTIONS_PATH, SERVER_FUNCTIONS } from "../../../src/protocol";
 import { receipts, users } from "../db/schema";
 import { type AppContext, requireUser } from "../http/context";
 import { badRequest } from "../http/errors";
@@ -11,7 +12,7 @@ import { badRequest } from "../http/errors";
  */
 export function registerDeleteAccount(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { confirm: string } }>(
-    "/functions/v1/delete-account",
+    FUNCTIONS_PATH + SERVER_FUNCTIONS.deleteAccount,
     {
       schema: {
         body: { type: "object", required: ["confirm"], properties: { confirm: { type: "string", maxLength: 100 } } },

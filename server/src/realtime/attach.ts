@@ -2,7 +2,7 @@ import type { Server as HttpServer } from "node:http";
 import { createAdapter } from "@socket.io/redis-adapter";
 import type { FastifyBaseLogger } from "fastify";
 import { Server, type Socket } from "socket.io";
-import { REALTIME_PATH } from "../../../src/online/live-protocol";
+import { REALTIME_PATH } from "../../../src/protocol";
 import { userForAccessToken } from "../auth/sessions";
 import type { SignInEnds } from "../auth/sign-in-ends";
 import type { Db } from "../db/connect";

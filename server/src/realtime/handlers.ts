@@ -1,12 +1,17 @@
 import type { Socket } from "socket.io";
-import { type BroadcastPush, type LiveReply, SOCKET_EVENTS } from "../../../src/online/live-protocol";
+import {
+  type BroadcastPush,
+  isLiveRole,
+  type LiveReply,
+  PRESENCE_RECORD_BYTES,
+  SOCKET_EVENTS,
+  USER_ID_MAX_LENGTH,
+} from "../../../src/protocol";
 import type { Allowances } from "./allowances";
 import { type ChannelKind, channelKind } from "./channel-rules";
-import { PRESENCE_RECORD_BYTES, type RealtimeLimits } from "./limits";
+import type { RealtimeLimits } from "./limits";
 import type { PresenceSync } from "./presence-sync";
 import { type LiveSocketData, memberRoom } from "./socket-data";
-
-const USER_ID_LIMIT = 200;
 
 type Ack = (reply: LiveReply) => void;
 
@@ -93,8 +98,7 @@ export function registerChannelHandlers(
     }
     let stamped: Record<string, unknown>;
     if (kind.kind === "city") {
-      if (record.role !== "driver" && record.role !== "rider")
-        return refuse('Presence needs the role "driver" or "rider".');
+      if (!isLiveRole(record.role)) return refuse('Presence needs the role "driver" or "rider".');
       if (record.city !== kind.city) return refuse("Presence names another city than this channel.");
       stamped = { ...record, userId: data.userId, username: data.username };
     } else {
@@ -137,12 +141,12 @@ export function registerChannelHandlers(
       if (message.city !== kind.city) return refuse("This message names another city than its channel.");
       const wanted = message.targetUserId;
       if (wanted === undefined || wanted === null || wanted === "") target = null;
-      else if (typeof wanted === "string" && wanted.length <= USER_ID_LIMIT) target = wanted;
+      else if (typeof wanted === "string" && wanted.length <= USER_ID_MAX_LENGTH) target = wanted;
       else return refuse("targetUserId must be a user id.");
     } else {
       message = { ...payload, from: data.userId };
       const wanted = message.to;
-      if (typeof wanted !== "string" || wanted === "" || wanted.length > USER_ID_LIMIT) {
+      if (typeof wanted !== "string" || wanted === "" || wanted.length > USER_ID_MAX_LENGTH) {
         return refuse("A flight voice message needs the receiver's user id in to.");
       }
       target = wanted;

@@ -34,8 +34,6 @@ export interface RealtimeLimits {
   redisPrefix: string;
 }
 
-export const PRESENCE_RECORD_BYTES = 1024;
-
 type Env = Record<string, string | undefined>;
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

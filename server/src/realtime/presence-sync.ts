@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Server } from "socket.io";
-import { type PresenceState, SOCKET_EVENTS } from "../../../src/online/live-protocol";
+import { type PresenceState, SOCKET_EVENTS } from "../../../src/protocol";
 import type { LiveSocketData } from "./socket-data";
 import { withTimeout } from "./with-timeout";
 
