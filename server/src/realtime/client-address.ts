@@ -10,6 +10,7 @@ export function clientAddress(request: IncomingMessage, behindProxy: boolean): s
   if (!behindProxy) return direct;
   const forwarded = request.headers["x-forwarded-for"];
   const list = (Array.isArray(forwarded) ? forwarded.join(",") : (forwarded ?? "")).split(",");
-  const nearest = list.at(-1)?.trim();
+  // An address is short; anything longer is not one and must not become a long key.
+  const nearest = list.at(-1)?.trim().slice(0, 64);
   return nearest || direct;
 }
