@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
+import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    signInEnds: new SignInEnds(),
   };
 
   await registerSecurityHeaders(app, settings);

@@ -2,6 +2,7 @@ import { buildApp } from "./app";
 import { pruneSessions } from "./auth/sessions";
 import { openDatabase } from "./db/connect";
 import { MISSING_PAGES } from "./http/static";
+import { guardProcess } from "./process-guard";
 import { attachRealtime } from "./realtime/attach";
 import { loadSettings, SettingsError } from "./settings";
 
@@ -21,24 +22,30 @@ async function main(): Promise<void> {
     throw error;
   }
   const database = await openDatabase(settings);
-  const { app, pagesBuilt } = await buildApp(settings, database);
+  const { app, context, pagesBuilt } = await buildApp(settings, database);
   await app.ready();
-  const realtime = await attachRealtime(app.server, { settings, db: database.db, log: app.log });
+  const realtime = await attachRealtime(app.server, {
+    settings,
+    db: database.db,
+    log: app.log,
+    signInEnds: context.signInEnds,
+  });
   if (!pagesBuilt) console.warn(`vantyr: ${MISSING_PAGES}`);
 
   let closing = false;
-  const shutdown = async (signal: string) => {
+  const shutdown = async (reason: string, code = 0) => {
     if (closing) return;
     closing = true;
-    console.log(`vantyr: ${signal}, closing`);
+    console.log(`vantyr: ${reason}, closing`);
     try {
       await realtime.close();
       await app.close();
     } finally {
       await database.close();
-      process.exit(0);
+      process.exit(code);
     }
   };
+  guardProcess(app.log, (code) => void shutdown("unrecoverable error", code));
   process.on("SIGINT", () => void shutdown("SIGINT"));
   process.on("SIGTERM", () => void shutdown("SIGTERM"));
 

@@ -27,6 +27,7 @@ export function registerDeleteAccount(app: FastifyInstance, ctx: AppContext): vo
         await tx.delete(receipts).where(or(eq(receipts.driverId, user.id), eq(receipts.riderId, user.id)));
         await tx.delete(users).where(eq(users.id, user.id));
       });
+      ctx.signInEnds.announce({ userId: user.id });
       return { deleted: true };
     },
   );
