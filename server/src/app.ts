@@ -7,6 +7,7 @@ import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
 import { registerPages } from "./http/static";
 import { registerRpcRoutes } from "./rpc/routes";
+import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
 
 const API_PREFIXES = ["/auth/v1/", "/rpc/v1/", "/functions/v1/"];
@@ -121,6 +122,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     reply.code(404).send({ message });
   });
 
+  await ensureStandings(database.db);
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);

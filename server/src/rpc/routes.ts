@@ -65,10 +65,10 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     submitLiveReceipt(db, user, args),
   );
   procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt_v48", npcReceiptSchema(true), (user, args) =>
-    submitNpcReceipt(db, user, args),
+    submitNpcReceipt(db, user, args, ctx.settings),
   );
   procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt", npcReceiptSchema(false), (user, args) =>
-    submitNpcReceipt(db, user, args),
+    submitNpcReceipt(db, user, args, ctx.settings),
   );
   procedure<AdventureEventArgs>(
     "vantyr_adventure_event_v59",
