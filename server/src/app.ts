@@ -6,6 +6,7 @@ import { registerDeleteAccount } from "./functions/delete-account";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
 import { registerPages } from "./http/static";
+import { LeaderboardCache } from "./rpc/leaderboard-cache";
 import { registerRpcRoutes } from "./rpc/routes";
 import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    leaderboards: new LeaderboardCache(settings.leaderboardCacheSeconds * 1000),
   };
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.

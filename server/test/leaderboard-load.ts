@@ -1,10 +1,14 @@
 import type { BackendClient } from "../../src/online";
 
+/** The default allowance of remote procedure calls, 600 a minute: one call per player every 100 ms. */
+export const ALLOWANCE_SPACING_MS = 100;
+
 /**
- * Keeps `callers` clients fetching leaderboard pages back to back for `durationMs` while `probe`
+ * Keeps `callers` clients fetching leaderboard pages for `durationMs` while `probe`
  * runs over and over on the side; returns how long each leaderboard page and each probe took (ms).
- * Each caller waits for its answer before asking again, as the game's paging does, so the load stays
- * within what one player may send.
+ * Each caller pages through a whole board as the game does, 200 rows at a time until a short page,
+ * and starts again; they start at different pages, each waits for its answer, and none asks more
+ * often than the default allowance lets one player.
  */
 export async function underLeaderboardLoad(
   callers: BackendClient[],
@@ -14,19 +18,25 @@ export async function underLeaderboardLoad(
   const pages: number[] = [];
   const probes: number[] = [];
   const until = performance.now() + durationMs;
-  const timed = async (samples: number[], call: () => Promise<unknown>) => {
+  const timed = async (samples: number[], call: () => Promise<unknown>, spacingMs = 0) => {
     while (performance.now() < until) {
       const started = performance.now();
       await call();
-      samples.push(performance.now() - started);
+      const took = performance.now() - started;
+      samples.push(took);
+      if (took < spacingMs) await new Promise((resolve) => setTimeout(resolve, spacingMs - took));
     }
   };
+  const pager = (client: BackendClient, i: number) => {
+    const role = i % 2 ? "rider" : "driver";
+    let from = i * 600;
+    return async () => {
+      const rows = await client.rpc<unknown[]>("vantyr_leaderboard_v59", { p_role: role }, { from, to: from + 199 });
+      from = rows.length < 200 ? 0 : from + 200;
+    };
+  };
   await Promise.all([
-    ...callers.map((client, i) =>
-      timed(pages, () =>
-        client.rpc("vantyr_leaderboard_v59", { p_role: i % 2 ? "rider" : "driver" }, { from: 0, to: 199 }),
-      ),
-    ),
+    ...callers.map((client, i) => timed(pages, pager(client, i), ALLOWANCE_SPACING_MS)),
     timed(probes, probe),
   ]);
   return { pages, probes };

@@ -42,6 +42,7 @@ export function registerDeleteAccount(app: FastifyInstance, ctx: AppContext): vo
         await lockStandings(tx, late);
         await recountStandings(tx, [...others, ...late]);
       });
+      ctx.leaderboards.clear();
       return { deleted: true };
     },
   );

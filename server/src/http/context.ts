@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { MemoryRateLimiter } from "../auth/rate-limit";
 import { type SignedIn, userForAccessToken } from "../auth/sessions";
 import type { Db } from "../db/connect";
+import type { LeaderboardCache } from "../rpc/leaderboard-cache";
 import type { Settings } from "../settings";
 import { unauthorized } from "./errors";
 
@@ -10,6 +11,7 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   rpcLimiter: MemoryRateLimiter;
+  leaderboards: LeaderboardCache;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;

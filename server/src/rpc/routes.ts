@@ -58,17 +58,23 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
+  // A player looking at the board right after a ride sees it counted.
+  const settled = async (stored: Promise<{ changed: boolean }>) => {
+    const result = await stored;
+    if (result.changed) ctx.leaderboards.clear();
+    return result;
+  };
   procedure<LiveReceiptArgs>("vantyr_submit_receipt_v48", liveReceiptSchema(true), (user, args) =>
-    submitLiveReceipt(db, user, args),
+    settled(submitLiveReceipt(db, user, args)),
   );
   procedure<LiveReceiptArgs>("vantyr_submit_receipt", liveReceiptSchema(false), (user, args) =>
-    submitLiveReceipt(db, user, args),
+    settled(submitLiveReceipt(db, user, args)),
   );
   procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt_v48", npcReceiptSchema(true), (user, args) =>
-    submitNpcReceipt(db, user, args, ctx.settings),
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
   procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt", npcReceiptSchema(false), (user, args) =>
-    submitNpcReceipt(db, user, args, ctx.settings),
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
   procedure<AdventureEventArgs>(
     "vantyr_adventure_event_v59",
@@ -95,8 +101,10 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     "vantyr_leaderboard_v59",
     { type: "object", required: ["p_role"], properties: { p_role: { type: "string", enum: ["driver", "rider"] } } },
     (_user, args, range) =>
-      args.p_role === "driver"
-        ? driverLeaderboard(db, range.offset, range.limit)
-        : riderLeaderboard(db, range.offset, range.limit),
+      ctx.leaderboards.page(`${args.p_role}:${range.offset}:${range.limit}`, () =>
+        args.p_role === "driver"
+          ? driverLeaderboard(db, range.offset, range.limit)
+          : riderLeaderboard(db, range.offset, range.limit),
+      ),
   );
 }

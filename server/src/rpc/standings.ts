@@ -122,7 +122,17 @@ export async function ensureStandings(db: Db): Promise<void> {
   if (missing[0]?.missing) await recountStandings(db, null);
 }
 
-// The account's own name, never one a receipt carried; looked up for the page's rows alone.
+/**
+ * The embedded database has no autovacuum: without this, every recount leaves the table's pages
+ * unmarked, so a deep page reads every row before it from the heap, and the planner has no figures
+ * to choose the ranking index by. With it a page of the 10,000th players is an index-only scan.
+ */
+export async function tidyStandings(db: Db): Promise<void> {
+  await db.execute(sql`VACUUM ANALYZE standings`);
+}
+
+// The page's ids come from the ranking index alone (all the columns it orders by are in it); the rest
+// of each row, and the account's own name (never one a receipt carried), only for those ids.
 const displayName = sql`(SELECT COALESCE(NULLIF(btrim(u.username), ''), 'Player') FROM users u WHERE u.id = s.user_id)`;
 
 /** Best first: most five-star ratings, then most rides; the player id settles ties the same way every time. */
@@ -130,8 +140,9 @@ export async function driverLeaderboard(db: Db, offset: number, limit: number): 
   const rows = await rowsOf<Record<string, string | number>>(
     db,
     sql`SELECT s.user_id, s.drives, s.five_stars, s.ngn_cents, s.usd_cents, ${displayName} AS display_name
-    FROM (SELECT * FROM standings WHERE drives > 0
-      ORDER BY five_stars DESC, drives DESC, user_id ASC OFFSET ${offset} LIMIT ${limit}) s
+    FROM (SELECT user_id FROM standings WHERE drives > 0
+      ORDER BY five_stars DESC, drives DESC, user_id ASC OFFSET ${offset} LIMIT ${limit}) page
+    JOIN standings s USING (user_id)
     ORDER BY s.five_stars DESC, s.drives DESC, s.user_id ASC`,
   );
   return rows.map((row) => ({
@@ -149,8 +160,9 @@ export async function riderLeaderboard(db: Db, offset: number, limit: number): P
   const rows = await rowsOf<Record<string, string | number>>(
     db,
     sql`SELECT s.user_id, s.rides, s.paid, s.integrity, ${displayName} AS display_name
-    FROM (SELECT * FROM standings WHERE rides > 0
-      ORDER BY integrity DESC, rides DESC, user_id ASC OFFSET ${offset} LIMIT ${limit}) s
+    FROM (SELECT user_id FROM standings WHERE rides > 0
+      ORDER BY integrity DESC, rides DESC, user_id ASC OFFSET ${offset} LIMIT ${limit}) page
+    JOIN standings s USING (user_id)
     ORDER BY s.integrity DESC, s.rides DESC, s.user_id ASC`,
   );
   return rows.map((row) => ({
