@@ -293,7 +293,7 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
     });
   });
 
-  it("refuses receipts that race their account's deletion with a 4xx, never a server error", async () => {
+  it("refuses records that race their account's deletion with a 4xx, never a server error", async () => {
     const partner = await newPlayer(server, "Partner");
     const statuses: number[] = [];
     for (let round = 0; round < 4; round++) {
@@ -306,15 +306,19 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
           headers: { "content-type": "application/json" },
           body: JSON.stringify(body),
         });
-      const receipt = (i: number) =>
-        i % 2
-          ? post("/rpc/v1/vantyr_submit_npc_receipt_v48", npc({ p_rating: 5, p_fare: 2500 }))
-          : post("/rpc/v1/vantyr_submit_receipt_v48", {
-              ...npc({ p_fare: 2500 }),
-              p_role: undefined,
-              p_driver: doomed.id,
-              p_rider: partner.id,
-            });
+      const records = [
+        () => post("/rpc/v1/vantyr_submit_npc_receipt_v48", npc({ p_rating: 5, p_fare: 2500 })),
+        () =>
+          post("/rpc/v1/vantyr_submit_receipt_v48", {
+            ...npc({ p_fare: 2500 }),
+            p_role: undefined,
+            p_driver: doomed.id,
+            p_rider: partner.id,
+          }),
+        () => post("/rpc/v1/vantyr_adventure_event_v59", { p_event: randomUUID(), p_kind: "collision", p_ride: null }),
+        () => post("/rpc/v1/vantyr_set_paint_v59", { p_paint: "gold" }),
+      ];
+      const receipt = (i: number) => records[i % records.length]();
       // Eight uploaders keep sending until the account is gone; the deletion lands among them.
       let answered = 0;
       const uploader = async (worker: number) => {
