@@ -38,9 +38,9 @@ describe.each(storeKinds())("leaderboards under load on $name", (kind) => {
         expect(status).toBe(200);
       },
     );
-    // Bounds loose enough for a shared, busy machine: counting every receipt on each call instead took
-    // 0.25 s a page with 30,000 receipts on an idle one, and holds everything else up as long.
+    // Medians and loose bounds, for a shared and busy machine (the bench holds the tight budgets):
+    // counting every receipt on each call took 0.7 s a page here and held everything else up with it.
     expect(percentile(pages, 50)).toBeLessThan(250);
-    expect(percentile(probes, 99)).toBeLessThan(400);
+    expect(percentile(probes, 50)).toBeLessThan(100);
   });
 });

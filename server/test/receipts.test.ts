@@ -265,6 +265,9 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
       { from: 0, to: 999 },
     );
     expect([...drivers, ...riders].map((row) => row.player_id)).not.toContain(doomed.id);
+    // The other player's ride as rider stood on the deleted driver's receipt: it went with it.
+    expect(riders.map((row) => row.player_id)).not.toContain(other.id);
+    expect(drivers.map((row) => row.player_id)).toContain(other.id);
     expect(await progressOf(other.client)).toMatchObject({ trips: 1, earnings: { NGN: 700 } });
 
     // Its sign-ins are gone with it: the old tokens fail and the password opens nothing.

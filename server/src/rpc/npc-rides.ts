@@ -21,47 +21,52 @@ export function checkNpcFare(city: string, fare: number | undefined): void {
   }
 }
 
+/** Refuses an end time ahead of the server's clock by more than a device's clock may run fast. */
+export function checkNpcEnd(endedAt: Date, rules: NpcRideRules): void {
+  if (endedAt.getTime() > Date.now() + rules.receiptClockSkewSeconds * 1000) {
+    throw badRequest("This ride's end time is in the future; check the device's clock.");
+  }
+}
+
 const HOUR_SECONDS = 3600;
 
 /**
- * Checks a new NPC ride of `userId` that ended at `endedAt`, inside the transaction that stores it and
- * after the player's lock, so two uploads at once cannot both take the last free place.
+ * Checks a new NPC ride of `userId` (`matchId`, just inserted) that ended at `endedAt`, inside the
+ * transaction that stores it and after the player's lock, so two uploads at once cannot both take the
+ * last free place; a refusal rolls the insert back.
  */
-export async function admitNpcRide(tx: Db, userId: string, endedAt: Date, rules: NpcRideRules): Promise<void> {
-  const skewMs = rules.receiptClockSkewSeconds * 1000;
-  if (endedAt.getTime() > Date.now() + skewMs) {
-    throw badRequest("This ride's end time is in the future; check the device's clock.");
-  }
-
+export async function admitNpcRide(
+  tx: Db,
+  userId: string,
+  matchId: string,
+  endedAt: Date,
+  rules: NpcRideRules,
+): Promise<void> {
   const gapMs = rules.npcRideMinSeconds * 1000;
-  if (gapMs > 0) {
-    const near = await rowsOf<{ gap: number | string }>(
-      tx,
-      sql`SELECT abs(extract(epoch FROM ended_at - ${endedAt.toISOString()}::timestamptz)) AS gap FROM receipts
-        WHERE submitter = ${userId} AND kind = 'npc'
-          AND ended_at > ${new Date(endedAt.getTime() - gapMs).toISOString()}::timestamptz
-          AND ended_at < ${new Date(endedAt.getTime() + gapMs).toISOString()}::timestamptz
-        LIMIT 1`,
-    );
-    if (near.length > 0) {
-      const seconds = Math.round(Number(near[0].gap));
-      throw conflict(
-        `This ride ends ${seconds} s from another of your rides; no ride can be played in under ${rules.npcRideMinSeconds} s.`,
-      );
-    }
-  }
-
-  const lastHour = await rowsOf<{ count: number | string; wait: number | string | null }>(
+  const at = endedAt.toISOString();
+  const [found] = await rowsOf<{ gap: number | string | null; count: number | string; wait: number | string | null }>(
     tx,
-    sql`SELECT count(*) AS count,
-        extract(epoch FROM min(created_at) + make_interval(secs => ${HOUR_SECONDS}) - now()) AS wait
-      FROM receipts
-      WHERE submitter = ${userId} AND kind = 'npc' AND created_at > now() - make_interval(secs => ${HOUR_SECONDS})`,
+    sql`SELECT
+      (SELECT abs(extract(epoch FROM ended_at - ${at}::timestamptz)) FROM receipts
+        WHERE submitter = ${userId} AND kind = 'npc' AND match_id <> ${matchId}
+          AND ended_at > ${at}::timestamptz - make_interval(secs => ${gapMs / 1000})
+          AND ended_at < ${at}::timestamptz + make_interval(secs => ${gapMs / 1000})
+        LIMIT 1) AS gap,
+      count(*) AS count,
+      extract(epoch FROM min(created_at) + make_interval(secs => ${HOUR_SECONDS}) - now()) AS wait
+    FROM receipts
+    WHERE submitter = ${userId} AND kind = 'npc' AND created_at > now() - make_interval(secs => ${HOUR_SECONDS})`,
   );
-  if (Number(lastHour[0].count) >= rules.npcRidesPerHour) {
+  if (found.gap !== null) {
+    throw conflict(
+      `This ride ends ${Math.round(Number(found.gap))} s from another of your rides; no ride can be played in under ${rules.npcRideMinSeconds} s.`,
+    );
+  }
+  // The count holds the ride just inserted.
+  if (Number(found.count) > rules.npcRidesPerHour) {
     throw tooMany(
       `An account can add at most ${rules.npcRidesPerHour} NPC rides an hour; the rest are taken later.`,
-      Number(lastHour[0].wait ?? HOUR_SECONDS),
+      Number(found.wait ?? HOUR_SECONDS),
     );
   }
 }

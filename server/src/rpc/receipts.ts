@@ -14,9 +14,9 @@ import {
   ratingField,
   userIdField,
 } from "./fields";
-import { admitNpcRide, checkNpcFare, type NpcRideRules } from "./npc-rides";
+import { admitNpcRide, checkNpcEnd, checkNpcFare, type NpcRideRules } from "./npc-rides";
 import { mergeReceipt, type StoredReceipt } from "./receipt-merge";
-import { lockStandings, recountStandings, rowsOf } from "./standings";
+import { lockStandings, recountStandings, rowsOf, shiftStandings } from "./standings";
 
 export interface LiveReceiptArgs {
   p_match: string;
@@ -108,6 +108,7 @@ export async function submitNpcReceipt(
   checkNpcFare(args.p_city, args.p_fare);
   // A game that does not say when the ride ended is taken as ending now, so a burst is paced too.
   const endedAt = new Date(args.p_ended_at ?? Date.now());
+  checkNpcEnd(endedAt, rules);
   const receipt: StoredReceipt = {
     kind: "npc",
     role: args.p_role,
@@ -121,7 +122,7 @@ export async function submitNpcReceipt(
   };
   return store(db, user, args.p_match, receipt, {
     endedAt,
-    admit: (tx) => admitNpcRide(tx, user.id, endedAt, rules),
+    admit: (tx) => admitNpcRide(tx, user.id, args.p_match, endedAt, rules),
   });
 }
 
@@ -151,16 +152,21 @@ async function store(
     const owner = await rowsOf(tx, sql`SELECT 1 FROM users WHERE id = ${user.id} FOR KEY SHARE`);
     if (owner.length === 0) throw unauthorized("This account no longer exists.");
 
-    const rows = await tx
-      .select()
-      .from(receipts)
-      .where(and(eq(receipts.matchId, matchId), eq(receipts.submitter, user.id)))
-      .for("update");
-    const row = rows[0];
-    if (!row) {
+    // Most receipts are new: the insert takes them, and only a resend needs the stored one read.
+    const inserted = await tx
+      .insert(receipts)
+      .values({ matchId, submitter: user.id, ...incoming, endedAt: newRide?.endedAt ?? null })
+      .onConflictDoNothing()
+      .returning({ matchId: receipts.matchId });
+    let before: StoredReceipt | null = null;
+    let after = incoming;
+    if (inserted.length > 0) {
       await newRide?.admit(tx);
-      await tx.insert(receipts).values({ matchId, submitter: user.id, ...incoming, endedAt: newRide?.endedAt ?? null });
     } else {
+      const [row] = await tx
+        .select()
+        .from(receipts)
+        .where(and(eq(receipts.matchId, matchId), eq(receipts.submitter, user.id)));
       const stored: StoredReceipt = {
         kind: row.kind as StoredReceipt["kind"],
         role: row.role,
@@ -176,6 +182,8 @@ async function store(
       if (result.action === "refuse") throw conflict(result.message);
       if (result.action === "unchanged") return { changed: false };
       const next = result.receipt;
+      before = stored;
+      after = next;
       await tx
         .update(receipts)
         .set({
@@ -187,7 +195,8 @@ async function store(
         })
         .where(and(eq(receipts.matchId, matchId), eq(receipts.submitter, user.id)));
     }
-    await recountStandings(tx, players);
+    if (incoming.kind === "npc") await shiftStandings(tx, user.id, before, after);
+    else await recountStandings(tx, players);
     return { changed: true };
   });
 }

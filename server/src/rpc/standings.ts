@@ -1,6 +1,7 @@
 import { type SQL, sql } from "drizzle-orm";
 import { CITIES, isDollarCity } from "../../../src/core";
 import type { Db } from "../db/connect";
+import type { StoredReceipt } from "./receipt-merge";
 
 /**
  * Rides that count, as SQL, for the players in `userIds` (null: everyone). A ride raises a player's
@@ -101,6 +102,55 @@ export async function recountStandings(db: Db, userIds: readonly string[] | null
     ON CONFLICT (user_id) DO UPDATE SET drives = EXCLUDED.drives, five_stars = EXCLUDED.five_stars,
       ngn_cents = EXCLUDED.ngn_cents, usd_cents = EXCLUDED.usd_cents, rides = EXCLUDED.rides,
       paid = EXCLUDED.paid, integrity = EXCLUDED.integrity`);
+}
+
+/** What one NPC receipt adds to its player's standing, by the same rules as `driverRides` and `riderRides`. */
+function npcShare(receipt: StoredReceipt | null) {
+  const share = { drives: 0, fiveStars: 0, ngnCents: 0, usdCents: 0, rides: 0, paid: 0 };
+  if (receipt === null || receipt.kind !== "npc") return share;
+  if (receipt.role === "driver" && receipt.rating !== null) {
+    share.drives = 1;
+    share.fiveStars = receipt.rating === 5 ? 1 : 0;
+    const earned = receipt.outcome !== "unpaid" ? (receipt.fareCents ?? 0) : 0;
+    if (isDollarCity(receipt.city)) share.usdCents = earned;
+    else share.ngnCents = earned;
+  } else if (receipt.role === "rider") {
+    share.rides = 1;
+    share.paid = receipt.outcome === "paid" ? 1 : 0;
+  }
+  return share;
+}
+
+/**
+ * Moves a player's standing by the difference one NPC receipt made (`before` is null for a new one).
+ * An NPC ride stands on its own receipt alone, so this costs the same however many the player has,
+ * where a recount reads them all; live rides, which pair two receipts, are recounted instead.
+ */
+export async function shiftStandings(
+  db: Db,
+  userId: string,
+  before: StoredReceipt | null,
+  after: StoredReceipt,
+): Promise<void> {
+  const [was, now] = [npcShare(before), npcShare(after)];
+  const d = {
+    drives: now.drives - was.drives,
+    fiveStars: now.fiveStars - was.fiveStars,
+    ngnCents: now.ngnCents - was.ngnCents,
+    usdCents: now.usdCents - was.usdCents,
+    rides: now.rides - was.rides,
+    paid: now.paid - was.paid,
+  };
+  if (Object.values(d).every((value) => value === 0)) return;
+  await db.execute(sql`
+    INSERT INTO standings AS s (user_id, drives, five_stars, ngn_cents, usd_cents, rides, paid, integrity)
+    VALUES (${userId}, ${d.drives}, ${d.fiveStars}, ${d.ngnCents}, ${d.usdCents}, ${d.rides}, ${d.paid},
+      CASE WHEN ${d.rides}::integer > 0 THEN round(${d.paid}::integer * 100.0 / ${d.rides}::integer) ELSE 0 END)
+    ON CONFLICT (user_id) DO UPDATE SET drives = s.drives + EXCLUDED.drives,
+      five_stars = s.five_stars + EXCLUDED.five_stars, ngn_cents = s.ngn_cents + EXCLUDED.ngn_cents,
+      usd_cents = s.usd_cents + EXCLUDED.usd_cents, rides = s.rides + EXCLUDED.rides, paid = s.paid + EXCLUDED.paid,
+      integrity = CASE WHEN s.rides + EXCLUDED.rides > 0
+        THEN round((s.paid + EXCLUDED.paid) * 100.0 / (s.rides + EXCLUDED.rides)) ELSE 0 END`);
 }
 
 // Any fixed number works; it keeps these locks apart from other advisory locks on the database.
