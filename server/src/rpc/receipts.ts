@@ -133,7 +133,7 @@ interface NewRide {
 }
 
 /**
- * Stores a receipt and recounts the standings it bears on, in one transaction. The players' standing
+ * Stores a receipt and updates the standings it bears on, in one transaction. The players' standing
  * locks come first and serialise every upload touching them, so two uploads of the same ride (two
  * tabs, a retried request) cannot both insert, and the merge rules see the stored receipt. The
  * account's row is then held against deletion: an account deleted since its token was checked gets
