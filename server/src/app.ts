@@ -12,7 +12,9 @@ import { httpServerFactory } from "./http/http-server";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
 import { trustFunction } from "./http/trust-proxy";
+import { LeaderboardCache } from "./rpc/leaderboard-cache";
 import { registerRpcRoutes } from "./rpc/routes";
+import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
 
 const API_PREFIXES = [AUTH_PATH, RPC_PATH, FUNCTIONS_PATH];
@@ -62,6 +64,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
     signInEnds: new SignInEnds(),
+    leaderboards: new LeaderboardCache(settings.leaderboardCacheSeconds * 1000),
   };
 
   await registerSecurityHeaders(app, settings);
@@ -136,6 +139,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     reply.code(404).send({ message });
   });
 
+  await ensureStandings(database.db);
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);

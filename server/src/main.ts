@@ -4,6 +4,7 @@ import { openDatabase } from "./db/connect";
 import { MISSING_PAGES } from "./http/static";
 import { guardProcess } from "./process-guard";
 import { attachRealtime } from "./realtime/attach";
+import { tidyStandings } from "./rpc/standings";
 import { loadSettings, SettingsError } from "./settings";
 
 /**
@@ -53,6 +54,11 @@ async function main(): Promise<void> {
   const prune = () => pruneSessions(database.db).catch((error) => app.log.warn({ err: String(error) }, "prune failed"));
   void prune();
   setInterval(prune, 3_600_000).unref();
+  if (database.kind === "pglite") {
+    const tidy = () => tidyStandings(database.db).catch((error) => app.log.warn({ err: String(error) }, "tidy failed"));
+    void tidy();
+    setInterval(tidy, 60_000).unref();
+  }
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

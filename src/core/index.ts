@@ -72,6 +72,7 @@ export {
 } from "./earnings";
 export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
+export { type FareRange, fareRange } from "./fare-range";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
 export {
