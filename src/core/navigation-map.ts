@@ -1,5 +1,6 @@
 import { BOUNDS } from "./cities";
 import { type NavigationState, navigation } from "./navigation";
+import type { RidePhase } from "./ride-types";
 import type { Point, Pose } from "./types";
 
 /** The followed position: h points up on the map; on foot h is 0, so +y is up. */
@@ -43,7 +44,7 @@ const OVERVIEW_DROP = 4;
 /** The engine as far as the map needs it. */
 export interface MapFocusEngine {
   role: string;
-  phase: string;
+  phase: RidePhase;
   car: Pose;
   passenger: Point;
   driverChasing: boolean;

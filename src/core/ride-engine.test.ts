@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { atDriverPosition } from "./at-driver-position";
+import type { CityName } from "./cities";
 import { normalizeProgress } from "./progress";
 import { RideEngine, type RideEvent, type RideRole } from "./ride-engine";
 import { routeBetween } from "./routes";
@@ -253,7 +254,7 @@ describe("payment, rating and reward", () => {
     expect(progress).toMatchObject({ trips: 3, coins: 1800, earnings: { NGN: 2500 } });
   });
 
-  it.each([
+  it.each<[CityName, { fare: number }, { NGN: number; USD: number }]>([
     // A ride without a trip fare earns its city's base fare in that city's money.
     ["New York", { fare: undefined as unknown as number }, { NGN: 0, USD: 18 }],
     ["Lagos", { fare: undefined as unknown as number }, { NGN: 1800, USD: 0 }],

@@ -1,5 +1,5 @@
 import { VIP_ACTIVITY, VIP_FARE_FACTOR } from "./adventure-jobs";
-import { cityCurrency, ROAD_X, STREET_NAMES } from "./cities";
+import { type CityName, cityCurrency, ROAD_X, STREET_NAMES } from "./cities";
 import { findDestination, RIDER_CAR_START } from "./rider-destinations";
 import { routeBetween, routeLength } from "./routes";
 import { quoteFare, TRIP_LOCATION_Y, type Trip } from "./trips";
@@ -60,7 +60,7 @@ export function missionLimit(distance: number, approach: number, difficulty = "n
  * Raises a player-facing error for an unknown destination or a malformed arrival time.
  */
 export function createRiderTrip(
-  city: string,
+  city: CityName,
   destination = "work",
   vehicle = "sedan",
   options: RiderTripOptions = {},

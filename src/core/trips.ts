@@ -1,4 +1,4 @@
-import { CITIES, cityCurrency, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
+import { CITIES, type CityName, cityCurrency, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import type { Point, RandomSource } from "./types";
 
@@ -24,7 +24,7 @@ export interface TripMission {
 
 /** The one format of a ride's journey, made locally or received from a live peer. */
 export interface Trip {
-  city: string;
+  city: CityName;
   pickup: Point;
   drop: Point;
   pickupName: string;
@@ -53,7 +53,7 @@ export interface TripLocation extends Point {
 }
 
 /** The 20 pickup and drop-off points of a city, avenue by avenue. */
-export function tripLocations(city: string | null): TripLocation[] {
+export function tripLocations(city: CityName | null): TripLocation[] {
   const names = streetNamesOf(city);
   const locations: TripLocation[] = [];
   for (let i = 0; i < ROAD_X.length; i++) {
@@ -73,7 +73,7 @@ interface Candidate {
 }
 
 /** Every pair worth offering, in the order of the full evaluation, before the `previous` filter. */
-function evaluateCandidates(city: string): Candidate[] {
+function evaluateCandidates(city: CityName): Candidate[] {
   const locations = tripLocations(city);
   const candidates: Candidate[] = [];
   for (const a of locations) {
@@ -92,7 +92,7 @@ function evaluateCandidates(city: string): Candidate[] {
 // once; only the draws differ between calls. Unknown city names are evaluated afresh and not kept.
 const candidateCache = new Map<string, Candidate[]>();
 
-function candidatesFor(city: string): Candidate[] {
+function candidatesFor(city: CityName): Candidate[] {
   if (!Object.hasOwn(CITIES, city)) return evaluateCandidates(city);
   let candidates = candidateCache.get(city);
   if (!candidates) {
@@ -107,7 +107,7 @@ function candidatesFor(city: string): Candidate[] {
  * The previous trip's key is left out so the same pair never comes twice in a row.
  */
 export function createTrip(
-  city: string,
+  city: CityName,
   vehicle = "sedan",
   random: RandomSource = Math.random,
   previous: string | null = null,
@@ -132,7 +132,7 @@ export function createTrip(
 }
 
 /** Every trip of a city as the full evaluation would offer it; for checking the cached path. */
-export function tripCandidateKeys(city: string): string[] {
+export function tripCandidateKeys(city: CityName): string[] {
   return evaluateCandidates(city).map((candidate) => candidate.key);
 }
 
@@ -148,13 +148,13 @@ const FARE_MULTIPLIER: Readonly<Record<string, number>> = Object.freeze({
 });
 
 /** Rounds an amount as money of the city: dollars to cents, naira to the nearest 50. */
-export function roundFare(city: string | null, amount: number): number {
+export function roundFare(city: CityName | null, amount: number): number {
   return isDollarCity(city) ? Math.round(amount * 100) / 100 : Math.round(amount / 50) * 50;
 }
 
 /** The fare of a route of `length` metres; one draw from `random` sets the demand factor. */
 export function quoteFare(
-  city: string,
+  city: CityName,
   length: number,
   vehicle = "sedan",
   random: RandomSource = Math.random,
@@ -221,7 +221,7 @@ function validExtras(trip: Record<string, unknown>): boolean {
 }
 
 /** Whether a trip received from a peer may be used in `city`. */
-export function validTrip(trip: unknown, city: string): trip is Trip {
+export function validTrip(trip: unknown, city: CityName): trip is Trip {
   if (!isRecord(trip) || trip.city !== city) return false;
   if (!isFiniteNumber(trip.fare) || !(trip.fare > 0 && trip.fare < 100000)) return false;
   if (!isTripLocation(trip.pickup) || !isTripLocation(trip.drop)) return false;

@@ -1,6 +1,7 @@
 import {
   advancePedestrian,
   advanceRoadTraffic,
+  type CityName,
   type Footprint,
   footSurfaceHeight,
   type Pedestrian,
@@ -19,8 +20,8 @@ import type { ShellWorld } from "./world-contract";
 
 /** Pedestrian and traffic spawns of a city. */
 export interface CityLife {
-  pedestrians(city: string): readonly Pedestrian[];
-  traffic(city: string): readonly RoadVehicle[];
+  pedestrians(city: CityName): readonly Pedestrian[];
+  traffic(city: CityName): readonly RoadVehicle[];
 }
 
 export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };

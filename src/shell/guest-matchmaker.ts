@@ -1,3 +1,4 @@
+import type { CityName, VehicleId } from "../core";
 // Matchmaking as a guest sees it: nobody can be matched without an account, so a Quick Match
 // waits out the NPC fallback and a Live Match is refused. The signed-in handshake replaces this
 // with the same operations and callbacks.
@@ -6,7 +7,7 @@
 export interface MatchSearch {
   id: string;
   role: string;
-  city: string;
+  city: CityName;
   live: boolean;
 }
 
@@ -24,7 +25,7 @@ export interface MatchRecord {
   id: string;
   other: string;
   name?: string;
-  vehicle?: string;
+  vehicle?: VehicleId;
   character?: string;
   trip?: unknown;
 }
@@ -43,7 +44,7 @@ export interface Matchmaking {
   readonly pending: PendingOffer | null;
   readonly active: MatchRecord | null;
   callbacks: MatchCallbacks;
-  start(role: string, city: string, live: boolean): Promise<boolean>;
+  start(role: string, city: CityName, live: boolean): Promise<boolean>;
   accept(): boolean;
   reject(): boolean;
   stop(notify?: boolean): void;
@@ -79,7 +80,7 @@ export class GuestMatchmaker implements Matchmaking {
     private readonly newId: () => string,
   ) {}
 
-  async start(role: string, city: string, live: boolean): Promise<boolean> {
+  async start(role: string, city: CityName, live: boolean): Promise<boolean> {
     if (live) {
       this.callbacks.onError(new Error(LIVE_SIGN_IN_TEXT));
       return false;

@@ -1,3 +1,5 @@
+import type { CityName, RidePhase } from "../core";
+
 // Pure rules of the Live Match button and the live status line.
 
 const ENDED: readonly string[] = ["paid", "caught", "evaded"];
@@ -7,7 +9,7 @@ export interface LiveStartState {
   ready: boolean;
   jet: boolean;
   active: unknown;
-  phase: string;
+  phase: RidePhase;
   role: string;
   pending: unknown;
   search: unknown;
@@ -24,7 +26,7 @@ export function canStartLive(state: LiveStartState): boolean {
 }
 
 export interface LiveSummaryState {
-  city: string;
+  city: CityName;
   role: string;
   signedIn: boolean;
   connected: boolean;

@@ -1,4 +1,4 @@
-import { AutomaticRideRequests, AutomaticRiderRequests } from "../core";
+import { AutomaticRideRequests, AutomaticRiderRequests, type CityName } from "../core";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
@@ -51,7 +51,7 @@ export function randomId(): string {
   return `ride-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-export function offlineServices(city: string): OnlineServices {
+export function offlineServices(city: CityName): OnlineServices {
   return {
     network: {
       client: {

@@ -1,4 +1,4 @@
-import { CITIES, FuelTank, VEHICLES } from "../core";
+import { CITIES, type CityName, FuelTank, VEHICLES, type VehicleId } from "../core";
 import { type CityLife, trafficHeading } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
@@ -19,7 +19,7 @@ const AVENUE_PALMS: readonly (readonly [number, number])[] = [
 /** Cities whose scenery has palms along the avenue; Lagos plants its own in its street build. */
 const PALM_CITIES = new Set(["Los Angeles", "Abule Egba"]);
 
-export function vehicleModel(vehicle: string): string {
+export function vehicleModel(vehicle: VehicleId): string {
   return VEHICLES.find((entry) => entry.id === vehicle)?.model ?? vehicle;
 }
 
@@ -32,7 +32,7 @@ export interface SceneDeps {
   mobile: boolean;
   characters: readonly { id: string }[];
   cityLife: CityLife;
-  setAmbienceCity(city: string): void;
+  setAmbienceCity(city: CityName): void;
   onModelsLoaded?(files: string[]): void;
 }
 

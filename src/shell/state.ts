@@ -1,4 +1,5 @@
 import type {
+  CityName,
   ControlInput,
   FuelTank,
   PassengerHistory,
@@ -6,6 +7,7 @@ import type {
   Point,
   ProgressRecord,
   TrafficVehicle as RoadVehicle,
+  VehicleId,
 } from "../core";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
@@ -37,8 +39,8 @@ export interface ShellModels {
 /** The whole mutable state of a game in progress; one instance per page. */
 export interface ShellState {
   engine: ShellEngine;
-  city: string;
-  vehicle: string;
+  city: CityName;
+  vehicle: VehicleId;
   character: string;
   cameraMode: number;
   ready: boolean;

@@ -1,4 +1,5 @@
 import {
+  type CityName,
   currentStreet,
   findDestination,
   mapFocus,
@@ -51,7 +52,7 @@ export function minutesSeconds(seconds: number): string {
 }
 
 /** The route along the grid, or a straight line where Lagos's one-way streets allow none. */
-function gridRoute(from: Point, to: Point, city: string): Point[] {
+function gridRoute(from: Point, to: Point, city: CityName): Point[] {
   try {
     return routeBetween(from, to, city);
   } catch {

@@ -1,17 +1,16 @@
-import { CITIES, VEHICLES } from "../../core";
+import { CITIES, CITY_NAMES, type CityName, isCity, VEHICLES } from "../../core";
 import { createPicker, type Picker } from "./picker";
 
 export interface CityPickerOptions {
   title?: string;
   initial?: string;
-  onSelect?(city: string): void;
+  onSelect?(city: CityName): void;
 }
 
 export function createCityPicker(root: HTMLElement, options: CityPickerOptions = {}): Picker {
-  const names = Object.keys(CITIES);
   return createPicker(root, {
     title: options.title ?? "Choose your city",
-    items: names.map((name) => ({
+    items: CITY_NAMES.map((name) => ({
       id: name,
       name,
       image: CITIES[name].art,
@@ -21,8 +20,8 @@ export function createCityPicker(root: HTMLElement, options: CityPickerOptions =
     initial: options.initial ?? "Lagos",
     previousLabel: "Previous city",
     nextLabel: "Next city",
-    status: (item) => `${item.id} · ${CITIES[item.id].currency} · Fares vary by route`,
-    onSelect: options.onSelect,
+    status: (item) => `${item.id} · ${isCity(item.id) ? CITIES[item.id].currency : ""} · Fares vary by route`,
+    onSelect: options.onSelect && ((id) => isCity(id) && options.onSelect?.(id)),
   });
 }
 
