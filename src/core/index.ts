@@ -162,6 +162,7 @@ export {
   type RewardProgress,
   RIDER_CAR_START,
   RideEngine,
+  type RideEngineView,
   type RideSurroundings,
 } from "./ride-engine";
 export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";

@@ -465,3 +465,20 @@ export class RideEngine implements RideStepHost {
     return missionStatus(this.trip, this.clock(), this.arrivedAt);
   }
 }
+
+/** A field as a reader sees it: records and lists read-only one level down, commands unchanged. */
+type ViewOf<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends readonly (infer U)[]
+    ? readonly Readonly<U>[]
+    : T extends object
+      ? Readonly<T>
+      : T;
+
+/**
+ * The engine as its owner holds it: every field readable and none writable, every command
+ * callable. The listener is the one field the owner sets.
+ */
+export type RideEngineView = { readonly [K in Exclude<keyof RideEngine, "onEvent">]: ViewOf<RideEngine[K]> } & {
+  onEvent: RideListener;
+};

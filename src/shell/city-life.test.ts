@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RideEngine } from "../core";
-import { moveCityLife, writeObstacles } from "./city-life";
+import { moveCityLife, writeSurroundings } from "./city-life";
 import type { ShellState, TrafficVehicle } from "./state";
 import type { ModelHandle, ShellWorld } from "./world-contract";
 
@@ -30,7 +30,7 @@ describe("city traffic in the frame", () => {
       { file: "danfo", x: 30, y: 20, dir: 1, speed: 5, flyover: 0, height: 6 },
       { file: "van", x: -4, y: 200, dir: -1, speed: 5 },
     ]);
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => `${o.id} ${o.x},${o.y} ${o.h}`)).toEqual([
       "traffic:0 -4,80 3.141592653589793",
       "traffic:1 -4,200 3.141592653589793",
@@ -40,7 +40,7 @@ describe("city traffic in the frame", () => {
 
     moveCityLife(state, world, engine.car, 0.05, false);
     engine.police = { x: 10, y: 11, h: 1 };
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => `${o.id} ${o.y}`)).toEqual([
       "traffic:0 79.75",
       "traffic:1 199.75",
@@ -51,7 +51,7 @@ describe("city traffic in the frame", () => {
 
     // A vehicle whose model finishes loading later joins the obstacles.
     state.traffic.push({ file: "sedan", x: 4, y: 0, dir: 1, speed: 5, m: model("sedan") });
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => o.id)).toContain("traffic:2");
   });
 
@@ -59,7 +59,7 @@ describe("city traffic in the frame", () => {
     // Player at (0, −55) facing +y; a stopped van just ahead in the same lane.
     const { engine, state } = street([{ file: "van", x: 0, y: -45, dir: 1, speed: 0 }]);
     for (let i = 0; i < 100; i++) {
-      writeObstacles(state, engine, state.models);
+      writeSurroundings(state, engine, state.models);
       engine.update(0.05, { gas: true });
     }
     expect(engine.car.y).toBeGreaterThan(-55);

@@ -1,6 +1,6 @@
 import { type ControlInput, type FuelTank, footSurfaceHeight, fuelLimitedInput, fuelType } from "../core";
 import { characterClip } from "../world/characters";
-import { moveCityLife, writeObstacles } from "./city-life";
+import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
 
@@ -98,10 +98,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
 
   const models = state.models;
   if (!state.jet) {
-    engine.city = state.city;
-    engine.carVehicle = state.vehicle;
-    engine.carFootprint = models.car?.footprint ?? {};
-    writeObstacles(state, engine, models);
+    writeSurroundings(state, engine, models);
 
     const unconfirmed =
       tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed;

@@ -50,7 +50,7 @@ export function useTrip(shell: Shell, trip: Trip, remote = false): void {
   atDriverPosition(engine, () => engine.request(remote, trip));
   if (rider) {
     engine.startRiderPickup();
-    if (walked) Object.assign(engine.passenger, walked);
+    if (walked) engine.placePassenger(walked);
   }
   shell.online.network.trip = trip;
   state.gpsStamp = 0;
@@ -200,14 +200,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     return;
   }
   shell.online.network.trip = trip;
-  if (rider) {
-    const engine = state.engine;
-    engine.trip = trip;
-    engine.pickup = { x: trip.pickup.x, y: trip.pickup.y };
-    engine.drop = { x: trip.drop.x, y: trip.drop.y };
-    engine.passenger.x = trip.pickup.x + 11;
-    engine.passenger.y = trip.pickup.y;
-  }
+  if (rider) state.engine.awaitMatch(trip);
   state.pending = null;
   state.active = null;
   shell.refresh();
@@ -240,7 +233,7 @@ function startRiderWalk(shell: Shell, live: boolean): void {
   shell.online.network.trip = trip;
   state.gpsStamp = 0;
   shell.world?.setTrip?.(trip);
-  engine.waitingForDriver = true;
+  engine.waitForDriver();
   shell.refresh();
   void shell.online.matchmaker.start("rider", state.city, live).then((started) => {
     if (!started) shell.startAutomaticRides();
