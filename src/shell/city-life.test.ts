@@ -55,6 +55,21 @@ describe("city traffic in the frame", () => {
     expect(engine.carObstacles.map((o) => o.id)).toContain("traffic:2");
   });
 
+  it("hands the engine the same records every frame, updated in place", () => {
+    const { engine, state, world } = street([{ file: "sedan", x: -4, y: 80, dir: -1, speed: 5 }]);
+    Object.assign(state, { city: "Ibadan", vehicle: "suv" });
+    writeSurroundings(state, engine, state.models);
+    const { carObstacles, footObstacles, carFootprint } = engine;
+    const traffic = carObstacles[0];
+    moveCityLife(state, world, engine.car, 0.05, false);
+    writeSurroundings(state, engine, state.models);
+    expect(engine.carObstacles).toBe(carObstacles);
+    expect(engine.footObstacles).toBe(footObstacles);
+    expect(engine.carFootprint).toBe(carFootprint);
+    expect(engine.carObstacles[0]).toBe(traffic);
+    expect([traffic.y, engine.city, engine.carVehicle]).toEqual([79.75, "Ibadan", "suv"]);
+  });
+
   it("blocks the player's car behind a traffic car, and traffic queues behind the parked car", () => {
     // Player at (0, −55) facing +y; a stopped van just ahead in the same lane.
     const { engine, state } = street([{ file: "van", x: 0, y: -45, dir: 1, speed: 0 }]);
