@@ -1,6 +1,6 @@
 import { atDriverPosition, type CarKeeper } from "./at-driver-position";
 import type { RewardProgress } from "./ride-engine";
-import type { RidePhase, RideRole } from "./ride-types";
+import { ENDED_PHASES, type RidePhase, type RideRole } from "./ride-types";
 import type { ControlInput, RandomSource } from "./types";
 
 /** What the frame loop knows about play when it steps the countdowns. */
@@ -35,9 +35,9 @@ export const AUTOMATIC_SPREAD_SECONDS = 8;
 export const AUTOMATIC_MAX_STEP = 0.25;
 
 /** Phases in which the countdown may run: no ride, or one that has ended. */
-const COUNTING_PHASES: readonly string[] = ["idle", "paid", "caught", "evaded"];
+const COUNTING_PHASES: readonly RidePhase[] = ["idle", ...ENDED_PHASES];
 /** Endings of a live ride that let the countdown run once the ride is rated ("evaded" needs none). */
-const LIVE_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
+const LIVE_ENDINGS = ENDED_PHASES;
 
 /**
  * The pause before the next automatic ride offer for a driver. It counts only real foreground play:

@@ -79,6 +79,9 @@ export const CITIES: Readonly<Record<CityName, Readonly<City>>> = Object.freeze(
 /** The cities in the order of `CITIES`. */
 export const CITY_NAMES: readonly CityName[] = Object.freeze(Object.keys(CITY_TABLE) as CityName[]);
 
+/** Where play starts, and the city of a ride that names none. */
+export const DEFAULT_CITY: CityName = "Lagos";
+
 /** Whether a value from outside (storage, address, peer, form) names a playable city. */
 export function isCity(value: unknown): value is CityName {
   return typeof value === "string" && Object.hasOwn(CITIES, value);
@@ -120,6 +123,9 @@ export interface Vehicle {
 }
 
 export const VEHICLES: readonly Readonly<Vehicle>[] = Object.freeze(VEHICLE_TABLE);
+
+/** The vehicle every player has from the start, and a rider's ride. */
+export const DEFAULT_VEHICLE: VehicleId = "sedan";
 
 /** Whether a value from outside (storage, address, peer, form) is the id of a vehicle. */
 export function isVehicleId(value: unknown): value is VehicleId {

@@ -1,4 +1,4 @@
-import { STATIONS, type VehicleId } from "./cities";
+import { DEFAULT_VEHICLE, STATIONS, type VehicleId } from "./cities";
 import { PARKED_SPEED } from "./ride-engine-phases";
 import type { ControlInput } from "./types";
 
@@ -63,7 +63,7 @@ export class FuelTank {
   }
 
   /** Uses fuel for the metres driven; a refill in progress wins over driving. */
-  consume(metres: number, vehicle: VehicleId = "sedan"): void {
+  consume(metres: number, vehicle: VehicleId = DEFAULT_VEHICLE): void {
     if (this.refilling || typeof metres !== "number" || !Number.isFinite(metres) || metres <= 0) return;
     this.value = Math.max(0, this.value - (metres * 100) / fuelRange(vehicle));
   }

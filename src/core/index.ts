@@ -60,6 +60,8 @@ export {
   type CityName,
   cityCurrency,
   cityRows,
+  DEFAULT_CITY,
+  DEFAULT_VEHICLE,
   isCity,
   isDollarCity,
   isVehicleId,
@@ -169,6 +171,7 @@ export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-eng
 export {
   type CarObstacle,
   type CollisionKind,
+  ENDED_PHASES,
   type FootPose,
   type HeldCar,
   isRidePhase,

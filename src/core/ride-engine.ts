@@ -1,7 +1,7 @@
 import { AdventureJob } from "./adventure-job";
 import { applyCarPose as applyHostCarPose } from "./car-motion";
 import { CHASE_POLICE_ID, POLICE_VAN_FILE } from "./chase-rules";
-import { CITIES, type CityName, isCity, type VehicleId } from "./cities";
+import { CITIES, type CityName, DEFAULT_CITY, DEFAULT_VEHICLE, isCity, type VehicleId } from "./cities";
 import { creditFare } from "./earnings";
 import { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
 import { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
@@ -168,7 +168,7 @@ export class RideEngine implements RideStepHost {
     this.officerRepath = 0;
     this.footObstacles = [];
     this.carObstacles = [];
-    this.carVehicle = "sedan";
+    this.carVehicle = DEFAULT_VEHICLE;
     this.carFootprint = NO_FOOTPRINT;
     this.vehicleContact = false;
     this.barrierContact = false;
@@ -338,7 +338,7 @@ export class RideEngine implements RideStepHost {
 
   private rewardCity(): CityName {
     const city = this.trip?.city;
-    return isCity(city) ? city : "Lagos";
+    return isCity(city) ? city : DEFAULT_CITY;
   }
 
   // A ride without a trip fare earns the city's base fare in the city's own money, so a dollar

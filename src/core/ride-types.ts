@@ -31,6 +31,12 @@ export function isRidePhase(value: unknown): value is RidePhase {
   return typeof value === "string" && (RIDE_PHASES as readonly string[]).includes(value);
 }
 
+/**
+ * The phases that end a ride with the car still on the street: paid, recovered or got away. Only
+ * a reset leaves them; a rider may still step into the destination ("inside").
+ */
+export const ENDED_PHASES: readonly RidePhase[] = Object.freeze(["paid", "caught", "evaded"]);
+
 /** Every name the engine reports to its listener: each phase entered, and three happenings. */
 export type RideEvent = RidePhase | "collision" | "ride-arrived" | "rated";
 

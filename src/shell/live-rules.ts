@@ -1,9 +1,9 @@
-import type { CityName, RidePhase } from "../core";
+import { type CityName, ENDED_PHASES, type RidePhase } from "../core";
 
 // Pure rules of the Live Match button and the live status line.
 
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
-const RIDER_WAITING: readonly string[] = ["pickupwalk", "pickupready", "pickup"];
+const ENDED = ENDED_PHASES;
+const RIDER_WAITING: readonly RidePhase[] = ["pickupwalk", "pickupready", "pickup"];
 
 export interface LiveStartState {
   ready: boolean;

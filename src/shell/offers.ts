@@ -5,6 +5,7 @@ import {
   beginAutomaticRide,
   createPassengerRotation,
   createTrip,
+  ENDED_PHASES,
   type NpcPassenger,
   type Trip,
   validTrip,
@@ -19,7 +20,7 @@ import { riderTripFromMenu } from "./setup/rider-setup";
 // How an offer becomes a ride: the matchmaker's callbacks, the next trip, the offer card's buttons,
 // the matching buttons and the NPC passenger's looks.
 
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+const ENDED = ENDED_PHASES;
 
 /**
  * The next trip for the current role: a Rider's from the menu's choices; a Driver's a new pair

@@ -1,4 +1,4 @@
-import { AutomaticRideRequests, AutomaticRiderRequests, type CityName } from "../core";
+import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
@@ -63,7 +63,7 @@ export function offlineServices(city: CityName): OnlineServices {
       name: "Guest",
       connected: false,
       city,
-      vehicle: "sedan",
+      vehicle: DEFAULT_VEHICLE,
       character: "africa_male",
       trip: null,
       send() {},

@@ -2,15 +2,16 @@ import {
   applyAdventureOutcome,
   CITIES,
   chargePenalty,
+  ENDED_PHASES,
   findDestination,
   npcRunsFromFare,
   type RideEvent,
 } from "../core";
 import type { Shell } from "./context";
 
-const RESULT_EVENTS: readonly string[] = ["escaped", "paid", "caught", "evaded", "rated"];
-const DRIVER_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
-const POSITION_EVENTS: readonly string[] = ["walking", "boarding", "driving", "alighting", "fare"];
+const RESULT_EVENTS: readonly RideEvent[] = ["escaped", "paid", "caught", "evaded", "rated"];
+const DRIVER_ENDINGS: readonly RideEvent[] = ENDED_PHASES;
+const POSITION_EVENTS: readonly RideEvent[] = ["walking", "boarding", "driving", "alighting", "fare"];
 
 /** The tournament's own reactions: its rides are verified by its calls, not recorded here. */
 function tournamentEvent(shell: Shell, name: RideEvent): void {

@@ -1,4 +1,12 @@
-import { CITIES, type CityName, FuelTank, VEHICLES, type VehicleId } from "../core";
+import {
+  CITIES,
+  type CityName,
+  FuelTank,
+  POLICE_VAN_FILE,
+  STATION_POLICE_VAN,
+  VEHICLES,
+  type VehicleId,
+} from "../core";
 import { type CityLife, trafficHeading } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
@@ -107,12 +115,12 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     state.models.officer = officer;
   });
   jobs.push(async () => {
-    const van = await load("police_van", 155, 365, Math.PI);
+    const van = await load(POLICE_VAN_FILE, STATION_POLICE_VAN.x, STATION_POLICE_VAN.y, STATION_POLICE_VAN.h);
     world.policePaint?.(van);
     state.models.stationPolice = van;
   });
   jobs.push(async () => {
-    const van = await load("police_van", 0, -100);
+    const van = await load(POLICE_VAN_FILE, 0, -100);
     van.show = false;
     world.policePaint?.(van);
     state.models.police = van;

@@ -9,6 +9,7 @@ import type {
   TrafficVehicle as RoadVehicle,
   VehicleId,
 } from "../core";
+import { DEFAULT_CITY, DEFAULT_VEHICLE } from "../core";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
@@ -100,8 +101,8 @@ export interface StateSeed {
 export function createState(seed: StateSeed): ShellState {
   return {
     engine: seed.engine,
-    city: "Lagos",
-    vehicle: "sedan",
+    city: DEFAULT_CITY,
+    vehicle: DEFAULT_VEHICLE,
     character: "africa_male",
     cameraMode: 0,
     ready: false,

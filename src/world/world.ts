@@ -18,7 +18,7 @@ import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
-import type { CityName, Point } from "../core";
+import { type CityName, DEFAULT_CITY, type Point } from "../core";
 import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
@@ -128,7 +128,7 @@ export class World {
   private frame: FrameFunction | null = null;
   private loopInstalled = false;
   private frames = 0;
-  private currentCity: CityName = "Lagos";
+  private currentCity: CityName = DEFAULT_CITY;
   /** False until the first street is built: the fog then keeps its start-up density. */
   private cityBuilt = false;
   private mode: QualityMode = "balanced";
@@ -256,7 +256,7 @@ export class World {
     if (this.pickupMarker) this.pickupMarker.scaling.setAll(1 + 0.025 * Math.sin(0.003 * now));
   }
 
-  buildStreet(city: CityName = "Lagos"): void {
+  buildStreet(city: CityName = DEFAULT_CITY): void {
     this.currentCity = city;
     this.cityBuilt = true;
     buildStreet(this, city);

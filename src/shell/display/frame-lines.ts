@@ -4,6 +4,7 @@ import {
   findDestination,
   mapFocus,
   navigationGuidance,
+  PARKED_SPEED,
   type Point,
   routeBetween,
   STATIONS,
@@ -22,7 +23,6 @@ export const WALK_ROUTE_INTERVAL_MS = 100;
 /** A route whose first leg is shorter than this starts at its second point. */
 const SHORT_FIRST_LEG = 9;
 const BAY_REACH = 7;
-const PARKED_SPEED = 0.4;
 const WALK_LINE_HEIGHT = 0.4;
 const VIP_GOAL = 5;
 

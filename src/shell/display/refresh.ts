@@ -1,4 +1,4 @@
-import { fareDodgerWarning, findDestination, formatFare } from "../../core";
+import { ENDED_PHASES, fareDodgerWarning, findDestination, formatFare, type RidePhase } from "../../core";
 import type { Shell } from "../context";
 import { canStartLive, liveSummary } from "../live-rules";
 import { renderRequestCard } from "../request-card";
@@ -6,8 +6,8 @@ import { type ActionButton, actions, showRating } from "./actions";
 import { onFoot, phaseText } from "./phases";
 
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
-const MATCHABLE: readonly string[] = ["idle", "paid", "caught", "escaped", "evaded"];
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+const MATCHABLE: readonly RidePhase[] = ["idle", "paid", "caught", "escaped", "evaded"];
+const ENDED = ENDED_PHASES;
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
 /** The live status line: only while a live search runs or a live match is on. */

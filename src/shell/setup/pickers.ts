@@ -1,4 +1,4 @@
-import { CITIES, CITY_NAMES, type CityName, isCity, VEHICLES } from "../../core";
+import { CITIES, CITY_NAMES, type CityName, DEFAULT_CITY, DEFAULT_VEHICLE, isCity, VEHICLES } from "../../core";
 import { createPicker, type Picker } from "./picker";
 
 export interface CityPickerOptions {
@@ -17,7 +17,7 @@ export function createCityPicker(root: HTMLElement, options: CityPickerOptions =
       alt: `${name} city view`,
       caption: CITIES[name].country,
     })),
-    initial: options.initial ?? "Lagos",
+    initial: options.initial ?? DEFAULT_CITY,
     previousLabel: "Previous city",
     nextLabel: "Next city",
     status: (item) => `${item.id} · ${isCity(item.id) ? CITIES[item.id].currency : ""} · Fares vary by route`,
@@ -45,7 +45,7 @@ export function createVehiclePicker(root: HTMLElement, options: VehiclePickerOpt
       alt: `${vehicle.name} vehicle artwork`,
       caption: "VANTYR GARAGE",
     })),
-    initial: options.initial ?? "sedan",
+    initial: options.initial ?? DEFAULT_VEHICLE,
     previousLabel: "Previous vehicle",
     nextLabel: "Next vehicle",
     status: (item) => {

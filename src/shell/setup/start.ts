@@ -1,4 +1,4 @@
-import { type CityName, isCity, isVehicleId, unlocked } from "../../core";
+import { type CityName, DEFAULT_VEHICLE, isCity, isVehicleId, unlocked } from "../../core";
 import type { Shell } from "../context";
 import { updateAccountTexts } from "./role";
 
@@ -29,7 +29,7 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
   }
   const rider = state.engine.role === "rider";
   const pickedId = shell.vehiclePicker?.value;
-  const picked = isVehicleId(pickedId) ? pickedId : "sedan";
+  const picked = isVehicleId(pickedId) ? pickedId : DEFAULT_VEHICLE;
   if (!rider && picked === "jet") {
     deps.openGarage();
     return;
@@ -37,7 +37,7 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
   const pickedCity = shell.cityPicker?.value;
   const city = isCity(pickedCity) ? pickedCity : state.city;
   deps.unlockAmbience(city);
-  const vehicle = rider ? "sedan" : picked;
+  const vehicle = rider ? DEFAULT_VEHICLE : picked;
   const character = el<HTMLSelectElement>("characterSelect").value || state.character;
   if (!unlocked(vehicle, state.progress)) {
     shell.toast("Vehicle locked.");
