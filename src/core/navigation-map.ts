@@ -52,7 +52,7 @@ export interface MapFocusEngine {
 }
 
 /** A rider rides in the car only in these phases; in every other one the map follows him on foot. */
-const RIDER_IN_CAR: readonly string[] = ["boarding", "driving"];
+const RIDER_IN_CAR: readonly RidePhase[] = ["boarding", "driving"];
 
 /** Whom the map and the camera follow: the person on foot when there is one, else the car. */
 export function mapFocus(engine: MapFocusEngine, jet = false): MapPose {

@@ -1,4 +1,4 @@
-import { CITIES, type CityName, cityCurrency, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
+import { CITIES, type CityName, cityCurrency, isCity, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import type { Point, RandomSource } from "./types";
 
@@ -93,7 +93,7 @@ function evaluateCandidates(city: CityName): Candidate[] {
 const candidateCache = new Map<string, Candidate[]>();
 
 function candidatesFor(city: CityName): Candidate[] {
-  if (!Object.hasOwn(CITIES, city)) return evaluateCandidates(city);
+  if (!isCity(city)) return evaluateCandidates(city);
   let candidates = candidateCache.get(city);
   if (!candidates) {
     candidates = evaluateCandidates(city);

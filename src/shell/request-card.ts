@@ -5,6 +5,7 @@ import {
   type CityName,
   type FareDodgerWarning,
   formatFare,
+  isCity,
   isDollarCity,
   type Point,
   paymentHistoryText,
@@ -200,7 +201,7 @@ function setText(root: ParentNode, id: string, text: string): void {
 /** Fills the ride offer card under `root` (the page, or the card itself) for one offer. */
 export function renderRequestCard(root: ParentNode, input: RequestCardInput): void {
   const { city } = input;
-  if (!Object.hasOwn(CITIES, city)) throw new RangeError(`Unknown city: ${city}`);
+  if (!isCity(city)) throw new RangeError(`Unknown city: ${String(city)}`);
   const trip = input.trip ?? null;
   const kind = offerKind(trip, input.live === true);
   setText(root, "requestType", kind.type);

@@ -24,7 +24,7 @@ export function phaseText(phase: RidePhase): readonly [string, string] {
   return PHASE_TEXT[phase] ?? PHASE_TEXT.idle;
 }
 
-const FOOT_PHASES = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
+const FOOT_PHASES: ReadonlySet<RidePhase> = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
 
 /** The player moves on foot: the Driver chasing, or a Rider steering the passenger. */
 export function onFoot(shell: Pick<Shell, "state">): boolean {
