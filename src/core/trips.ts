@@ -1,4 +1,4 @@
-import { CITIES, type CityName, cityCurrency, isCity, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
+import { type CityName, cityCurrency, isCity, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import type { Point, RandomSource } from "./types";
 

@@ -101,8 +101,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
     onChange(search, pending) {
       const dropped = state.pending !== null && pending === null;
       if (dropped && state.engine.phase === "request" && shell.online.matchmaker.active === null) {
-        const engine = state.engine;
-        atDriverPosition(engine, () => engine.reset());
+        state.engine.reset({ keepCar: true });
       }
       state.search = search;
       state.pending = pending;
@@ -140,8 +139,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
 }
 
 function resetKeepingCar(shell: Shell): void {
-  const engine = shell.state.engine;
-  atDriverPosition(engine, () => engine.reset());
+  shell.state.engine.reset({ keepCar: true });
 }
 
 /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
