@@ -1,5 +1,5 @@
 import { VIP_ACTIVITY, VIP_FARE_FACTOR } from "./adventure-jobs";
-import { type CityName, cityCurrency, ROAD_X, STREET_NAMES } from "./cities";
+import { type CityName, cityCurrency, DEFAULT_VEHICLE, ROAD_X, STREET_NAMES, type VehicleId } from "./cities";
 import { findDestination, RIDER_CAR_START } from "./rider-destinations";
 import { routeBetween, routeLength } from "./routes";
 import { quoteFare, TRIP_LOCATION_Y, type Trip } from "./trips";
@@ -62,7 +62,7 @@ export function missionLimit(distance: number, approach: number, difficulty = "n
 export function createRiderTrip(
   city: CityName,
   destination = "work",
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   options: RiderTripOptions = {},
 ): Trip {
   const place = findDestination(destination);

@@ -1,4 +1,13 @@
-import { type CityName, cityCurrency, isCity, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
+import {
+  type CityName,
+  cityCurrency,
+  DEFAULT_VEHICLE,
+  isCity,
+  isDollarCity,
+  ROAD_X,
+  streetNamesOf,
+  type VehicleId,
+} from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import type { Point, RandomSource } from "./types";
 
@@ -108,7 +117,7 @@ function candidatesFor(city: CityName): Candidate[] {
  */
 export function createTrip(
   city: CityName,
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   random: RandomSource = Math.random,
   previous: string | null = null,
 ): Trip {
@@ -156,7 +165,7 @@ export function roundFare(city: CityName | null, amount: number): number {
 export function quoteFare(
   city: CityName,
   length: number,
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   random: RandomSource = Math.random,
   extra = 1,
 ): number {
