@@ -2,7 +2,6 @@ import { type CityName, ENDED_PHASES, type RidePhase } from "../core";
 
 // Pure rules of the Live Match button and the live status line.
 
-const ENDED = ENDED_PHASES;
 const RIDER_WAITING: readonly RidePhase[] = ["pickupwalk", "pickupready", "pickup"];
 
 export interface LiveStartState {
@@ -18,9 +17,9 @@ export interface LiveStartState {
 /** Whether Live Match may be pressed now. */
 export function canStartLive(state: LiveStartState): boolean {
   if (!state.ready || state.jet) return false;
-  if (state.active && !ENDED.includes(state.phase)) return false;
+  if (state.active && !ENDED_PHASES.includes(state.phase)) return false;
   if (state.search) return !state.pending;
-  if (state.phase === "idle" || ENDED.includes(state.phase)) return true;
+  if (state.phase === "idle" || ENDED_PHASES.includes(state.phase)) return true;
   if (state.phase === "request") return !state.pending;
   return state.role === "rider" && RIDER_WAITING.includes(state.phase);
 }

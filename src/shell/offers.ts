@@ -20,8 +20,6 @@ import { riderTripFromMenu } from "./setup/rider-setup";
 // How an offer becomes a ride: the matchmaker's callbacks, the next trip, the offer card's buttons,
 // the matching buttons and the NPC passenger's looks.
 
-const ENDED = ENDED_PHASES;
-
 /**
  * The next trip for the current role: a Rider's from the menu's choices; a Driver's a new pair
  * unlike the last, which an NPC passenger may turn into a VIP ride or an airport rush.
@@ -177,7 +175,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     shell.toast("The 3D world must finish loading before requesting a ride.");
     return;
   }
-  if (state.engine.role === "driver" && ENDED.includes(state.engine.phase)) {
+  if (state.engine.role === "driver" && ENDED_PHASES.includes(state.engine.phase)) {
     state.engine.reward(state.progress);
     shell.save();
     shell.endRide();
