@@ -3,14 +3,18 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { launchBrowser } from "../../test/e2e/browser";
-import { serveStatic } from "../../test/e2e/static-server";
+import { launchBrowser } from "../../test/support/browser";
+import { readGameState } from "../../test/support/game-state";
+import { buildPages } from "../../test/support/page-build";
+import { serveStatic } from "../../test/support/static-server";
+import { drawnFrame } from "../../test/support/test-page";
 import { buildAssets } from "../../tools/assets/build";
 import { type Figure, type FigureSource, median } from "../figure";
+import { PageHeap } from "../page-heap";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
-// build and draw, what the shell's frame costs without drawing, what a street-level frame draws,
-// and how much JavaScript the page loads.
+// build and draw, what the shell's frame costs without drawing and what it allocates while driving
+// through traffic, what a street-level frame draws, and how much JavaScript the page loads.
 
 const root = join(import.meta.dirname, "..", "..");
 const DIST = join(root, "dist");
@@ -19,9 +23,13 @@ const DIST_COPY = join(root, ".tmp", "bench-dist");
 const BENCH_OUT = join(root, ".tmp", "bench-game");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
+/** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
+const LONG_PAUSE_SEED = 43;
+/** Frames the allocation figure counts, after as many again to bring the car up to speed. */
+const COUNTED_FRAMES = 300;
 
 /** The game page's markup with the bench entry in place of the game module. */
-async function buildPages(): Promise<void> {
+async function buildGamePages(): Promise<void> {
   await buildAssets(false);
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
   rmSync(DIST_COPY, { recursive: true, force: true });
@@ -32,19 +40,7 @@ async function buildPages(): Promise<void> {
     .replace("/src/shell/game.ts", "/bench/pages/game-bench.ts")
     .replace(/<script type="module" src="\/src\/shell\/native-bridge.ts"><\/script>/, "");
   writeFileSync(join(source, "index.html"), page);
-  await build({
-    configFile: false,
-    root,
-    publicDir: false,
-    logLevel: "error",
-    build: {
-      outDir: BENCH_OUT,
-      emptyOutDir: true,
-      target: "es2022",
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: { input: { bench: join(source, "index.html") } },
-    },
-  });
+  await buildPages({ root, inputs: { bench: join(source, "index.html") }, outDir: BENCH_OUT, logLevel: "error" });
   // Served from the top, so the page's relative asset paths resolve as on the real page.
   writeFileSync(join(BENCH_OUT, "index.html"), readFileSync(join(BENCH_OUT, ".tmp", "bench-page", "index.html")));
 }
@@ -112,19 +108,7 @@ async function startCity(page: Page, city: string): Promise<number> {
 }
 
 /** Draw calls and active meshes of one street-level frame, drawn on demand with the loop paused. */
-async function drawnFrame(page: Page): Promise<{ drawCalls: number; activeMeshes: number }> {
-  return page.evaluate(() => {
-    const { world } = (window as unknown as BenchWindow).benchShell;
-    if (!world) throw new Error("no world");
-    world.pause(true);
-    world.scene.render();
-    world.engine._drawCalls.fetchNewFrame();
-    world.scene.render();
-    const result = { drawCalls: world.engine._drawCalls.current, activeMeshes: world.scene.getActiveMeshes().length };
-    world.pause(false);
-    return result;
-  });
-}
+const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
 
 /** The shell's frame function alone: the world's loop is paused so nothing draws in between. */
 async function frameMedian(page: Page): Promise<number> {
@@ -149,8 +133,52 @@ async function frameMedian(page: Page): Promise<number> {
   });
 }
 
+/** Runs the shell's frame function `count` times, 16 ms of page clock apart, with the world's loop paused. */
+function runFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate((n) => {
+    const shell = (window as unknown as BenchWindow).benchShell;
+    shell.world?.pause(true);
+    let now = performance.now();
+    for (let i = 0; i < n; i++) {
+      now += 16;
+      shell.frame(now);
+    }
+    shell.world?.pause(false);
+  }, count);
+}
+
+interface FrameAllocation {
+  /** Bytes the frame function allocates per frame, garbage included. */
+  allocated: number;
+  /** Bytes per frame still held after a full collection. */
+  held: number;
+  /** The car's speed when the count ended, m/s: the figure is only about driving if it moved. */
+  speed: number;
+}
+
+/**
+ * What the shell's frame function allocates while the car drives up the avenue among the city's
+ * traffic: the gas held, the world's loop paused so only the counted frames run.
+ */
+async function frameAllocation(page: Page): Promise<FrameAllocation> {
+  const heap = await PageHeap.open(page);
+  await page.keyboard.down("KeyW");
+  try {
+    // Up to speed, and every cache and pool the frame fills on first use filled.
+    await runFrames(page, COUNTED_FRAMES);
+    const before = await heap.heldAfterCollection();
+    const allocated = await heap.allocatedDuring(() => runFrames(page, COUNTED_FRAMES));
+    const after = await heap.heldAfterCollection();
+    const { car } = await readGameState(page);
+    return { allocated: allocated / COUNTED_FRAMES, held: (after - before) / COUNTED_FRAMES, speed: car.speed };
+  } finally {
+    await page.keyboard.up("KeyW");
+    await heap.close();
+  }
+}
+
 export const figures: FigureSource = async () => {
-  await buildPages();
+  await buildGamePages();
   const game = await serveStatic([DIST_COPY]);
   const bench = await serveStatic([BENCH_OUT, join(root, "public")]);
   const browser = await launchBrowser();
@@ -194,12 +222,12 @@ export const figures: FigureSource = async () => {
 
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    await page.goto(`${bench.url}/`);
+    await page.goto(`${bench.url}/?seed=${LONG_PAUSE_SEED}`);
     await page.waitForSelector("#menu[open]");
     const builds: number[] = [];
     for (const city of CITIES) {
       builds.push(await startCity(page, city));
-      const drawn = await drawnFrame(page);
+      const drawn = await drawnBenchFrame(page);
       rows.push({ name: `${city}: draw calls per street-level frame`, value: drawn.drawCalls, unit: "", budget: 150 });
       rows.push({
         name: `${city}: active meshes per street-level frame`,
@@ -208,6 +236,21 @@ export const figures: FigureSource = async () => {
         budget: 150,
       });
       if (city === "Lagos") {
+        const allocation = await frameAllocation(page);
+        rows.push({
+          name: "shell frame function driving in traffic: bytes allocated per frame",
+          value: allocation.allocated,
+          unit: "B",
+          budget: 2048,
+          note: `car at ${allocation.speed.toFixed(1)} m/s, ${COUNTED_FRAMES} frames sampled`,
+        });
+        rows.push({
+          name: "shell frame function driving in traffic: heap growth per frame",
+          value: allocation.held,
+          unit: "B",
+          budget: 0,
+          note: "held after a full collection",
+        });
         rows.push({
           name: "shell frame function, no drawing (median)",
           value: await frameMedian(page),

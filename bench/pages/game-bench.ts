@@ -2,6 +2,7 @@
 // on the window so the bench can time its frame function and count what the world draws.
 import { bindSteeringWheel, RideEngine } from "../../src/core";
 import { browserStorage, isNativeFlag } from "../../src/platform";
+import { randomFromAddress } from "../../src/shell/seeded-random";
 import { startGame } from "../../src/shell/startup";
 
 const shell = startGame({
@@ -14,6 +15,7 @@ const shell = startGame({
     nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
     createEngine: (role) => new RideEngine(role),
     loadWorld: () => import("../../src/world"),
+    random: randomFromAddress(window.location.search),
   },
   bindSteeringWheel,
 });
