@@ -1,8 +1,10 @@
 import type { CDPSession, Page } from "playwright-core";
 
 /**
- * Reads a Chromium page's JavaScript heap through the DevTools protocol: what is held after a full
- * collection, and what a stretch of work allocates, collected or not, by the heap sampler.
+ * Reads a Chromium page's JavaScript heap through the DevTools protocol. After a full collection
+ * the young generation is empty, so what a short synchronous stretch of work adds to the heap in use
+ * is what it allocated (it is far too little to set off a collection of its own); a second full
+ * collection afterwards leaves what it still holds.
  */
 export class PageHeap {
   private constructor(private readonly session: CDPSession) {}
@@ -13,45 +15,30 @@ export class PageHeap {
     return new PageHeap(session);
   }
 
-  /** Bytes of heap in use right after a full collection. */
-  async heldAfterCollection(): Promise<number> {
-    await this.session.send("HeapProfiler.collectGarbage");
+  private async inUse(): Promise<number> {
     const { usedSize } = await this.session.send("Runtime.getHeapUsage");
     return usedSize;
   }
 
+  private async heldAfterCollection(): Promise<number> {
+    await this.session.send("HeapProfiler.collectGarbage");
+    return this.inUse();
+  }
+
   /**
-   * Bytes allocated while `work` runs, garbage included: the sampler records one allocation about
-   * every `intervalBytes` and scales each node's total to an estimate of all its allocations.
+   * Bytes that running the page's `expression` allocated, and bytes it still holds after a full
+   * collection. The expression is sent as it is, so the page compiles it once and reuses the code.
    */
-  async allocatedDuring(work: () => Promise<unknown>, intervalBytes = 256): Promise<number> {
-    await this.session.send("HeapProfiler.startSampling", {
-      samplingInterval: intervalBytes,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    });
-    try {
-      await work();
-      const { profile } = await this.session.send("HeapProfiler.getSamplingProfile");
-      return totalSize(profile.head);
-    } finally {
-      await this.session.send("HeapProfiler.stopSampling");
-    }
+  async measure(expression: string): Promise<{ allocated: number; held: number }> {
+    const start = await this.heldAfterCollection();
+    const { exceptionDetails } = await this.session.send("Runtime.evaluate", { expression, returnByValue: true });
+    const end = await this.inUse();
+    if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.exception?.description}`);
+    const held = await this.heldAfterCollection();
+    return { allocated: end - start, held: held - start };
   }
 
   async close(): Promise<void> {
     await this.session.detach();
   }
-}
-
-/** A node of the sampler's allocation tree: what a call site allocated itself, and its callees. */
-interface AllocationNode {
-  selfSize: number;
-  children: AllocationNode[];
-}
-
-function totalSize(node: AllocationNode): number {
-  let total = node.selfSize;
-  for (const child of node.children) total += totalSize(child);
-  return total;
 }

@@ -25,8 +25,14 @@ const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
-/** Frames the allocation figure counts, after as many again to bring the car up to speed. */
-const COUNTED_FRAMES = 300;
+/**
+ * The allocation figure: rounds of short frames (2 ms of play each) that run the frame's code often
+ * enough for the optimising compiler to take it up, with pauses for that compiler, which works
+ * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not
+ * yet optimised boxes every number it returns, which would count as the frame's allocation. Less
+ * than 16 s of play in all, so the first automatic offer does not stop the car.
+ */
+const ALLOCATION_PLAN = { warmUpRounds: 10, warmUpFrames: 200, windows: 7, windowFrames: 80, waitMs: 300 };
 
 /** The game page's markup with the bench entry in place of the game module. */
 async function buildGamePages(): Promise<void> {
@@ -133,47 +139,97 @@ async function frameMedian(page: Page): Promise<number> {
   });
 }
 
-/** Runs the shell's frame function `count` times, 16 ms of page clock apart, with the world's loop paused. */
-function runFrames(page: Page, count: number): Promise<void> {
-  return page.evaluate((n) => {
-    const shell = (window as unknown as BenchWindow).benchShell;
-    shell.world?.pause(true);
-    let now = performance.now();
-    for (let i = 0; i < n; i++) {
-      now += 16;
-      shell.frame(now);
-    }
-    shell.world?.pause(false);
-  }, count);
-}
+/**
+ * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
+ * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
+ * source, so that the page runs exactly this and the bench's bundler adds nothing to it.
+ */
+const FRAME_RUNNER = `window.benchFrames = function (count, stepMs) {
+  var shell = window.benchShell;
+  var now = performance.now();
+  shell.world && shell.world.pause(true);
+  for (var i = 0; i < count; i++) shell.frame((now += stepMs));
+};`;
+
+/**
+ * A young generation big enough that no collection starts inside a counted window: what a window
+ * adds to the heap in use is then all it allocated.
+ */
+const HEAP_ARGS = ["--js-flags=--min-semi-space-size=64"];
 
 interface FrameAllocation {
-  /** Bytes the frame function allocates per frame, garbage included. */
-  allocated: number;
-  /** Bytes per frame still held after a full collection. */
-  held: number;
-  /** The car's speed when the count ended, m/s: the figure is only about driving if it moved. */
-  speed: number;
+  /** Bytes the frame function allocates per frame, garbage included, one figure per window. */
+  allocated: number[];
+  /** Bytes per frame still held after a full collection, one figure per window. */
+  held: number[];
 }
 
 /**
  * What the shell's frame function allocates while the car drives up the avenue among the city's
- * traffic: the gas held, the world's loop paused so only the counted frames run.
+ * traffic, the gas held: windows of frames, each less what the same call with no frames costs.
+ * Between windows the page gets time for the optimising compiler, which works beside it and is slow
+ * on a loaded machine.
  */
 async function frameAllocation(page: Page): Promise<FrameAllocation> {
+  const plan = ALLOCATION_PLAN;
+  await page.evaluate(FRAME_RUNNER);
   const heap = await PageHeap.open(page);
   await page.keyboard.down("KeyW");
   try {
-    // Up to speed, and every cache and pool the frame fills on first use filled.
-    await runFrames(page, COUNTED_FRAMES);
-    const before = await heap.heldAfterCollection();
-    const allocated = await heap.allocatedDuring(() => runFrames(page, COUNTED_FRAMES));
-    const after = await heap.heldAfterCollection();
-    const { car } = await readGameState(page);
-    return { allocated: allocated / COUNTED_FRAMES, held: (after - before) / COUNTED_FRAMES, speed: car.speed };
+    for (let round = 0; round < plan.warmUpRounds; round++) {
+      await page.evaluate(`benchFrames(${plan.warmUpFrames}, 2)`);
+      await page.waitForTimeout(plan.waitMs);
+    }
+    const result: FrameAllocation = { allocated: [], held: [] };
+    for (let window = 0; window < plan.windows; window++) {
+      const empty = await heap.measure("benchFrames(0, 16)");
+      const counted = await heap.measure(`benchFrames(${plan.windowFrames}, 16)`);
+      result.allocated.push((counted.allocated - empty.allocated) / plan.windowFrames);
+      result.held.push((counted.held - empty.held) / plan.windowFrames);
+      await page.waitForTimeout(plan.waitMs);
+    }
+    return result;
   } finally {
+    await page.evaluate(() => (window as unknown as BenchWindow).benchShell.world?.pause(false));
     await page.keyboard.up("KeyW");
     await heap.close();
+  }
+}
+
+/**
+ * The allocation figures, in a browser of their own: its young generation is made larger than the
+ * page's usual one, which the other figures must not feel.
+ */
+async function allocationFigures(benchUrl: string): Promise<Figure[]> {
+  const browser = await launchBrowser(HEAP_ARGS);
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.goto(`${benchUrl}/?seed=${LONG_PAUSE_SEED}`);
+    await page.waitForSelector("#menu[open]");
+    await startCity(page, "Lagos");
+    const allocation = await frameAllocation(page);
+    const { car } = await readGameState(page);
+    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes)).sort((a, b) => a - b);
+    const windows = `${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames: ${perWindow.join(", ")} B`;
+    return [
+      {
+        name: "Lagos, driving in traffic: bytes the shell frame function allocates per frame",
+        value: allocation.allocated.reduce((sum, bytes) => sum + bytes, 0) / allocation.allocated.length,
+        unit: "B",
+        budget: 2048,
+        note: `${windows}, car at ${car.speed.toFixed(1)} m/s`,
+      },
+      {
+        // A leak holds more in every window; noise and late compilation do not.
+        name: "Lagos, driving in traffic: heap the shell frame function keeps per frame",
+        value: Math.max(0, Math.min(...allocation.held)),
+        unit: "B",
+        budget: 0,
+        note: "held after a full collection, least of the windows",
+      },
+    ];
+  } finally {
+    await browser.close();
   }
 }
 
@@ -222,7 +278,7 @@ export const figures: FigureSource = async () => {
 
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
-    await page.goto(`${bench.url}/?seed=${LONG_PAUSE_SEED}`);
+    await page.goto(`${bench.url}/`);
     await page.waitForSelector("#menu[open]");
     const builds: number[] = [];
     for (const city of CITIES) {
@@ -236,21 +292,6 @@ export const figures: FigureSource = async () => {
         budget: 150,
       });
       if (city === "Lagos") {
-        const allocation = await frameAllocation(page);
-        rows.push({
-          name: "shell frame function driving in traffic: bytes allocated per frame",
-          value: allocation.allocated,
-          unit: "B",
-          budget: 2048,
-          note: `car at ${allocation.speed.toFixed(1)} m/s, ${COUNTED_FRAMES} frames sampled`,
-        });
-        rows.push({
-          name: "shell frame function driving in traffic: heap growth per frame",
-          value: allocation.held,
-          unit: "B",
-          budget: 0,
-          note: "held after a full collection",
-        });
         rows.push({
           name: "shell frame function, no drawing (median)",
           value: await frameMedian(page),
@@ -267,6 +308,7 @@ export const figures: FigureSource = async () => {
       note: `slowest ${Math.max(...builds)} ms`,
     });
     await context.close();
+    rows.push(...(await allocationFigures(bench.url)));
   } finally {
     await browser.close();
     await game.close();
