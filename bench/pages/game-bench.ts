@@ -1,7 +1,8 @@
 // The game page as the bench measures it: the same start-up as the real page, with the shell kept
 // on the window so the bench can time its frame function and count what the world draws.
-import { bindSteeringWheel, RideEngine } from "../../src/core";
+import { RideEngine } from "../../src/core";
 import { browserStorage, isNativeFlag } from "../../src/platform";
+import { bindSteeringWheel } from "../../src/shell/input/steering-wheel";
 import { randomFromAddress } from "../../src/shell/seeded-random";
 import { startGame } from "../../src/shell/startup";
 

@@ -1,15 +1,23 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
+import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
+import { httpServerFactory } from "./http/http-server";
+import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
+import { trustFunction } from "./http/trust-proxy";
+import { LeaderboardCache } from "./rpc/leaderboard-cache";
 import { registerRpcRoutes } from "./rpc/routes";
+import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
 
-const API_PREFIXES = ["/auth/v1/", "/rpc/v1/", "/functions/v1/"];
+const API_PREFIXES = [AUTH_PATH, RPC_PATH, FUNCTIONS_PATH];
 // Opened from a mail, which cannot send the key.
 const KEYLESS = new Set(["/auth/v1/confirm"]);
 
@@ -36,7 +44,8 @@ function holdsNul(value: unknown): boolean {
 export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
+    serverFactory: httpServerFactory(settings),
     logger: {
       level: settings.logLevel,
       serializers: {
@@ -54,7 +63,11 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    signInEnds: new SignInEnds(),
+    leaderboards: new LeaderboardCache(settings.leaderboardCacheSeconds * 1000),
   };
+
+  await registerSecurityHeaders(app, settings);
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -102,6 +115,11 @@ export async function buildApp(settings: Settings, database: Database): Promise<
       reply.code(status).send({ message: error.message });
       return;
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { message: String(error.message).split("\n")[0] } }, "database not answering");
+      reply.code(503).header("retry-after", "5").send({ message: DATABASE_UNAVAILABLE });
+      return;
+    }
     // Database errors quote their query parameters, which may hold hashes; log the first line and the cause only.
     const cause = (error as { cause?: { message?: string; code?: string } }).cause;
     request.log.error(
@@ -113,14 +131,15 @@ export async function buildApp(settings: Settings, database: Database): Promise<
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOnly(request.url);
-    const message = path.startsWith("/rpc/v1/")
+    const message = path.startsWith(RPC_PATH)
       ? "Unknown remote procedure."
-      : path.startsWith("/functions/v1/")
+      : path.startsWith(FUNCTIONS_PATH)
         ? "Unknown server function."
         : "Not found.";
     reply.code(404).send({ message });
   });
 
+  await ensureStandings(database.db);
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);

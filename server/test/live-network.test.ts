@@ -1,8 +1,11 @@
 import { createServer, type Server, type Socket } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient, type LiveMessage, NETWORK_TEXTS, sessionStorageKey, VantyrNetwork } from "../../src/online";
+import type { CityMessage } from "../../src/protocol";
 import { MemoryStorage, newPlayer, storeKinds, TestServer, uniqueEmail } from "./harness";
 import { pause, until } from "./live";
+
+const END_RIDE: CityMessage = { type: "end-ride", targetUserId: "someone", matchId: "m1" };
 
 /** A network object with everything it reports kept for the test. */
 function recorder(client: BackendClient, options: { connectTimeoutMs?: number } = {}) {
@@ -60,20 +63,38 @@ describe("VantyrNetwork against the live server", () => {
     bayo.network.city = "Los Angeles";
     chidi.network.city = "New York";
     // The message may replace the character, never the city or the sender.
-    const forged = { type: "position", character: "tunde", city: "New York", fromUserId: "x", fromUsername: "Bayo" };
+    const forged = {
+      type: "cesium-cancel" as const,
+      requestId: "r0",
+      character: "tunde",
+      city: "New York",
+      fromUserId: "x",
+      fromUsername: "Bayo",
+    };
     expect(await ada.network.send(forged)).toEqual({ status: "ok" });
-    expect(await ada.network.send({ type: "cesium-hold", targetUserId: chidi.network.id })).toEqual({ status: "ok" });
-    expect(await bayo.network.send({ type: "cesium-request", targetUserId: ada.network.id })).toEqual({ status: "ok" });
+    const hold = { type: "cesium-hold", requestId: "r1", targetUserId: chidi.network.id! } as const;
+    expect(await ada.network.send(hold)).toEqual({ status: "ok" });
+    const request = { type: "cesium-request", requestId: "r1", targetUserId: ada.network.id!, trip: null } as const;
+    expect(await bayo.network.send(request)).toEqual({ status: "ok" });
     await until(() => bayo.messages.length === 1 && ada.messages.length === 1, "the messages");
     await pause(150);
     expect(bayo.messages).toEqual([
-      { type: "position", character: "tunde", city: "Los Angeles", fromUserId: ada.network.id, fromUsername: "Ada" },
+      {
+        type: "cesium-cancel",
+        requestId: "r0",
+        character: "tunde",
+        city: "Los Angeles",
+        fromUserId: ada.network.id,
+        fromUsername: "Ada",
+      },
     ]);
     expect(ada.messages).toEqual([
       {
         type: "cesium-request",
         character: "grace",
+        requestId: "r1",
         targetUserId: ada.network.id,
+        trip: null,
         city: "Los Angeles",
         fromUserId: bayo.network.id,
         fromUsername: "Bayo",
@@ -83,7 +104,7 @@ describe("VantyrNetwork against the live server", () => {
 
     await bayo.network.disconnect();
     await until(() => ada.statuses.at(-1) === "1 live player", "Bayo leaving");
-    expect(await bayo.network.send({ type: "position" })).toBe(false);
+    expect(await bayo.network.send(END_RIDE)).toBe(false);
     for (const player of [ada, chidi]) await player.network.disconnect();
   });
 
@@ -93,7 +114,7 @@ describe("VantyrNetwork against the live server", () => {
     expect(guest.network.name).toBe("Guest");
     expect(guest.network.id).toBeNull();
     await expect(guest.network.connect("Lagos", "rider")).rejects.toThrow(NETWORK_TEXTS.signInFirst);
-    expect(await guest.network.send({ type: "position" })).toBe(false);
+    expect(await guest.network.send(END_RIDE)).toBe(false);
 
     const email = uniqueEmail("kemi.o");
     expect(await guest.network.signup(email, "correct horse", "")).toBe(true);
@@ -180,7 +201,7 @@ describe("VantyrNetwork against the live server", () => {
     await until(() => ada.statuses.includes(NETWORK_TEXTS.lost), "the lost notice");
     expect(ada.network.connected).toBe(false);
     ada.network.city = "Abule Egba";
-    expect(await ada.network.send({ type: "position" })).toBe(false);
+    expect(await ada.network.send(END_RIDE)).toBe(false);
     await ada.network.disconnect();
   });
 });

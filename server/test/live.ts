@@ -1,4 +1,11 @@
-import type { BackendClient, ChannelSendResult, ChannelStatus, LiveChannel, PresenceState } from "../../src/online";
+import type {
+  BackendClient,
+  ChannelSendResult,
+  ChannelStatus,
+  LiveChannel,
+  PresenceState,
+  UncheckedLiveEvents,
+} from "../../src/online";
 
 /** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
 export async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
@@ -11,9 +18,9 @@ export async function until(check: () => boolean, what: string, timeoutMs = 5000
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A subscribed channel that records everything it receives. */
+/** A subscribed channel that records everything it receives; it may send what the game never would. */
 export interface Listener {
-  channel: LiveChannel;
+  channel: LiveChannel<UncheckedLiveEvents>;
   received: Record<string, unknown>[];
   statuses: ChannelStatus[];
   presence(): PresenceState;
@@ -28,7 +35,9 @@ export async function listen(
 ): Promise<Listener> {
   const received: Record<string, unknown>[] = [];
   const statuses: ChannelStatus[] = [];
-  const channel = client.channel(name).onBroadcast(options.event, (payload) => received.push(payload));
+  const channel = client
+    .channel<UncheckedLiveEvents>(name)
+    .onBroadcast(options.event, (payload) => received.push(payload));
   await new Promise<void>((resolve, reject) => {
     channel.subscribe((status, error) => {
       statuses.push(status);
@@ -50,7 +59,9 @@ export async function listen(
 }
 
 /** The status a subscription ends with and its error message. */
-export function subscribeOutcome(channel: LiveChannel): Promise<{ status: ChannelStatus; message: string }> {
+export function subscribeOutcome<Events extends object>(
+  channel: LiveChannel<Events>,
+): Promise<{ status: ChannelStatus; message: string }> {
   return new Promise((resolve) => {
     channel.subscribe((status, error) => resolve({ status, message: error?.message ?? "" }));
   });

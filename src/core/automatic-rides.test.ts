@@ -198,7 +198,6 @@ describe("beginAutomaticRide", () => {
       async () => Promise.reject(new Error("Network down")),
       (text) => notices.push(text),
     )();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(notices).toEqual(["No driver nearby", "Network down"]);
+    await vi.waitFor(() => expect(notices).toEqual(["No driver nearby", "Network down"]));
   });
 });

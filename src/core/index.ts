@@ -1,15 +1,5 @@
 // Public names of this folder are exported here.
 
-export {
-  ACCOUNT_PROGRESS_PREFIX,
-  ACCOUNT_PROGRESS_PROCEDURE,
-  AccountProgress,
-  type AccountProgressOptions,
-  GUEST_PROGRESS_KEY,
-  type ProgressBackend,
-  ProgressReplyError,
-  type ProgressStorage,
-} from "./account-progress";
 export { AdventureJob, type AdventureKind, type AdventureOutcome } from "./adventure-job";
 export {
   type AdventureIdentity,
@@ -82,6 +72,7 @@ export {
 } from "./earnings";
 export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
+export { type FareRange, fareRange } from "./fare-range";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
 export {
@@ -115,16 +106,6 @@ export {
   type ScreenOffset,
   TURN_AROUND_TEXT,
 } from "./navigation-map";
-export {
-  clampTarget,
-  drawNavigationMap,
-  type MapCanvas,
-  type MapContext,
-  type MapRequest,
-  type MapTargetKind,
-  mapLabel,
-  mapModeText,
-} from "./navigation-map-draw";
 export { isPaintKey, PAINT_UNLOCK_VIP_TRIPS, PAINTS, type Paint, type PaintKey, paintUnlocked } from "./paints";
 export {
   type FareDodgerWarning,
@@ -205,7 +186,6 @@ export {
   writeServicesRecord,
 } from "./services-record";
 export { steeringDemand } from "./steering";
-export { bindSteeringWheel, type SteeringWheelBinding } from "./steering-wheel";
 export {
   createTrip,
   quoteFare,

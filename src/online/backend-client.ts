@@ -1,3 +1,4 @@
+import { AUTH_PATH, FUNCTIONS_PATH, type LiveEventPayloads, RPC_PATH } from "../protocol";
 import { BackendError, errorFromResponse, offlineError } from "./backend-error";
 import {
   type BackendSession,
@@ -8,7 +9,7 @@ import {
   readSession,
   sessionStorageKey,
 } from "./backend-session";
-import type { ChannelOptions, LiveChannel } from "./channel";
+import type { AnyLiveChannel, ChannelOptions, LiveChannel } from "./channel";
 import { RealtimeConnection } from "./realtime";
 
 export type AuthEvent = "SIGNED_IN" | "SIGNED_OUT" | "TOKEN_REFRESHED";
@@ -69,24 +70,24 @@ export class BackendClient {
     this.auth = new BackendAuth(this, options);
     this.functions = {
       invoke: <T>(name: string, invokeOptions: { body?: unknown } = {}) =>
-        this.authorized<T>(`/functions/v1/${encodeURIComponent(name)}`, invokeOptions.body ?? {}),
+        this.authorized<T>(FUNCTIONS_PATH + encodeURIComponent(name), invokeOptions.body ?? {}),
     };
   }
 
   /** A live channel by name (see channel.ts); nothing connects until it subscribes. */
-  channel(name: string, options?: ChannelOptions): LiveChannel {
+  channel<Events extends object = LiveEventPayloads>(name: string, options?: ChannelOptions): LiveChannel<Events> {
     this.realtimeConnection ??= new RealtimeConnection(this);
-    return this.realtimeConnection.channel(name, options);
+    return this.realtimeConnection.channel<Events>(name, options);
   }
 
   /** Leaves a live channel and forgets it; the live connection closes with the last channel. */
-  removeChannel(channel: LiveChannel): Promise<void> {
+  removeChannel(channel: AnyLiveChannel): Promise<void> {
     return this.realtimeConnection ? this.realtimeConnection.remove(channel) : Promise.resolve();
   }
 
-  /** Calls a remote procedure by name; `range` picks rows `from`–`to` (both included) of a list result. */
+  /** Calls a remote procedure by name (one of `PROCEDURES`); `range` picks rows `from`–`to` (both included) of a list result. */
   rpc<T = unknown>(name: string, args: Record<string, unknown> = {}, range?: RowRange): Promise<T> {
-    let path = `/rpc/v1/${encodeURIComponent(name)}`;
+    let path = RPC_PATH + encodeURIComponent(name);
     if (range) {
       if (!Number.isInteger(range.from) || !Number.isInteger(range.to) || range.from < 0 || range.to < range.from) {
         return Promise.reject(new BackendError("A row range needs whole numbers with from ≤ to.", 0, true));
@@ -180,7 +181,7 @@ export class BackendAuth {
   }
 
   async signInWithPassword(credentials: { email: string; password: string }): Promise<BackendSession> {
-    const reply = await this.client.request<unknown>("/auth/v1/signin", credentials);
+    const reply = await this.client.request<unknown>(`${AUTH_PATH}signin`, credentials);
     const session = readSession(reply);
     if (!session) throw new BackendError("The server sent a sign-in that could not be read.", 200, false);
     this.setSession(session, "SIGNED_IN");
@@ -189,7 +190,7 @@ export class BackendAuth {
 
   /** Creates an account; the sign-in comes back at once unless the server wants the e-mail confirmed first. */
   async signUp(options: { email: string; password: string; data?: { username?: string } }): Promise<SignUpResult> {
-    const reply = await this.client.request<{ user?: unknown; session?: unknown }>("/auth/v1/signup", options);
+    const reply = await this.client.request<{ user?: unknown; session?: unknown }>(`${AUTH_PATH}signup`, options);
     const session = reply?.session ? readSession(reply.session) : null;
     const user = (reply?.user ?? session?.user) as BackendUser | undefined;
     if (!user || typeof user.id !== "string") {
@@ -208,7 +209,7 @@ export class BackendAuth {
     if (!session) return;
     this.setSession(null, "SIGNED_OUT");
     try {
-      await this.client.request("/auth/v1/signout", { scope: options.scope ?? "local" }, session.access_token);
+      await this.client.request(`${AUTH_PATH}signout`, { scope: options.scope ?? "local" }, session.access_token);
     } catch (error) {
       // An already ended session is as signed out as it gets; a global sign-out must report failure.
       if (options.scope === "global" && !(error instanceof BackendError && error.status === 401)) throw error;
@@ -227,7 +228,7 @@ export class BackendAuth {
     const current = this.session;
     if (!current) return null;
     try {
-      const reply = await this.client.request<unknown>("/auth/v1/refresh", { refresh_token: current.refresh_token });
+      const reply = await this.client.request<unknown>(`${AUTH_PATH}refresh`, { refresh_token: current.refresh_token });
       const session = readSession(reply);
       if (!session) throw new BackendError("The server sent a sign-in that could not be read.", 200, false);
       if (this.session === current) this.setSession(session, "TOKEN_REFRESHED");

@@ -1,4 +1,10 @@
-import { type BroadcastPush, type LiveReply, type PresenceState, SOCKET_EVENTS } from "./live-protocol";
+import {
+  type BroadcastPush,
+  type LiveEventPayloads,
+  type LiveReply,
+  type PresenceState,
+  SOCKET_EVENTS,
+} from "../protocol";
 import type { RealtimeConnection } from "./realtime";
 
 /** What `subscribe` reports: joined, refused or failed, no answer in time, or closed. */
@@ -18,6 +24,19 @@ export interface ChannelOptions {
   replyTimeoutMs?: number;
 }
 
+/**
+ * Events for a channel that sends what the game never would: tools and tests probing the server's
+ * refusals. The game's own channels use `LiveEventPayloads`.
+ */
+export type UncheckedLiveEvents = Record<string, Record<string, unknown>>;
+
+/** A received payload: plain JSON from another client, unchecked until its receiver validates it. */
+export type ReceivedPayload = Record<string, unknown>;
+
+/** Any channel, whatever its events: what the connection and `removeChannel` handle. */
+// biome-ignore lint/suspicious/noExplicitAny: the events only type `send`, which these holders never call.
+export type AnyLiveChannel = LiveChannel<any>;
+
 type ChannelState = "idle" | "joining" | "joined" | "closed";
 
 const NOT_JOINED = "This live channel is not connected.";
@@ -28,9 +47,9 @@ const NO_ANSWER = "The live service did not answer in time.";
  * `BackendClient.channel`, ended by `BackendClient.removeChannel`. When the connection drops the
  * channel reports "CHANNEL_ERROR" and joins again, with its presence, once the connection is back.
  */
-export class LiveChannel {
+export class LiveChannel<Events extends object = LiveEventPayloads> {
   private state: ChannelState = "idle";
-  private readonly broadcastHandlers = new Map<string, ((payload: Record<string, unknown>) => void)[]>();
+  private readonly broadcastHandlers = new Map<string, ((payload: ReceivedPayload) => void)[]>();
   private readonly syncHandlers: (() => void)[] = [];
   private statusListener: ChannelStatusListener | null = null;
   private presence: PresenceState = {};
@@ -49,7 +68,7 @@ export class LiveChannel {
     return this.state === "joined";
   }
 
-  onBroadcast(event: string, handler: (payload: Record<string, unknown>) => void): this {
+  onBroadcast(event: keyof Events & string, handler: (payload: ReceivedPayload) => void): this {
     const list = this.broadcastHandlers.get(event) ?? [];
     list.push(handler);
     this.broadcastHandlers.set(event, list);
@@ -86,10 +105,11 @@ export class LiveChannel {
     return this.request(SOCKET_EVENTS.track, { channel: this.name, presence: record });
   }
 
-  async send(event: string, payload: Record<string, unknown>): Promise<ChannelSendResult> {
+  async send<E extends keyof Events & string>(event: E, payload: Events[E]): Promise<ChannelSendResult> {
     if (this.state !== "joined") return { status: "error", message: NOT_JOINED };
-    const result = await this.request(SOCKET_EVENTS.broadcast, { channel: this.name, event, payload });
-    if (result.status === "ok" && this.options.self) this.deliver({ channel: this.name, event, payload });
+    const body = payload as ReceivedPayload;
+    const result = await this.request(SOCKET_EVENTS.broadcast, { channel: this.name, event, payload: body });
+    if (result.status === "ok" && this.options.self) this.deliver({ channel: this.name, event, payload: body });
     return result;
   }
 

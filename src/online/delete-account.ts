@@ -1,3 +1,4 @@
+import { SERVER_FUNCTIONS } from "../protocol";
 import { SESSION_KEY_PREFIX } from "./backend-session";
 
 // Deleting one's own account from the stand-alone deletion page. The page signs in afresh with the
@@ -19,7 +20,7 @@ export interface DeletionRequest {
   confirmed: boolean;
 }
 
-export const DELETE_ACCOUNT_FUNCTION = "delete-account";
+export const DELETE_ACCOUNT_FUNCTION = SERVER_FUNCTIONS.deleteAccount;
 
 export const DELETE_TEXTS = {
   notConfirmed: "Confirm that you want to permanently delete this account.",

@@ -1,6 +1,27 @@
 // Public names of this folder are exported here.
 
 export {
+  CITY_CHANNEL_PREFIX,
+  CITY_EVENT,
+  cityChannelName,
+  citySlug,
+  FLIGHT_VOICE_CHANNEL_PREFIX,
+  FLIGHT_VOICE_EVENT,
+  flightVoiceChannelName,
+  type LiveRole,
+  type PresenceState,
+} from "../protocol";
+export {
+  ACCOUNT_PROGRESS_PREFIX,
+  ACCOUNT_PROGRESS_PROCEDURE,
+  AccountProgress,
+  type AccountProgressOptions,
+  GUEST_PROGRESS_KEY,
+  type ProgressBackend,
+  ProgressReplyError,
+  type ProgressStorage,
+} from "./account-progress";
+export {
   type AuthEvent,
   type AuthListener,
   BackendAuth,
@@ -24,6 +45,8 @@ export {
   type ChannelStatus,
   type ChannelStatusListener,
   LiveChannel,
+  type ReceivedPayload,
+  type UncheckedLiveEvents,
 } from "./channel";
 export {
   bindDeletionForm,
@@ -41,22 +64,11 @@ export {
   findDeletionForm,
 } from "./delete-account";
 export {
-  CITY_CHANNEL_PREFIX,
-  CITY_EVENT,
-  cityChannelName,
-  citySlug,
-  FLIGHT_VOICE_CHANNEL_PREFIX,
-  FLIGHT_VOICE_EVENT,
-  flightVoiceChannelName,
-  type PresenceState,
-} from "./live-protocol";
-export {
   type BackendConfig,
   CLIENT_TAG,
   CONNECT_TIMEOUT_MS,
   displayNameOf,
   type LiveMessage,
-  type LiveRole,
   livePlayersText,
   NETWORK_TEXTS,
   type PresenceRecord,

@@ -1,24 +1,21 @@
 import type { Trip } from "../core";
+import {
+  CITY_EVENT,
+  type CityBroadcast,
+  type CityMessage,
+  type CityPresence,
+  cityChannelName,
+  isCityMessageType,
+  type LiveRole,
+} from "../protocol";
 import { type BackendClient, createBackendClient } from "./backend-client";
 import type { BackendSession, KeyValueStorage } from "./backend-session";
 import type { ChannelSendResult, ChannelStatus, LiveChannel } from "./channel";
-import { CITY_EVENT, cityChannelName } from "./live-protocol";
 
-/** A received or sent live message: the payload of a "game" broadcast. */
-export interface LiveMessage {
-  type: string;
-  [field: string]: unknown;
-}
+/** A received live message: the payload of a "game" broadcast, envelope included. */
+export type LiveMessage = CityBroadcast;
 
-export type LiveRole = "driver" | "rider";
-
-export interface PresenceRecord {
-  userId: string;
-  username: string;
-  role: LiveRole;
-  city: string;
-  client: string;
-}
+export type PresenceRecord = CityPresence;
 
 /** The part of `VANTYR_CONFIG` this object needs. */
 export interface BackendConfig {
@@ -209,8 +206,9 @@ export class VantyrNetwork {
         if (payload.city !== city || payload.fromUserId === id) return;
         const target = payload.targetUserId;
         if (target !== undefined && target !== null && target !== "" && target !== id) return;
-        if (typeof payload.type !== "string") return;
-        this.onMessage(payload as LiveMessage);
+        if (!isCityMessageType(payload.type)) return;
+        // Only the envelope and the type are checked here; each receiver validates the fields it reads.
+        this.onMessage(payload as unknown as LiveMessage);
       });
 
       const presence: PresenceRecord = { userId: id, username: this.name, role, city, client: CLIENT_TAG };
@@ -258,14 +256,15 @@ export class VantyrNetwork {
   }
 
   /** Sends one "game" message; false without a live channel. */
-  async send(payload: LiveMessage): Promise<ChannelSendResult | false> {
+  async send(payload: CityMessage): Promise<ChannelSendResult | false> {
     const channel = this.channel;
-    if (!this.connected || !channel) return false;
-    const message: LiveMessage = {
+    const id = this.id;
+    if (!this.connected || !channel || id === null) return false;
+    const message: CityBroadcast = {
       character: this.character,
       ...payload,
       city: this.city,
-      fromUserId: this.id,
+      fromUserId: id,
       fromUsername: this.name,
     };
     return channel.send(CITY_EVENT, message);

@@ -1,7 +1,7 @@
 import { io, type Socket } from "socket.io-client";
+import { type BroadcastPush, type LiveReply, type PresencePush, REALTIME_PATH, SOCKET_EVENTS } from "../protocol";
 import type { BackendClient } from "./backend-client";
-import { type ChannelOptions, isLiveReply, LiveChannel } from "./channel";
-import { type BroadcastPush, type LiveReply, type PresencePush, REALTIME_PATH, SOCKET_EVENTS } from "./live-protocol";
+import { type AnyLiveChannel, type ChannelOptions, isLiveReply, LiveChannel } from "./channel";
 
 const CONNECTION_LOST = "Live connection lost";
 const UNREACHABLE = "Could not reach the live service.";
@@ -13,7 +13,7 @@ const UNREACHABLE = "Could not reach the live service.";
  */
 export class RealtimeConnection {
   private socket: Socket | null = null;
-  private readonly channels = new Set<LiveChannel>();
+  private readonly channels = new Set<AnyLiveChannel>();
   /** Whose sign-in the open connection presented. */
   private socketUser: string | null = null;
 
@@ -28,12 +28,12 @@ export class RealtimeConnection {
     });
   }
 
-  channel(name: string, options: ChannelOptions = {}): LiveChannel {
-    return new LiveChannel(this, name, options);
+  channel<Events extends object>(name: string, options: ChannelOptions = {}): LiveChannel<Events> {
+    return new LiveChannel<Events>(this, name, options);
   }
 
   /** Leaves the channel on the server and forgets it; the connection closes with the last channel. */
-  async remove(channel: LiveChannel): Promise<void> {
+  async remove(channel: AnyLiveChannel): Promise<void> {
     if (!this.channels.delete(channel)) {
       channel.close(false);
       return;
@@ -52,7 +52,7 @@ export class RealtimeConnection {
   }
 
   /** @internal */
-  attach(channel: LiveChannel): void {
+  attach(channel: AnyLiveChannel): void {
     this.channels.add(channel);
     const socket = this.ensureSocket();
     if (socket.connected) channel.join();

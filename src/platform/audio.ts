@@ -1,5 +1,29 @@
 type AudioContextClass = typeof AudioContext;
 
+/** Where the audio graph's constructor lives: a page's window (older Safari names it webkit…). */
+export interface AudioWindow {
+  AudioContext?: AudioContextClass;
+  webkitAudioContext?: AudioContextClass;
+}
+
+function pageWindow(): AudioWindow | undefined {
+  return typeof window === "undefined" ? undefined : (window as AudioWindow);
+}
+
+/**
+ * Makes the page's audio graphs: every graph the game plays through comes from here. Null when the
+ * platform has none (Node, or a browser without Web Audio).
+ */
+export function audioContextFactory(view: AudioWindow | undefined = pageWindow()): (() => AudioContext) | null {
+  const ctor = view?.AudioContext ?? view?.webkitAudioContext;
+  return ctor ? () => new ctor() : null;
+}
+
+/** A new audio graph, or null when the platform has none; a graph the browser refuses throws. */
+export function createAudioContext(view: AudioWindow | undefined = pageWindow()): AudioContext | null {
+  return audioContextFactory(view)?.() ?? null;
+}
+
 /**
  * One audio graph shared by the short effects (horn, siren). It is created on first use and resumed
  * at every use, because browsers only let audio start from a user gesture.
@@ -7,7 +31,7 @@ type AudioContextClass = typeof AudioContext;
 export class SharedAudio {
   private context: AudioContext | null = null;
 
-  constructor(private readonly factory: (() => AudioContext) | null = defaultFactory()) {}
+  constructor(private readonly factory: (() => AudioContext) | null = audioContextFactory()) {}
 
   /** The running graph, or null when the platform has none or refuses it. */
   use(): AudioContext | null {
@@ -20,15 +44,6 @@ export class SharedAudio {
       return null;
     }
   }
-}
-
-function defaultFactory(): (() => AudioContext) | null {
-  if (typeof window === "undefined") return null;
-  const ctor = (window.AudioContext ??
-    (window as unknown as { webkitAudioContext?: AudioContextClass }).webkitAudioContext) as
-    | AudioContextClass
-    | undefined;
-  return ctor ? () => new ctor() : null;
 }
 
 /** Plays one plain tone through the graph; false when audio is unavailable. */

@@ -1,5 +1,5 @@
 // Public names of this folder are exported here.
-export { playTone, SharedAudio } from "./audio";
+export { type AudioWindow, audioContextFactory, createAudioContext, playTone, SharedAudio } from "./audio";
 export { base64, hmacSha1Base64, randomUUID } from "./crypto";
 export { isNativeFlag, type NativePlatform, nativePlatform } from "./native";
 export { browserStorage, type DeviceStorage, safeStorage } from "./storage";

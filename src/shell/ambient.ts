@@ -1,4 +1,5 @@
 import type { RandomSource } from "../core";
+import { createAudioContext } from "../platform";
 
 // A quiet street bed for Lagos: brown noise split into a low rumble and a murmur band, with a
 // distant horn now and then. The graph is made on the first unlock (a user gesture) and then only
@@ -102,13 +103,6 @@ export interface AmbientOptions {
   random?: RandomSource;
 }
 
-function browserContext(): AmbientAudioContext | null {
-  if (typeof window === "undefined") return null;
-  const ctor =
-    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  return ctor ? (new ctor() as unknown as AmbientAudioContext) : null;
-}
-
 export class LagosAmbient {
   enabled = true;
   city: string = AMBIENT_SOUND.city;
@@ -123,7 +117,7 @@ export class LagosAmbient {
   private readonly random: RandomSource;
 
   constructor(options: AmbientOptions = {}) {
-    this.createContext = options.createContext ?? browserContext;
+    this.createContext = options.createContext ?? (() => createAudioContext());
     this.random = options.random ?? Math.random;
   }
 

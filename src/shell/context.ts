@@ -1,5 +1,6 @@
 import type { RandomSource } from "../core";
 import type { DeviceStorage } from "../platform";
+import type { RideFieldsArgs, RideMessageType } from "../protocol";
 import type { Role, ShellEngine } from "./engine-contract";
 import type { KeyboardControls } from "./input/keyboard";
 import type { DrivingSounds } from "./input/sounds";
@@ -33,7 +34,8 @@ export interface ShellHost {
 }
 
 export interface WorldModule {
-  createWorld(element: HTMLElement): ShellWorld;
+  /** `audio` makes the graph the world's own sounds (the thunder) play through. */
+  createWorld(element: HTMLElement, options?: { audio?: () => AudioContext | null }): ShellWorld;
   loadInBatches(
     jobs: readonly (() => Promise<unknown>)[],
     limit: number,
@@ -85,7 +87,7 @@ export interface Shell {
   /** Records how the current ride went: passenger history, then the receipt of a signed-in player. */
   recordResult(): void;
   /** A message to the other player of a live match; nothing without one. */
-  sendRide(type: string, extra?: Record<string, unknown>): void;
+  sendRide<T extends RideMessageType>(type: T, ...fields: RideFieldsArgs<T>): void;
   /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
   findMatch(live?: boolean, automatic?: boolean): Promise<void>;
   drawMap(now: number, force?: boolean): void;

@@ -1,6 +1,7 @@
 // The game page's module: builds the shell on this page's document, storage and world.
-import { bindSteeringWheel, RideEngine } from "../core";
+import { RideEngine } from "../core";
 import { browserStorage, isNativeFlag } from "../platform";
+import { bindSteeringWheel } from "./input/steering-wheel";
 import { randomFromAddress } from "./seeded-random";
 import { startGame } from "./startup";
 

@@ -1,6 +1,7 @@
-import { CITIES, drawNavigationMap, type MapCanvas, type MapRequest, mapFocus, navigation, type Point } from "../core";
+import { CITIES, mapFocus, navigation, type Point } from "../core";
 import type { Shell } from "./context";
 import { serviceStation } from "./display/frame-lines";
+import { drawNavigationMap, type MapCanvas, type MapRequest } from "./navigation-map-draw";
 
 const MAP_INTERVAL_MS = 80;
 const NO_ROUTE_TEXT = "Choose a ride to see its route";

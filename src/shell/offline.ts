@@ -1,4 +1,5 @@
 import { AutomaticRideRequests, AutomaticRiderRequests } from "../core";
+import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
@@ -17,7 +18,7 @@ export interface NetworkClient {
   /** The trip of the ride in progress, offered to live players. */
   trip: unknown;
   /** Sends one live message; dropped while not connected. */
-  send(message: Record<string, unknown>): void;
+  send(message: CityMessage): void;
   init(): Promise<void>;
   disconnect(): Promise<void>;
 }

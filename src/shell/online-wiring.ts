@@ -8,6 +8,7 @@ import {
   NETWORK_TEXTS,
   VantyrNetwork,
 } from "../online";
+import type { CityMessage } from "../protocol";
 
 // The shell's side of the online client: one network made from the page's configuration, and the
 // status function that keeps the account texts and the account's progress in step with the sign-in.
@@ -22,7 +23,7 @@ export interface AccountNetwork {
   vehicle: string;
   character: string;
   trip: Trip | null;
-  send(message: LiveMessage): Promise<unknown>;
+  send(message: CityMessage): Promise<unknown>;
   init(): Promise<void>;
   signin(email: string, password: string): Promise<void>;
   /** True when the new account is signed in at once. */

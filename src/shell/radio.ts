@@ -1,4 +1,5 @@
 import type { DeviceStorage } from "../platform";
+import { MUSIC_REQUEST_MAX_LENGTH, type RideMessageFields } from "../protocol";
 import type { ElementLookup } from "./context";
 import { CUSTOM_STATION, RADIO_STATIONS, secureStreamAddress } from "./radio-stations";
 import { readLiveStream, storeLiveStream } from "./storage";
@@ -14,7 +15,6 @@ export const RADIO_TEXT = Object.freeze({
 });
 
 const UNAVAILABLE_SUFFIX = " · Currently unavailable";
-const REQUEST_LIMIT = 100;
 
 /** The parts of an audio element the radio uses; a real `HTMLAudioElement` has them all. */
 export interface RadioElement {
@@ -31,7 +31,7 @@ export interface RadioDeps {
   radio: RadioElement;
   /** A live match is running and the player rides in it: only then can music be requested. */
   liveRider(): boolean;
-  sendRide(type: string, extra: Record<string, unknown>): void;
+  sendRide(type: "music-request", fields: RideMessageFields<"music-request">): void;
   /** Called before the dialog opens, so no pedal stays held behind it. */
   beforeOpen?(): void;
 }
@@ -127,7 +127,7 @@ export function bindRadio(deps: RadioDeps): Radio {
       show(RADIO_TEXT.requestOutsideRide);
       return;
     }
-    deps.sendRide("music-request", { choice: music.value.trim().slice(0, REQUEST_LIMIT) });
+    deps.sendRide("music-request", { choice: music.value.trim().slice(0, MUSIC_REQUEST_MAX_LENGTH) });
     show(RADIO_TEXT.requestSent);
   };
 

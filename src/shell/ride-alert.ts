@@ -1,3 +1,5 @@
+import { createAudioContext } from "../platform";
+
 /** The parts of the audio graph the alert uses; a real `AudioContext` has them all. */
 export interface AlertParam {
   setValueAtTime(value: number, time: number): unknown;
@@ -47,13 +49,6 @@ interface Tone {
   gain: AlertGain;
 }
 
-function browserContext(): AlertAudioContext | null {
-  if (typeof window === "undefined") return null;
-  const ctor =
-    window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  return ctor ? new ctor() : null;
-}
-
 /**
  * The ride offer chime. Browsers refuse audio until the player has touched the page, so the graph is
  * made in `unlock` (called from pointer presses) and `play` only sounds once it runs.
@@ -62,7 +57,7 @@ export class RideAlert {
   private context: AlertAudioContext | null = null;
   private tone: Tone | null = null;
 
-  constructor(private readonly createContext: () => AlertAudioContext | null = browserContext) {}
+  constructor(private readonly createContext: () => AlertAudioContext | null = () => createAudioContext()) {}
 
   /** Makes the graph on the first press and wakes it when the browser has suspended it. */
   async unlock(): Promise<void> {

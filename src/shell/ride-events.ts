@@ -6,11 +6,22 @@ import {
   npcRunsFromFare,
   type RideEvent,
 } from "../core";
+import type { PositionEventPhase } from "../protocol";
 import type { Shell } from "./context";
 
 const RESULT_EVENTS: readonly string[] = ["escaped", "paid", "caught", "evaded", "rated"];
 const DRIVER_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
-const POSITION_EVENTS: readonly string[] = ["walking", "boarding", "driving", "alighting", "fare"];
+const POSITION_EVENTS: readonly string[] = [
+  "walking",
+  "boarding",
+  "driving",
+  "alighting",
+  "fare",
+] satisfies PositionEventPhase[];
+
+function isPositionEvent(name: RideEvent): name is PositionEventPhase {
+  return POSITION_EVENTS.includes(name);
+}
 
 /** The tournament's own reactions: its rides are verified by its calls, not recorded here. */
 function tournamentEvent(shell: Shell, name: RideEvent): void {
@@ -109,7 +120,7 @@ export function rideEvent(shell: Shell, name: RideEvent): void {
   }
   if (name === "police") shell.sounds.startSiren();
   if (name === "rated" && driver) settleRated(shell);
-  if (driver && state.active !== null && POSITION_EVENTS.includes(name)) {
+  if (driver && state.active !== null && isPositionEvent(name)) {
     shell.sendRide("position", {
       car: { ...engine.car },
       phase: name,

@@ -1,5 +1,4 @@
 import {
-  AccountProgress,
   earningsWithPenalties,
   FuelTank,
   keepTank,
@@ -12,8 +11,10 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
+import { AccountProgress } from "../online";
 import type { DeviceStorage } from "../platform";
-import { SharedAudio } from "../platform";
+import { createAudioContext, SharedAudio } from "../platform";
+import { rideMessage } from "../protocol";
 // The roster alone, not the world's index: that would pull the engine into the menu's script.
 import { CHARACTERS } from "../world/characters";
 import { bindAccountDialog } from "./account-dialog";
@@ -236,9 +237,10 @@ export function startGame(options: GameOptions): Shell {
     rideAlert: new RideAlert(),
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
-    sendRide: (type, extra) => {
+    sendRide: (type, ...fields) => {
       if (!state.active) return;
-      shell.online.network.send({ type, targetUserId: state.active.other, matchId: state.active.id, ...extra });
+      const address = { targetUserId: state.active.other, matchId: state.active.id };
+      shell.online.network.send(rideMessage(type, address, ...fields));
     },
     findMatch: (live, automatic) => findMatch(shell, live, automatic),
     drawMap: (now, force) => drawMap(shell, now, force),
@@ -449,7 +451,7 @@ async function main(
   shell.vehiclePicker?.center();
 
   const { createWorld } = await loadWorld();
-  const world = createWorld(el("world"));
+  const world = createWorld(el("world"), { audio: () => createAudioContext() });
   shell.world = world;
   world.setQuality(shell.quality);
   world.pause(true);

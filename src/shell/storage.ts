@@ -1,11 +1,13 @@
 import { SERVICES_KEY } from "../core";
+import { ACCOUNT_PROGRESS_PREFIX, GUEST_PROGRESS_KEY } from "../online";
 import type { DeviceStorage } from "../platform";
 
 // Every key the game keeps on the device. Other modules (account progress, receipts, services) use
 // the ones named for them; nothing else is ever written under "vantyr-".
 export const STORAGE_KEYS = Object.freeze({
-  guestProgress: "vantyr-cesium-progress",
-  accountProgressPrefix: "vantyr-account-progress-v50-",
+  // The progress record's own keys; the account progress holder reads and writes them.
+  guestProgress: GUEST_PROGRESS_KEY,
+  accountProgressPrefix: ACCOUNT_PROGRESS_PREFIX,
   // Fuel levels and passenger history; read and written by the services record rules.
   services: SERVICES_KEY,
   receiptsPrefix: "vantyr-live-receipts-v24-",

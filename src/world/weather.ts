@@ -26,13 +26,12 @@ const FLASH_BLUE = 0.2;
 /** The page: while it is hidden there is no shower, and a press on it lets the thunder sound. */
 export interface WeatherPage {
   readonly hidden: boolean;
-  readonly defaultView?: { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass } | null;
   addEventListener(type: "pointerdown", listener: () => void, options: AddEventListenerOptions): void;
 }
 
 export interface WeatherOptions {
   page?: WeatherPage | null;
-  /** Makes the audio graph at the first press; default: the page window's audio context, if any. */
+  /** Makes the audio graph at the first press; without it the showers fall silently. */
   audio?: () => ThunderAudio | null;
   /** Uniform in [0, 1): the gaps between claps and the clap's noise. */
   random?: () => number;
@@ -47,20 +46,10 @@ export interface Weather {
   readonly state: "dry" | "raining" | "flashing";
 }
 
-type AudioContextClass = new () => ThunderAudio;
-
-function pageAudio(page: WeatherPage | null): () => ThunderAudio | null {
-  return () => {
-    const view = page?.defaultView;
-    const Graph = view?.AudioContext ?? view?.webkitAudioContext;
-    return Graph ? new Graph() : null;
-  };
-}
-
 /** The flight flag of `update` is accepted and ignored: showers also fall around the jet. */
 export function createWeather(scene: Scene, camera: Camera, options: WeatherOptions = {}): Weather {
   const page = options.page ?? null;
-  const makeAudio = options.audio ?? pageAudio(page);
+  const makeAudio = options.audio ?? (() => null);
   const random = options.random ?? Math.random;
   const emitter = new Vector3();
   // What this controller last wrote into the clear colour, and the sky it darkened to get there.

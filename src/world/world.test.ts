@@ -102,6 +102,17 @@ describe("createWorld", () => {
     expect(world.quality).toBe("sharp");
     Object.defineProperty(window, "devicePixelRatio", { value: 1, configurable: true });
   });
+
+  it("makes the thunder's audio graph with the given maker at the first press on the page", () => {
+    const graph = { state: "suspended", resume: vi.fn(async () => {}) };
+    const audio = vi.fn(() => graph as unknown as AudioContext);
+    makeWorld({ audio });
+    expect(audio).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event("pointerdown"));
+    document.dispatchEvent(new Event("pointerdown"));
+    expect(audio).toHaveBeenCalledTimes(1);
+    expect(graph.resume).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("render loop", () => {

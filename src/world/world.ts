@@ -31,6 +31,7 @@ import { buildStreet } from "./street";
 import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
 import type { StreetSignFace } from "./street-signs";
+import type { ThunderAudio } from "./thunder";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
 import { createWeather, type WeatherPage } from "./weather";
@@ -45,6 +46,8 @@ export interface WorldOptions {
   environment?: boolean;
   /** Loads one model file's container; default: the binary glTF under assets/models/. */
   loadContainer?: ContainerLoader;
+  /** Makes the thunder's audio graph at the first press on the page; without it showers are silent. */
+  audio?: () => ThunderAudio | null;
 }
 
 export type FrameFunction = (now: number) => void;
@@ -171,7 +174,7 @@ export class World {
     limitShadowCasters(this.shadows, this.camera);
     this.skyControllers.push(
       createDayNight(scene, this.sun, this.sky, this.camera, { setSkyColour: (sky) => this.setSkyColour(sky) }),
-      createWeather(scene, this.camera, { page: document as WeatherPage }),
+      createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio }),
     );
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);

@@ -47,7 +47,7 @@ describe("traffic in the game", () => {
 
       // Pressing on: the car stays behind the stopped van.
       await keys.hold(["KeyW"]);
-      await waitForGameState(page, (state) => state.vehicleContact, null, { timeout: 10_000 });
+      await waitForGameState(page, (state) => state.vehicleContact, { timeout: 10_000 });
       await page.waitForTimeout(1000);
       state = await readGameState(page);
       expect(state.vehicleContact).toBe(true);

@@ -37,13 +37,7 @@ type CarCheck = (car: CarPose, start: CarPose) => boolean;
  * draws only a few frames a second here, so waits are measured in simulation, never in wall time.
  */
 function waitForCar(page: Page, check: CarCheck, start: CarPose): Promise<GameState> {
-  return waitForGameState(
-    page,
-    (state, [source, from]) =>
-      new Function("car", "start", `return (${source})(car, start);`)(state.car, from) as boolean,
-    [check.toString(), start] as const,
-    { timeout: 30_000, polling: 100 },
-  );
+  return waitForGameState(page, (state) => check(state.car, start), { timeout: 30_000, polling: 100 });
 }
 
 /** Holds an on-screen control with the mouse (a real pointer press) until the car passes `check`. */

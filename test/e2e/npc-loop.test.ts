@@ -184,7 +184,7 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#phase")).toBe("Police chase");
     expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
     await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
-    await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", null, {
+    await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", {
       timeout: 240_000,
       polling: 100,
     });

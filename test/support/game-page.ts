@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import type { Point } from "../../src/core";
+import { reportPolicyViolations } from "./browser";
 import { type DriveState, driveKeys } from "./drive-controller";
 import { type GameState, readGameState } from "./game-state";
 
@@ -8,7 +9,7 @@ import { type GameState, readGameState } from "./game-state";
 
 export interface OpenedGame {
   page: Page;
-  /** Uncaught errors of the page, for a test to expect none. */
+  /** Uncaught errors of the page and what its content security policy refused, for a test to expect none. */
   errors: string[];
 }
 
@@ -25,6 +26,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   const page = await browser.newPage({ viewport: options.viewport });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  reportPolicyViolations(page, errors);
   await options.prepare?.(page);
   await page.goto(options.seed === undefined ? `${url}/` : `${url}/?seed=${options.seed}`);
   await page.waitForSelector("#menu[open]");

@@ -42,26 +42,29 @@ export function readGameState(page: Page): Promise<GameState> {
   return page.evaluate(() => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state);
 }
 
-/** Waits until the page's game state passes `check` (run in the page, so it must stand alone). */
-export async function waitForGameState<A>(
+/**
+ * Waits until the page's game state passes `check`, read every `polling` ms. The check runs here,
+ * not in the page: the page's content security policy forbids code made from strings.
+ */
+export async function waitForGameState(
   page: Page,
-  check: (state: GameState, arg: A) => boolean,
-  arg: A,
-  options: { timeout: number; polling?: number },
+  check: (state: GameState) => boolean,
+  { timeout, polling = 50 }: { timeout: number; polling?: number },
 ): Promise<GameState> {
-  await page.waitForFunction(
-    ([source, value]) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      if (!game) return false;
-      return new Function("state", "arg", `return (${source})(state, arg);`)(game.state, value) as boolean;
-    },
-    [check.toString(), arg] as const,
-    { timeout: options.timeout, polling: options.polling ?? 50 },
-  );
-  return readGameState(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const state = await page.evaluate(
+      () => (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame?.state ?? null,
+    );
+    if (state && check(state)) return state;
+    if (Date.now() > deadline) {
+      throw new Error(`The game state never passed ${check.toString()}: ${JSON.stringify(state)}`);
+    }
+    await page.waitForTimeout(polling);
+  }
 }
 
 /** Waits until the ride is in one of `phases`, then returns the state. */
 export function waitForGamePhase(page: Page, phases: string[], timeout: number): Promise<GameState> {
-  return waitForGameState(page, (state, wanted) => wanted.includes(state.phase), phases, { timeout });
+  return waitForGameState(page, (state) => phases.includes(state.phase), { timeout });
 }

@@ -1,10 +1,5 @@
 import { CITIES } from "../../../src/core";
-import {
-  CITY_EVENT,
-  cityChannelName,
-  FLIGHT_VOICE_EVENT,
-  flightVoiceChannelName,
-} from "../../../src/online/live-protocol";
+import { CITY_EVENT, cityChannelName, FLIGHT_VOICE_EVENT, flightVoiceChannelName } from "../../../src/protocol";
 
 /** What a channel name stands for; only the game's own channels exist. */
 export type ChannelKind =

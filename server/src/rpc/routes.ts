@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { DEFAULT_RANGE_ROWS, MAX_RANGE_ROWS, PROCEDURES, type ProcedureName, RPC_PATH } from "../../../src/protocol";
 import type { SignedIn } from "../auth/sessions";
 import { type AppContext, requireUser } from "../http/context";
 import { badRequest } from "../http/errors";
@@ -15,9 +16,6 @@ import {
 import { type AdventureEventArgs, recordAdventureEvent, setPaint } from "./records";
 import { driverLeaderboard, riderLeaderboard } from "./standings";
 
-/** Largest row range one call may ask for; the game pages by 200. */
-export const MAX_RANGE_ROWS = 1000;
-
 export interface RowRange {
   offset: number;
   limit: number;
@@ -31,10 +29,10 @@ const rangeQuery = {
   },
 } as const;
 
-/** `from`–`to` are row indexes, both included; without them the first 200 rows. */
+/** `from`–`to` are row indexes, both included; without them the first `DEFAULT_RANGE_ROWS` rows. */
 export function rowRange(query: { from?: string; to?: string }): RowRange {
   const from = query.from === undefined ? 0 : Number(query.from);
-  const to = query.to === undefined ? from + 199 : Number(query.to);
+  const to = query.to === undefined ? from + DEFAULT_RANGE_ROWS - 1 : Number(query.to);
   if (to < from) throw badRequest("The row range must end at or after its start.");
   if (to - from + 1 > MAX_RANGE_ROWS) throw badRequest(`A row range may cover at most ${MAX_RANGE_ROWS} rows.`);
   return { offset: from, limit: to - from + 1 };
@@ -45,9 +43,9 @@ type Handler<Args> = (user: SignedIn, args: Args, range: RowRange) => Promise<un
 export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  const procedure = <Args>(name: string, body: object, handler: Handler<Args>) => {
+  const procedure = <Args>(name: ProcedureName, body: object, handler: Handler<Args>) => {
     app.post<{ Body: Args; Querystring: { from?: string; to?: string } }>(
-      `/rpc/v1/${name}`,
+      `${RPC_PATH}${name}`,
       { schema: { body, querystring: rangeQuery } },
       async (request: FastifyRequest<{ Body: Args; Querystring: { from?: string; to?: string } }>) => {
         const range = rowRange(request.query);
@@ -58,20 +56,26 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  procedure<LiveReceiptArgs>("vantyr_submit_receipt_v48", liveReceiptSchema(true), (user, args) =>
-    submitLiveReceipt(db, user, args),
+  // A player looking at the board right after a ride sees it counted.
+  const settled = async (stored: Promise<{ changed: boolean }>) => {
+    const result = await stored;
+    if (result.changed) ctx.leaderboards.clear();
+    return result;
+  };
+  procedure<LiveReceiptArgs>(PROCEDURES.submitReceipt, liveReceiptSchema(true), (user, args) =>
+    settled(submitLiveReceipt(db, user, args)),
   );
-  procedure<LiveReceiptArgs>("vantyr_submit_receipt", liveReceiptSchema(false), (user, args) =>
-    submitLiveReceipt(db, user, args),
+  procedure<LiveReceiptArgs>(PROCEDURES.submitReceiptLegacy, liveReceiptSchema(false), (user, args) =>
+    settled(submitLiveReceipt(db, user, args)),
   );
-  procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt_v48", npcReceiptSchema(true), (user, args) =>
-    submitNpcReceipt(db, user, args),
+  procedure<NpcReceiptArgs>(PROCEDURES.submitNpcReceipt, npcReceiptSchema(true), (user, args) =>
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
-  procedure<NpcReceiptArgs>("vantyr_submit_npc_receipt", npcReceiptSchema(false), (user, args) =>
-    submitNpcReceipt(db, user, args),
+  procedure<NpcReceiptArgs>(PROCEDURES.submitNpcReceiptLegacy, npcReceiptSchema(false), (user, args) =>
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
   procedure<AdventureEventArgs>(
-    "vantyr_adventure_event_v59",
+    PROCEDURES.adventureEvent,
     {
       type: "object",
       required: ["p_event", "p_kind"],
@@ -84,19 +88,21 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     (user, args) => recordAdventureEvent(db, user, args),
   );
   procedure<{ p_paint: string }>(
-    "vantyr_set_paint_v59",
+    PROCEDURES.setPaint,
     { type: "object", required: ["p_paint"], properties: { p_paint: { type: "string", enum: PAINT_NAMES } } },
     (user, args) => setPaint(db, user, args.p_paint),
   );
-  procedure<Record<string, never>>("vantyr_account_progress_v59", { type: "object" }, (user) =>
+  procedure<Record<string, never>>(PROCEDURES.accountProgress, { type: "object" }, (user) =>
     accountProgress(db, user.id),
   );
   procedure<{ p_role: "driver" | "rider" }>(
-    "vantyr_leaderboard_v59",
+    PROCEDURES.leaderboard,
     { type: "object", required: ["p_role"], properties: { p_role: { type: "string", enum: ["driver", "rider"] } } },
     (_user, args, range) =>
-      args.p_role === "driver"
-        ? driverLeaderboard(db, range.offset, range.limit)
-        : riderLeaderboard(db, range.offset, range.limit),
+      ctx.leaderboards.page(`${args.p_role}:${range.offset}:${range.limit}`, () =>
+        args.p_role === "driver"
+          ? driverLeaderboard(db, range.offset, range.limit)
+          : riderLeaderboard(db, range.offset, range.limit),
+      ),
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { normalizeProgress, type ProgressRecord } from "../core";
 import { AccountProgress, type AccountProgressOptions, ProgressReplyError } from "./account-progress";
-import { normalizeProgress, type ProgressRecord } from "./progress";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

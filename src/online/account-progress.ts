@@ -1,11 +1,12 @@
-import { mergeProgress, normalizeProgress, type ProgressRecord } from "./progress";
+import { mergeProgress, normalizeProgress, type ProgressRecord } from "../core";
+import { PROCEDURES } from "../protocol";
 
 /** Device key of a guest's progress. */
 export const GUEST_PROGRESS_KEY = "vantyr-cesium-progress";
 /** Device key prefix of a signed-in player's cached progress; the user id follows. */
 export const ACCOUNT_PROGRESS_PREFIX = "vantyr-account-progress-v50-";
 /** The backend procedure that returns the account's progress, derived from its saved rides. */
-export const ACCOUNT_PROGRESS_PROCEDURE = "vantyr_account_progress_v59";
+export const ACCOUNT_PROGRESS_PROCEDURE = PROCEDURES.accountProgress;
 
 /** The device's text key-value storage, as far as progress needs it. */
 export interface ProgressStorage {

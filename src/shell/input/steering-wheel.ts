@@ -1,5 +1,4 @@
-import { wrapAngle } from "./geometry";
-import type { ControlInput } from "./types";
+import { type ControlInput, wrapAngle } from "../../core";
 
 /** Turning the wheel this far clockwise is full right lock. */
 const FULL_LOCK_TURN = 1.1;

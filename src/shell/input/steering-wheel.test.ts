@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ControlInput } from "../../core";
 import { bindSteeringWheel, type SteeringWheelBinding } from "./steering-wheel";
-import type { ControlInput } from "./types";
 
 // The wheel is 200 px square at the page's origin, so its centre is (100, 100) and a point at
 // radius 100 and wheel angle a (clockwise from straight up) is (100 + 100 sin a, 100 − 100 cos a).

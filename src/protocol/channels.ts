@@ -1,5 +1,8 @@
-// What the live channel client and the server agree on: names, events and the shapes on the socket.
-// Kept free of imports so the server can share it without pulling the client in.
+// What the live channel client and the server agree on: the endpoint, the channel names, their
+// events and the shapes on the socket.
+
+import type { CityBroadcast } from "./city-messages";
+import type { FlightVoiceMessage } from "./voice-messages";
 
 /** Where the realtime endpoint listens on the backend's origin. */
 export const REALTIME_PATH = "/realtime/v1/";
@@ -8,6 +11,14 @@ export const CITY_CHANNEL_PREFIX = "city-v10-";
 export const FLIGHT_VOICE_CHANNEL_PREFIX = "vantyr-flight-voice-";
 export const CITY_EVENT = "game";
 export const FLIGHT_VOICE_EVENT = "flight-voice";
+
+/** The payload of each broadcast event: city channels carry "game", flight voice rooms "flight-voice". */
+export interface LiveEventPayloads {
+  [CITY_EVENT]: CityBroadcast;
+  [FLIGHT_VOICE_EVENT]: FlightVoiceMessage;
+}
+
+export type LiveEvent = keyof LiveEventPayloads;
 
 /** Lower case, every run of characters other than a–z and 0–9 made one "-": "Los Angeles" → "los-angeles". */
 export function citySlug(city: string): string {
@@ -22,9 +33,6 @@ export function cityChannelName(city: string): string {
 export function flightVoiceChannelName(from: string, to: string): string {
   return FLIGHT_VOICE_CHANNEL_PREFIX + `${from}-${to}`.toLowerCase().replace(/[^a-z0-9-]/g, "-");
 }
-
-/** Presence of a channel: every key (a user id) with the records its connections track. */
-export type PresenceState = Record<string, Record<string, unknown>[]>;
 
 /** Client → server requests; each is answered through the acknowledgement with a `LiveReply`. */
 export interface JoinRequest {
@@ -57,6 +65,9 @@ export interface PresencePush {
   channel: string;
   state: PresenceState;
 }
+
+/** Presence of a channel: every key (a user id) with the records its connections track. */
+export type PresenceState = Record<string, Record<string, unknown>[]>;
 
 export const SOCKET_EVENTS = {
   join: "join",

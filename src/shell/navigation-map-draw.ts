@@ -1,7 +1,17 @@
-import { streetAt } from "./areas";
-import { BOUNDS, cityRows, NORTHERN_RETURN_ROAD, ROAD_X, STATIONS, streetNamesOf } from "./cities";
-import { FOOT_MAP_SCALE, type MapPose, type MapTransform, mapTransform } from "./navigation-map";
-import type { Point } from "./types";
+import {
+  BOUNDS,
+  cityRows,
+  FOOT_MAP_SCALE,
+  type MapPose,
+  type MapTransform,
+  mapTransform,
+  NORTHERN_RETURN_ROAD,
+  type Point,
+  ROAD_X,
+  STATIONS,
+  streetAt,
+  streetNamesOf,
+} from "../core";
 
 /** The part of a 2D canvas context the map draws with. */
 export interface MapContext {
