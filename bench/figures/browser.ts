@@ -1,53 +1,19 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { launchBrowser } from "../../test/e2e/browser";
 import { serveStatic } from "../../test/e2e/static-server";
-import { buildAssets } from "../../tools/assets/build";
 import { type Figure, type FigureSource, median } from "../figure";
+import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
 // build and draw, what the shell's frame costs without drawing, what a street-level frame draws,
 // and how much JavaScript the page loads.
 
 const root = join(import.meta.dirname, "..", "..");
-const DIST = join(root, "dist");
-/** A private copy of dist/, so a rebuild by another run cannot change the pages mid-measure. */
-const DIST_COPY = join(root, ".tmp", "bench-dist");
-const BENCH_OUT = join(root, ".tmp", "bench-game");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
-
-/** The game page's markup with the bench entry in place of the game module. */
-async function buildPages(): Promise<void> {
-  await buildAssets(false);
-  await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
-  rmSync(DIST_COPY, { recursive: true, force: true });
-  cpSync(DIST, DIST_COPY, { recursive: true });
-  const source = join(root, ".tmp", "bench-page");
-  mkdirSync(source, { recursive: true });
-  const page = readFileSync(join(root, "index.html"), "utf8")
-    .replace("/src/shell/game.ts", "/bench/pages/game-bench.ts")
-    .replace(/<script type="module" src="\/src\/shell\/native-bridge.ts"><\/script>/, "");
-  writeFileSync(join(source, "index.html"), page);
-  await build({
-    configFile: false,
-    root,
-    publicDir: false,
-    logLevel: "error",
-    build: {
-      outDir: BENCH_OUT,
-      emptyOutDir: true,
-      target: "es2022",
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: { input: { bench: join(source, "index.html") } },
-    },
-  });
-  // Served from the top, so the page's relative asset paths resolve as on the real page.
-  writeFileSync(join(BENCH_OUT, "index.html"), readFileSync(join(BENCH_OUT, ".tmp", "bench-page", "index.html")));
-}
 
 type BenchWindow = {
   benchShell: {
@@ -150,7 +116,7 @@ async function frameMedian(page: Page): Promise<number> {
 }
 
 export const figures: FigureSource = async () => {
-  await buildPages();
+  await buildBenchPages();
   const game = await serveStatic([DIST_COPY]);
   const bench = await serveStatic([BENCH_OUT, join(root, "public")]);
   const browser = await launchBrowser();
