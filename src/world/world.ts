@@ -4,6 +4,7 @@ import { Engine } from "@babylonjs/core/Engines/engine";
 import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import { Effect } from "@babylonjs/core/Materials/effect";
 import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
 import type { Material } from "@babylonjs/core/Materials/material";
 import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
@@ -22,12 +23,14 @@ import type { Point } from "../core";
 import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
+import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
-import { createDayNight } from "./day-night";
+import { createDayNight, type DayNight } from "./day-night";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import { compileCityShaders } from "./shader-warmup";
 import { buildStreet } from "./street";
 import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
@@ -35,7 +38,7 @@ import type { StreetSignFace } from "./street-signs";
 import type { ThunderAudio } from "./thunder";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
-import { createWeather, type WeatherPage } from "./weather";
+import { createWeather, type Weather, type WeatherPage } from "./weather";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export const ENVIRONMENT_FILE = "assets/lagos-light.env";
@@ -140,6 +143,8 @@ export class World {
   private readonly rememberedEnabled = new Map<AbstractMesh, boolean>();
   private route: LinesMesh | null = null;
   private readonly skyColour = new Color3();
+  private readonly dayNight: DayNight;
+  private readonly weather: Weather;
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     const document = host.ownerDocument;
@@ -149,6 +154,9 @@ export class World {
     this.canvas.setAttribute("aria-label", "Lagos 3D street");
     host.replaceChildren(this.canvas);
 
+    // A program is kept once linked, also when the last material using it goes (a passenger's paint,
+    // the old city): the next user finds it ready instead of linking it again mid-drive.
+    Effect.PersistentMode = true;
     this.engine = (options.engineFactory ?? defaultEngine)(this.canvas);
     this.engine.setHardwareScalingLevel(1);
 
@@ -193,10 +201,11 @@ export class World {
     scene.environmentIntensity = 0.5;
 
     limitShadowCasters(this.shadows, this.camera);
-    this.skyControllers.push(
-      createDayNight(scene, this.sun, this.sky, this.camera, { setSkyColour: (sky) => this.setSkyColour(sky) }),
-      createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio }),
-    );
+    this.dayNight = createDayNight(scene, this.sun, this.sky, this.camera, {
+      setSkyColour: (sky) => this.setSkyColour(sky),
+    });
+    this.weather = createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio });
+    this.skyControllers.push(this.dayNight, this.weather);
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
@@ -263,6 +272,35 @@ export class World {
     this.currentCity = city;
     this.cityBuilt = true;
     buildStreet(this, city);
+  }
+
+  /**
+   * Compiles every shader program the built city and its loaded models can need, so that none is
+   * linked while driving: also those of the rain, and of every character a passenger may come as
+   * (a hidden copy of each one not yet loaded, disposed afterwards; its container stays cached),
+   * with the lamps lit and unlit and with either quality's shadow filtering.
+   * Call after the models are in and the quality is set, before showing the city.
+   */
+  async compileShaders(): Promise<number> {
+    const loaded = new Set([...this.models.actors].map((actor) => actor.file));
+    const spares = await Promise.all(
+      CHARACTERS.filter((character) => !loaded.has(character.id)).map((character) =>
+        this.addModel(character.id, 0, -100),
+      ),
+    );
+    for (const spare of spares) spare.show = false;
+    const filtering = this.shadows.filteringQuality;
+    const otherQuality = (on: boolean) => {
+      const sharp = filtering === ShadowGenerator.QUALITY_MEDIUM;
+      this.shadows.filteringQuality = on !== sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
+    };
+    try {
+      const lamps = (on: boolean) => this.dayNight.lightLamps(on);
+      return await compileCityShaders(this.scene, [lamps, otherQuality], [() => this.weather.prepareRain()]);
+    } finally {
+      this.shadows.filteringQuality = filtering;
+      for (const spare of spares) spare.dispose();
+    }
   }
 
   setQuality(mode: QualityMode | string): void {

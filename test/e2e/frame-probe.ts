@@ -1,21 +1,36 @@
 import type { Page } from "playwright-core";
 
 // What the main thread spends on the game's frames, counted inside the page by an init script:
-// every shader program linked (WebGL's linkProgram, on both context kinds), every display frame's
+// every shader program linked (WebGL's linkProgram, on both context kinds, with the defines of its
+// source), every display frame's
 // callback time (requestAnimationFrame, which the engine's render loop runs on), and the long tasks
 // Chromium reports. `markFrameProbe` starts the measured window; `readFrameProbe` sums it up.
 // The script is a string so that no bundler helper can slip into the page's copy of it.
 
 const PROBE_SCRIPT = `(() => {
-  const probe = { start: 0, links: [], frames: [], longTasks: [] };
+  const probe = { start: 0, links: [], programs: [], frames: [], longTasks: [] };
   window.vantyrFrameProbe = probe;
+  const sources = new WeakMap();
+  const attached = new WeakMap();
   for (const kind of ["WebGLRenderingContext", "WebGL2RenderingContext"]) {
     const proto = window[kind] && window[kind].prototype;
     if (!proto) continue;
-    const link = proto.linkProgram;
+    const { linkProgram, shaderSource, attachShader } = proto;
+    proto.shaderSource = function (shader, source) {
+      sources.set(shader, source);
+      return shaderSource.call(this, shader, source);
+    };
+    proto.attachShader = function (program, shader) {
+      attached.set(program, [...(attached.get(program) || []), shader]);
+      return attachShader.call(this, program, shader);
+    };
     proto.linkProgram = function (program) {
       probe.links.push(performance.now());
-      return link.call(this, program);
+      // The program's defines name it well enough to tell which material asked for it.
+      const text = (attached.get(program) || []).map((shader) => sources.get(shader) || "").join("\\n");
+      const defines = text.match(/#define [A-Za-z_0-9]+/g) || [];
+      probe.programs.push([...new Set(defines.map((line) => line.slice(8)))].join(" "));
+      return linkProgram.call(this, program);
     };
   }
   const request = window.requestAnimationFrame.bind(window);
@@ -42,6 +57,8 @@ export interface FrameProbeReport {
   windowMs: number;
   /** Shader programs linked in the window. */
   links: number;
+  /** The defines of each program linked in the window. */
+  lateDefines: string[];
   /** Shader programs linked before it (the build and its warm-up). */
   linksBefore: number;
   frames: number;
@@ -54,7 +71,7 @@ export interface FrameProbeReport {
 }
 
 interface ProbeWindow {
-  vantyrFrameProbe: { start: number; links: number[]; frames: number[]; longTasks: number[] };
+  vantyrFrameProbe: { start: number; links: number[]; programs: string[]; frames: number[]; longTasks: number[] };
 }
 
 /** Installs the probe in every page `page` loads from now on. */
@@ -88,6 +105,7 @@ export async function readFrameProbe(page: Page): Promise<FrameProbeReport> {
     return {
       windowMs: performance.now() - start,
       links: probe.links.filter((at) => at >= start).length,
+      lateDefines: probe.programs.filter((_, i) => probe.links[i] >= start),
       linksBefore: probe.links.filter((at) => at < start).length,
       frames: durations.length,
       medianFrameMs: durations.length > 0 ? durations[durations.length >> 1] : Number.NaN,
