@@ -24,11 +24,19 @@ function usesInstances(mesh: AbstractMesh): boolean {
   return mesh instanceof Mesh && (mesh.hasInstances || mesh.hasThinInstances);
 }
 
-/** Asks each check until it answers true, all side by side; gives up on the rest after `limitMs`. */
-export async function untilReady(checks: readonly (() => boolean)[], limitMs = WARMUP_LIMIT_MS): Promise<number> {
+/**
+ * Asks each check until it answers true, all side by side, calling `beforeRound` before each round;
+ * gives up on the rest after `limitMs`.
+ */
+export async function untilReady(
+  checks: readonly (() => boolean)[],
+  beforeRound: () => void = () => {},
+  limitMs = WARMUP_LIMIT_MS,
+): Promise<number> {
   let waiting = [...checks];
   const deadline = performance.now() + limitMs;
   for (;;) {
+    beforeRound();
     waiting = waiting.filter((ready) => !ready());
     if (waiting.length === 0 || performance.now() > deadline) return waiting.length;
     await new Promise((done) => setTimeout(done, POLL_MS));
@@ -61,11 +69,14 @@ export async function compileCityShaders(
   switches: readonly ShaderSwitch[],
   others: readonly (() => boolean)[] = [],
 ): Promise<number> {
-  let left = await untilReady([...compileChecks(scene), ...others]);
+  // A material answers "ready" again without looking within one render id, which would skip every
+  // pass after the first (nothing renders meanwhile) and trust a program still compiling.
+  const nextRound = () => scene.incrementRenderId();
+  let left = await untilReady([...compileChecks(scene), ...others], nextRound);
   for (let combination = 1; combination < 1 << switches.length; combination++) {
     for (const [bit, turn] of switches.entries()) turn((combination & (1 << bit)) !== 0);
     try {
-      left += await untilReady(compileChecks(scene));
+      left += await untilReady(compileChecks(scene), nextRound);
     } finally {
       for (const turn of switches) turn(false);
     }
