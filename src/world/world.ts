@@ -31,6 +31,7 @@ import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } f
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import { compileCityShaders } from "./shader-warmup";
+import { createShadowBox } from "./shadow-box";
 import { buildStreet } from "./street";
 import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
@@ -81,7 +82,6 @@ const START_EXPOSURE = 1.2;
 const GROUND_FAR = 700;
 const FLIGHT_FAR = 4000;
 const NEAR = 0.12;
-const SHADOW_RANGE = 220;
 const ROUTE_COLOUR = "#f3eee2";
 const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
@@ -192,10 +192,8 @@ export class World {
     this.shadows.usePercentageCloserFiltering = true;
     this.shadows.filteringQuality = ShadowGenerator.QUALITY_LOW;
     this.shadows.bias = 0.003;
-    // The frustum is refitted to the casters every frame; depth stops 220 m from the sun's
-    // position, which covers the district's southern half where play starts.
-    this.sun.autoUpdateExtends = true;
-    this.sun.shadowMaxZ = SHADOW_RANGE;
+    const shadowBox = createShadowBox(this.sun);
+    scene.onBeforeRenderObservable.add(() => shadowBox.follow(this.camera.position, this.cameraTarget));
 
     if (options.environment ?? true) this.loadEnvironment();
     scene.environmentIntensity = 0.5;
