@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../test/e2e/browser";
 import { serveStatic } from "../../test/e2e/static-server";
-import { type Figure, type FigureSource, median } from "../figure";
+import { type Figure, type FigureSource, median, STREET_DRAW_CALL_BUDGET } from "../figure";
 import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
@@ -166,7 +166,12 @@ export const figures: FigureSource = async () => {
     for (const city of CITIES) {
       builds.push(await startCity(page, city));
       const drawn = await drawnFrame(page);
-      rows.push({ name: `${city}: draw calls per street-level frame`, value: drawn.drawCalls, unit: "", budget: 150 });
+      rows.push({
+        name: `${city}: draw calls per street-level frame`,
+        value: drawn.drawCalls,
+        unit: "",
+        budget: STREET_DRAW_CALL_BUDGET,
+      });
       rows.push({
         name: `${city}: active meshes per street-level frame`,
         value: drawn.activeMeshes,

@@ -4,7 +4,7 @@ import { build } from "vite";
 import { launchBrowser } from "../../test/e2e/browser";
 import { serveStatic } from "../../test/e2e/static-server";
 import { buildAssets } from "../../tools/assets/build";
-import type { Figure, FigureSource } from "../figure";
+import { type Figure, type FigureSource, STREET_DRAW_CALL_BUDGET } from "../figure";
 
 // Draw calls of one street-level frame in every city, with its walkers and traffic loaded and the
 // chase camera behind the player's car at the start of play, on the street-scene test page.
@@ -91,7 +91,7 @@ export const figures: FigureSource = async () => {
           name: `${city}, ${view.name}: draw calls per street-level frame`,
           value: drawn.drawCalls,
           unit: "",
-          budget: 150,
+          budget: STREET_DRAW_CALL_BUDGET,
           note: `${drawn.activeMeshes} active meshes, ${walkers} walkers, ${traffic} vehicles`,
         });
         await page.close();
