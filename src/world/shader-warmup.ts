@@ -15,6 +15,11 @@ import type { Scene } from "@babylonjs/core/scene";
  */
 export type ShaderSwitch = (on: boolean) => void;
 
+/** Something the warm-up made for one pass only. */
+export interface Disposable {
+  dispose(): void;
+}
+
 /** A program still compiling is asked again this often (the browser may compile in parallel). */
 const POLL_MS = 16;
 /** A program that will not get ready must not keep the city from showing. */
@@ -60,24 +65,29 @@ function compileChecks(scene: Scene): (() => boolean)[] {
 }
 
 /**
- * Compiles the programs of every mesh in the scene in every combination of the switches, and what
- * `others` check (programs of things that are not meshes). Resolves with the number of checks that
- * were still not ready when the time ran out.
+ * Compiles the programs of every mesh in the scene in every combination of the switches, with
+ * `freshCopies` made anew in each (and disposed after it), and what `others` check (programs of
+ * things that are not meshes). Resolves with the number of checks that were still not ready when
+ * the time ran out.
  */
 export async function compileCityShaders(
   scene: Scene,
   switches: readonly ShaderSwitch[],
   others: readonly (() => boolean)[] = [],
+  freshCopies: () => Promise<readonly Disposable[]> = async () => [],
 ): Promise<number> {
   // A material answers "ready" again without looking within one render id, which would skip every
   // pass after the first (nothing renders meanwhile) and trust a program still compiling.
   const nextRound = () => scene.incrementRenderId();
-  let left = await untilReady([...compileChecks(scene), ...others], nextRound);
-  for (let combination = 1; combination < 1 << switches.length; combination++) {
+  let left = 0;
+  for (let combination = 0; combination < 1 << switches.length; combination++) {
     for (const [bit, turn] of switches.entries()) turn((combination & (1 << bit)) !== 0);
+    let copies: readonly Disposable[] = [];
     try {
-      left += await untilReady(compileChecks(scene), nextRound);
+      copies = await freshCopies();
+      left += await untilReady([...compileChecks(scene), ...(combination === 0 ? others : [])], nextRound);
     } finally {
+      for (const copy of copies) copy.dispose();
       for (const turn of switches) turn(false);
     }
   }

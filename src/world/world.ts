@@ -85,6 +85,7 @@ const NEAR = 0.12;
 const ROUTE_COLOUR = "#f3eee2";
 const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
+const WARM_UP_PASSENGER: PassengerIdentity = { id: "warm-up passenger", shirt: "#808080" };
 
 /** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
 export function flightFogDensity(altitude: number): number {
@@ -274,19 +275,22 @@ export class World {
 
   /**
    * Compiles every shader program the built city and its loaded models can need, so that none is
-   * linked while driving: also those of the rain, and of every character a passenger may come as
-   * (a hidden copy of each one not yet loaded, disposed afterwards; its container stays cached),
+   * linked while driving: also those of the rain, and of every character a passenger may come as,
+   * painted as a passenger (hidden copies, disposed after each pass; the containers stay cached),
    * with the lamps lit and unlit and with either quality's shadow filtering.
    * Call after the models are in and the quality is set, before showing the city.
    */
   async compileShaders(): Promise<number> {
-    const loaded = new Set([...this.models.actors].map((actor) => actor.file));
-    const spares = await Promise.all(
-      CHARACTERS.filter((character) => !loaded.has(character.id)).map((character) =>
-        this.addModel(character.id, 0, -100),
-      ),
-    );
-    for (const spare of spares) spare.show = false;
+    // Fresh copies in every pass: a material made while driving (a passenger's paint) lists its
+    // defines in the order of the lights on when it was made, and that order names the program.
+    const freshCopies = async () => {
+      const copies = await Promise.all(CHARACTERS.map((character) => this.addModel(character.id, 0, -100)));
+      for (const copy of copies) {
+        copy.show = false;
+        passengerPaint(copy, WARM_UP_PASSENGER);
+      }
+      return copies;
+    };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
       const sharp = filtering === ShadowGenerator.QUALITY_MEDIUM;
@@ -294,10 +298,14 @@ export class World {
     };
     try {
       const lamps = (on: boolean) => this.dayNight.lightLamps(on);
-      return await compileCityShaders(this.scene, [lamps, otherQuality], [() => this.weather.prepareRain()]);
+      return await compileCityShaders(
+        this.scene,
+        [lamps, otherQuality],
+        [() => this.weather.prepareRain()],
+        freshCopies,
+      );
     } finally {
       this.shadows.filteringQuality = filtering;
-      for (const spare of spares) spare.dispose();
     }
   }
 
