@@ -2,12 +2,19 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
+import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
+import { httpServerFactory } from "./http/http-server";
+import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
+import { trustFunction } from "./http/trust-proxy";
+import { LeaderboardCache } from "./rpc/leaderboard-cache";
 import { registerRpcRoutes } from "./rpc/routes";
+import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
 
 const API_PREFIXES = [AUTH_PATH, RPC_PATH, FUNCTIONS_PATH];
@@ -37,7 +44,8 @@ function holdsNul(value: unknown): boolean {
 export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
+    serverFactory: httpServerFactory(settings),
     logger: {
       level: settings.logLevel,
       serializers: {
@@ -55,7 +63,11 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    signInEnds: new SignInEnds(),
+    leaderboards: new LeaderboardCache(settings.leaderboardCacheSeconds * 1000),
   };
+
+  await registerSecurityHeaders(app, settings);
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -103,6 +115,11 @@ export async function buildApp(settings: Settings, database: Database): Promise<
       reply.code(status).send({ message: error.message });
       return;
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { message: String(error.message).split("\n")[0] } }, "database not answering");
+      reply.code(503).header("retry-after", "5").send({ message: DATABASE_UNAVAILABLE });
+      return;
+    }
     // Database errors quote their query parameters, which may hold hashes; log the first line and the cause only.
     const cause = (error as { cause?: { message?: string; code?: string } }).cause;
     request.log.error(
@@ -122,6 +139,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     reply.code(404).send({ message });
   });
 
+  await ensureStandings(database.db);
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);
