@@ -10,7 +10,7 @@ export interface CarPose extends Point {
   speed: number;
 }
 
-/** Presses and releases keys so that exactly `wanted` are held. */
+/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
 export async function holdOnly(page: Page, held: Set<string>, wanted: readonly string[]): Promise<void> {
   for (const code of [...held]) {
     if (!wanted.includes(code)) {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Point } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { driveKeys } from "./drive-controller";
+import { holdOnly } from "./drive-page";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState } from "./game-state";
 
@@ -51,21 +52,6 @@ function stoppedAhead(state: GameState): Traffic | undefined {
   return state.traffic.find(
     (t) => Math.abs(t.x - LANE_X) < 1 && t.speed === 0 && t.y > state.car.y && t.y - state.car.y < 9,
   );
-}
-
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
 }
 
 describe("traffic in the game", () => {

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
 import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
+import { holdOnly } from "./drive-page";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState, waitForGamePhase } from "./game-state";
 
@@ -111,22 +112,6 @@ const simSeconds = (page: Page) => page.evaluate(() => (window as unknown as { s
 
 function wrap(angle: number): number {
   return Math.atan2(Math.sin(angle), Math.cos(angle));
-}
-
-/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
 }
 
 /**

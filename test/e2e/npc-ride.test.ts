@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isCity, type Point, tripLocations } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { driveKeys, lanePath } from "./drive-controller";
+import { holdOnly } from "./drive-page";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState, waitForGamePhase } from "./game-state";
 
@@ -93,22 +94,6 @@ function stopPoint(city: string, name: string): Point {
   const found = tripLocations(isCity(city) ? city : null).find((location) => location.name === name);
   if (!found) throw new Error(`${name} is no stop of ${city}`);
   return { x: found.x, y: found.y };
-}
-
-/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
 }
 
 /**
