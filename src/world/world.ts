@@ -306,6 +306,10 @@ export class World {
       );
     } finally {
       this.shadows.filteringQuality = filtering;
+      // Two real frames, still behind the loading screen: whatever the draw path itself asks for
+      // beyond the readiness checks is linked here rather than in the first frames of driving.
+      this.scene.render();
+      this.scene.render();
     }
   }
 
