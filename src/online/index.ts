@@ -64,6 +64,14 @@ export {
   findDeletionForm,
 } from "./delete-account";
 export {
+  HOLD_LIMIT_MS,
+  LIVE_SIGN_IN_TEXT,
+  Matchmaker,
+  NPC_FALLBACK_MS,
+  REBROADCAST_MS,
+} from "./matchmaking";
+export type { MatchClock, MatchmakerOptions, MatchNetwork, MatchRecord, MatchSearch } from "./matchmaking-types";
+export {
   type BackendConfig,
   CLIENT_TAG,
   CONNECT_TIMEOUT_MS,
