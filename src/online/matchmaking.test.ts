@@ -138,6 +138,7 @@ class Hub {
   }
 }
 
+const heldId = (player: Player) => (player.mm.pending as { requestId?: string } | null)?.requestId;
 const typesSent = (player: Player) => player.sent.map((m) => m.type);
 
 describe("Matchmaker handshake", () => {
@@ -190,7 +191,7 @@ describe("Matchmaker handshake", () => {
     expect(driver.mm.search).not.toBeNull();
     // Once free again the driver takes up the rider's next search.
     await hub.start(rider, "rider", true);
-    expect(driver.mm.pending?.requestId).toBe("req-3");
+    expect(heldId(driver)).toBe("req-3");
   });
 
   it("never shows a rejected request again in the same search, and resumes the NPC fallback", async () => {
@@ -223,14 +224,14 @@ describe("Matchmaker handshake", () => {
     await hub.start(driver, "driver", true);
     await hub.start(rider, "rider", false);
     const quickId = rider.mm.search?.id;
-    expect(driver.mm.pending?.requestId).toBe(quickId);
+    expect(heldId(driver)).toBe(quickId);
 
     await hub.start(rider, "rider", true);
     expect(rider.sent).toContainEqual({ type: "cesium-cancel", requestId: quickId });
     expect(rider.mm.search?.live).toBe(true);
     expect(rider.mm.search?.id).not.toBe(quickId);
     // The driver dropped the old request and held the new one from its next broadcast.
-    expect(driver.mm.pending?.requestId).toBe(rider.mm.search?.id);
+    expect(heldId(driver)).toBe(rider.mm.search?.id);
     hub.tick(NPC_FALLBACK_MS * 3);
     expect(rider.npc).toBe(0);
   });
