@@ -83,3 +83,4 @@ export {
   VantyrNetwork,
   type VantyrNetworkOptions,
 } from "./network";
+export { parseRideMessage, type ReceivedRideMessage, type RideMatchAddress } from "./ride-message-parser";
