@@ -83,4 +83,13 @@ export {
   VantyrNetwork,
   type VantyrNetworkOptions,
 } from "./network";
+export { PARTNER_GONE_MS, PartnerWatch } from "./partner-watch";
+export {
+  type AcknowledgedRideMessage,
+  isAcknowledgedRideType,
+  RIDE_RESEND_ATTEMPTS,
+  RIDE_RESEND_MS,
+  RideDelivery,
+  rideAck,
+} from "./ride-delivery";
 export { parseRideMessage, type ReceivedRideMessage, type RideMatchAddress } from "./ride-message-parser";

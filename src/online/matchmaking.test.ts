@@ -1,45 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CityBroadcast, CityMessage, TripRecord } from "../protocol";
 import { HOLD_LIMIT_MS, Matchmaker, NPC_FALLBACK_MS, REBROADCAST_MS } from "./matchmaking";
-import type { MatchClock, MatchNetwork, MatchRecord } from "./matchmaking-types";
-
-/** Timers that run only when the test moves time on. */
-class FakeClock implements MatchClock {
-  now = 0;
-  private next = 1;
-  private readonly timers = new Map<number, { at: number; run: () => void; every: number | null }>();
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.timers.set(id, { at: this.now + ms, run, every: null });
-    return id;
-  }
-  setInterval(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.timers.set(id, { at: this.now + ms, run, every: ms });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  clearInterval(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  advance(ms: number, hub: Hub): void {
-    const end = this.now + ms;
-    for (;;) {
-      let due: [number, { at: number; run: () => void; every: number | null }] | null = null;
-      for (const entry of this.timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-      if (!due) break;
-      const [id, timer] = due;
-      this.now = timer.at;
-      if (timer.every === null) this.timers.delete(id);
-      else timer.at += timer.every;
-      timer.run();
-      hub.deliver();
-    }
-    this.now = end;
-  }
-}
+import type { MatchNetwork, MatchRecord } from "./matchmaking-types";
+import { FakeClock } from "./test-clock";
 
 const TRIP = { city: "Lagos", fare: 1200 } as unknown as TripRecord;
 
@@ -134,7 +97,7 @@ class Hub {
   }
 
   tick(ms: number): void {
-    this.clock.advance(ms, this);
+    this.clock.advance(ms, () => this.deliver());
   }
 }
 

@@ -34,6 +34,10 @@ describe("parseRideMessage", () => {
       choice: "Afrobeat",
     });
     expect(parseRideMessage(from({ type: "end-ride", extra: "ignored" }), MATCH)).toEqual({ type: "end-ride" });
+    expect(parseRideMessage(from({ type: "ride-ack", ack: "caught" }), MATCH)).toEqual({
+      type: "ride-ack",
+      ack: "caught",
+    });
   });
 
   it.each([
@@ -51,6 +55,7 @@ describe("parseRideMessage", () => {
     ["a 10,000-character music request", from({ type: "music-request", choice: "a".repeat(10_000) }), MATCH],
     ["a music request that is no text", from({ type: "music-request", choice: { toString: 1 } }), MATCH],
     ["an escape the driver would steer", from({ type: "fare-evaded", manualFoot: "yes" }), MATCH],
+    ["an acknowledgement of a position", from({ type: "ride-ack", ack: "position" }), MATCH],
     ["a signal without a record", from({ type: "signal", data: "offer" }), MATCH],
     ["not a record at all", "end-ride", MATCH],
   ])("refuses %s", (_case, payload, match) => {

@@ -4,6 +4,7 @@
 
 import { footWalkable } from "../core";
 import {
+  type AcknowledgedRideType,
   type CarPoseRecord,
   type FootPoseRecord,
   MUSIC_REQUEST_MAX_LENGTH,
@@ -12,6 +13,7 @@ import {
   type PoseRecord,
   type RidePhaseName,
 } from "../protocol";
+import { isAcknowledgedRideType } from "./ride-delivery";
 
 /** The match a message must belong to. */
 export interface RideMatchAddress {
@@ -46,6 +48,7 @@ export type ReceivedRideMessage =
   | { type: "fare-evaded"; manualFoot: true }
   | { type: "driver-rated"; rating: 1 | 2 | 3 | 4 | 5 }
   | { type: "music-request"; choice: string }
+  | { type: "ride-ack"; ack: AcknowledgedRideType }
   | { type: "signal"; data: Record<string, unknown> };
 
 const PHASES: ReadonlySet<string> = new Set<RidePhaseName>([
@@ -171,6 +174,8 @@ function fields(type: string, m: Fields): ReceivedRideMessage | null {
       const choice = typeof m.choice === "string" ? m.choice.trim() : "";
       return choice !== "" && choice.length <= MUSIC_REQUEST_MAX_LENGTH ? { type, choice } : null;
     }
+    case "ride-ack":
+      return isAcknowledgedRideType(m.ack) ? { type, ack: m.ack } : null;
     case "signal":
       return isRecord(m.data) ? { type, data: m.data } : null;
     default:
