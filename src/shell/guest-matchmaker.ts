@@ -48,6 +48,8 @@ export interface Matchmaking {
   reject(): boolean;
   stop(notify?: boolean): void;
   end(): void;
+  /** Presence in the city's channel changed. */
+  presenceChanged?(): void;
 }
 
 export interface MatchTimers {

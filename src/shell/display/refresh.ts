@@ -1,6 +1,7 @@
 import { fareDodgerWarning, findDestination, formatFare } from "../../core";
+import type { CityPresence } from "../../protocol";
 import type { Shell } from "../context";
-import { canStartLive, liveSummary } from "../live-rules";
+import { canStartLive, liveSummary, wantedPlayersOnline } from "../live-rules";
 import { renderRequestCard } from "../request-card";
 import { type ActionButton, actions, showRating } from "./actions";
 import { onFoot, phaseText } from "./phases";
@@ -8,6 +9,7 @@ import { onFoot, phaseText } from "./phases";
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
 const MATCHABLE: readonly string[] = ["idle", "paid", "caught", "escaped", "evaded"];
 const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+export const UNRATED_LIVE_RIDE = "No reward: your rider did not rate this ride.";
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
 /** The live status line: only while a live search runs or a live match is on. */
@@ -25,7 +27,12 @@ export function updateLiveStatus(shell: Shell): void {
     connected: network.connected,
     search: state.search,
     active: state.active,
-    others: 0,
+    others: wantedPlayersOnline(
+      (network as { players?: readonly CityPresence[] }).players ?? [],
+      network.id,
+      state.city,
+      state.engine.role,
+    ),
   });
 }
 
@@ -51,7 +58,8 @@ function finishDriverRide(shell: Shell): void {
   const { state } = shell;
   const { engine } = state;
   if (engine.rating === 0 && state.active === null) engine.rate(5);
-  engine.reward(state.progress);
+  // A ride is credited only once rated; an unrated live ride says so rather than pretend.
+  if (!engine.reward(state.progress) && engine.rating === 0) shell.toast(UNRATED_LIVE_RIDE);
   shell.save();
   shell.endRide();
 }
