@@ -3,7 +3,7 @@
 // peer cannot charge its partner a penalty or an invented fare.
 
 import { VIP_ACTIVITY, VIP_FARE_FACTOR } from "./adventure-jobs";
-import { cityCurrency } from "./cities";
+import { type CityName, cityCurrency, DEFAULT_VEHICLE, isVehicleId, type VehicleId } from "./cities";
 import { EXPRESS_FARE_FACTOR } from "./rider-mission";
 import { routeBetween, routeLength } from "./routes";
 import { quoteFare, type Trip, validTrip } from "./trips";
@@ -14,9 +14,9 @@ const PLACE_NAME_MAX_LENGTH = 80;
 
 /** The lowest and highest fare the city quotes for a route of `distance` metres in `vehicle`. */
 export function quoteRange(
-  city: string,
+  city: CityName,
   distance: number,
-  vehicle: string,
+  vehicle: VehicleId,
   vip: boolean,
 ): { min: number; max: number } {
   const job = vip ? VIP_FARE_FACTOR : 1;
@@ -34,11 +34,13 @@ export function quoteRange(
  */
 export function tripFromPeer(
   record: unknown,
-  city: string,
-  vehicle: string,
+  city: CityName,
+  vehicleId: string,
   random: RandomSource = Math.random,
 ): Trip | null {
   if (!validTrip(record, city)) return null;
+  // The vehicle may be the partner's word too.
+  const vehicle = isVehicleId(vehicleId) ? vehicleId : DEFAULT_VEHICLE;
   if (record.pickupName.length > PLACE_NAME_MAX_LENGTH || record.dropName.length > PLACE_NAME_MAX_LENGTH) return null;
   const pickup = { x: record.pickup.x, y: record.pickup.y };
   const drop = { x: record.drop.x, y: record.drop.y };

@@ -1,6 +1,7 @@
 // The records and seams of matchmaking: what it needs of the network object, its timer source, its
 // callbacks, and the search and match it keeps.
 
+import type { CityName } from "../core";
 import type { CityBroadcast, CityMessage, LiveRole, TripRecord } from "../protocol";
 
 export type { CityBroadcast, CityMessage, LiveRole, TripRecord };
@@ -19,7 +20,7 @@ export interface MatchNetwork {
   readonly trip: TripRecord | null;
   readonly vehicle: string;
   readonly character: string;
-  connect(city: string, role: LiveRole): Promise<void>;
+  connect(city: CityName, role: LiveRole): Promise<void>;
   send(message: CityMessage): Promise<unknown>;
 }
 
@@ -38,7 +39,7 @@ export interface MatchSearch {
   /** The request id and, after a match, the match id. */
   id: string;
   role: LiveRole;
-  city: string;
+  city: CityName;
   live: boolean;
   /** Drivers that hold this rider's request. */
   heldBy: Set<string>;

@@ -2,6 +2,7 @@
 // player of the city. It speaks only through the network object and a timer source, so several of
 // them can meet over an in-memory channel in a test.
 
+import type { CityName } from "../core";
 import type {
   CityBroadcast,
   CityMessage,
@@ -87,7 +88,7 @@ export class Matchmaker {
   }
 
   /** True when searching (or, for a guest's Quick Match, waiting for the NPC); false when it failed or was replaced. */
-  async start(role: LiveRole, city: string, live: boolean): Promise<boolean> {
+  async start(role: LiveRole, city: CityName, live: boolean): Promise<boolean> {
     const signedIn = this.network.id !== null;
     if (live && !signedIn) {
       this.callbacks.onError(new Error(LIVE_SIGN_IN_TEXT));

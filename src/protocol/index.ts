@@ -83,6 +83,7 @@ export {
 } from "./ride-messages";
 export type {
   CarPoseRecord,
+  CityNameRecord,
   FootPoseRecord,
   PassengerRecord,
   PointRecord,

@@ -3,9 +3,9 @@
 // message here has already been parsed (poses finite, feet on walkable ground, the right sender
 // and match), so each rule only decides whether it applies now.
 
-import { footWalkable, POLICE_DROP_NAME, POLICE_SPOT, type RideEngine, type RidePhase } from "../core";
+import { footWalkable, POLICE_SPOT, type RidePhase } from "../core";
 import type { ReceivedRideMessage } from "../online";
-import type { PassengerRecord } from "../protocol";
+import type { ShellEngine as RideEngine } from "./engine-contract";
 
 export interface LiveReceiveHooks {
   toast(text: string): void;
@@ -29,10 +29,6 @@ const DRIVING: readonly RidePhase[] = ["pickup", "walking", "boarding", "driving
 const FOLLOWED: readonly RidePhase[] = [...DRIVING, "paid", "escaped", "police", "caught"];
 const CHASE: readonly RidePhase[] = ["escaped", "police"];
 
-function copyPassenger(engine: RideEngine, from: PassengerRecord): void {
-  Object.assign(engine.passenger, from);
-}
-
 /** Whether the rider is still on its own walk to the pickup and not yet at the spot. */
 function walkingToPickup(engine: RideEngine): boolean {
   return engine.riderPickup && engine.phase === "pickupwalk" && !engine.pickupReady;
@@ -44,13 +40,7 @@ function underRemoteFoot(engine: RideEngine): boolean {
 }
 
 function takePoliceRoute(engine: RideEngine, hooks: LiveReceiveHooks, now: boolean): void {
-  engine.policeDestination = true;
-  engine.drop = { x: POLICE_SPOT.x, y: POLICE_SPOT.y };
-  const trip = engine.trip;
-  if (trip) {
-    const { mission: _mission, ...rest } = trip;
-    engine.trip = { ...rest, drop: { x: POLICE_SPOT.x, y: POLICE_SPOT.y }, dropName: POLICE_DROP_NAME };
-  }
+  engine.followPoliceRoute();
   hooks.redrawTrip(now);
 }
 
@@ -60,38 +50,31 @@ function onRiderPosition(
   hooks: LiveReceiveHooks,
 ) {
   if (m.driverCharacter) hooks.showDriverCharacter(m.driverCharacter);
-  engine.driverFoot = m.driverFoot ? { ...m.driverFoot } : null;
+  engine.takePartnerPoses({ driverFoot: m.driverFoot });
   const drop = m.drop;
   if (m.policeDestination && drop && Math.hypot(drop.x - POLICE_SPOT.x, drop.y - POLICE_SPOT.y) <= 0.1) {
     if (!engine.policeDestination) takePoliceRoute(engine, hooks, false);
   }
   if (FINAL_OR_ESCAPE.includes(engine.phase) && DRIVING.includes(m.phase)) return;
-  if (m.police) engine.police = { ...m.police };
+  engine.takePartnerPoses({ police: m.police });
   if (m.car) engine.applyCarPose({ ...m.car });
   const onWalk = engine.riderPickup && engine.phase === "pickupwalk";
-  if (m.passenger && !onWalk) copyPassenger(engine, m.passenger);
+  if (m.passenger && !onWalk) engine.placePassenger(m.passenger);
   if (!FOLLOWED.includes(m.phase) || m.phase === engine.phase) return;
   if (walkingToPickup(engine) && (m.phase === "pickup" || m.phase === "walking")) return;
-  engine.riderPickup = false;
-  engine.footControlled = false;
-  engine.change(m.phase);
+  engine.followPartnerPhase(m.phase);
 }
 
 function onDriverRiderPosition(engine: RideEngine, m: Extract<ReceivedRideMessage, { type: "rider-position" }>): void {
   if ((engine.phase === "request" || engine.phase === "pickup") && engine.trip?.manualPickup) {
-    if (m.passenger) copyPassenger(engine, m.passenger);
-    engine.pickupReady = m.pickupReady;
+    if (m.passenger) engine.placePassenger(m.passenger);
+    engine.setPartnerPickupReady(m.pickupReady);
     return;
   }
   if (!underRemoteFoot(engine)) return;
-  if (m.passenger) copyPassenger(engine, m.passenger);
-  if (m.officer && footWalkable(m.officer)) engine.officer = { ...m.officer };
-  if (m.phase === "caught") {
-    engine.paid = true;
-    engine.change("caught");
-  } else if (m.phase === "evaded") {
-    engine.change("evaded");
-  }
+  if (m.passenger) engine.placePassenger(m.passenger);
+  if (m.officer && footWalkable(m.officer)) engine.takePartnerPoses({ officer: m.officer });
+  if (m.phase === "caught" || m.phase === "evaded") engine.settleByPartner(m.phase);
 }
 
 /** Whether a rider has already left the car for its destination, so the partner leaving ends nothing. */
@@ -112,8 +95,7 @@ export function applyRideMessage(engine: RideEngine, m: ReceivedRideMessage, hoo
     case "fare-paid":
       if (!driver) return;
       if (underRemoteFoot(engine)) {
-        engine.paid = true;
-        engine.change("paid");
+        engine.settleByPartner("paid");
         hooks.stopSiren();
       } else {
         engine.pay();
@@ -135,8 +117,7 @@ export function applyRideMessage(engine: RideEngine, m: ReceivedRideMessage, hoo
       return;
     case "caught":
       if (driver || engine.phase === "caught") return;
-      engine.paid = true;
-      engine.change("caught");
+      engine.settleByPartner("caught");
       hooks.toast("Police caught the passenger.");
       return;
     case "music-request":

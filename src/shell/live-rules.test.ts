@@ -12,7 +12,14 @@ it("counts each other player of the wanted role in the city once, and shows the 
   const count = wantedPlayersOnline(players, "me", "Lagos", "rider");
   expect(count).toBe(1);
   expect(wantedPlayersOnline(players, "d1", "Lagos", "driver")).toBe(2);
-  const state = { city: "Lagos", role: "rider", signedIn: true, connected: true, search: { live: true }, active: null };
+  const state = {
+    city: "Lagos" as const,
+    role: "rider",
+    signedIn: true,
+    connected: true,
+    search: { live: true },
+    active: null,
+  };
   expect(liveSummary({ ...state, others: count })).toBe(
     "Lagos · Rider · Connected · 1 driver online · Waiting for a request/acceptance",
   );

@@ -1,4 +1,4 @@
-import { fareDodgerWarning, findDestination, formatFare } from "../../core";
+import { ENDED_PHASES, fareDodgerWarning, findDestination, formatFare, type RidePhase } from "../../core";
 import type { CityPresence } from "../../protocol";
 import type { Shell } from "../context";
 import { canStartLive, liveSummary, wantedPlayersOnline } from "../live-rules";
@@ -7,8 +7,7 @@ import { type ActionButton, actions, showRating } from "./actions";
 import { onFoot, phaseText } from "./phases";
 
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
-const MATCHABLE: readonly string[] = ["idle", "paid", "caught", "escaped", "evaded"];
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+const MATCHABLE: readonly RidePhase[] = ["idle", "paid", "caught", "escaped", "evaded"];
 export const UNRATED_LIVE_RIDE = "No reward: your rider did not rate this ride.";
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
@@ -144,7 +143,7 @@ function actionPanel(shell: Shell, foot: boolean): void {
         },
       ],
     ]);
-  } else if (rider && ENDED.includes(phase)) {
+  } else if (rider && ENDED_PHASES.includes(phase)) {
     showRating(shell);
   } else if (phase === "evaded") {
     actions(shell, "Passenger escaped · Fare unpaid", [["Next ride", () => shell.endRide()]]);
@@ -224,7 +223,7 @@ export function refreshDisplay(shell: Shell): void {
   el("controls").hidden = foot || (!driver && !flying);
 
   const next = el<HTMLButtonElement>("nextButton");
-  const liveRideOn = state.active !== null && !ENDED.includes(engine.phase);
+  const liveRideOn = state.active !== null && !ENDED_PHASES.includes(engine.phase);
   next.disabled =
     !searching &&
     (liveRideOn || !MATCHABLE.includes(engine.phase) || flying || (!driver && engine.phase === "escaped"));
