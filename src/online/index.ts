@@ -84,6 +84,7 @@ export {
   type VantyrNetworkOptions,
 } from "./network";
 export { PARTNER_GONE_MS, PartnerWatch } from "./partner-watch";
+export { POSE_INTERVAL_MS, PoseReports } from "./pose-reports";
 export {
   type AcknowledgedRideMessage,
   isAcknowledgedRideType,

@@ -9,6 +9,7 @@ import {
   Matchmaker,
   type MatchRecord,
   PartnerWatch,
+  PoseReports,
   parseRideMessage,
   RideDelivery,
   rideAck,
@@ -20,15 +21,11 @@ import { applyRideMessage } from "./live-receive";
 import { randomId } from "./offline";
 import type { AccountNetwork } from "./online-wiring";
 
-/** Periodic pose reports go at most this often. */
-export const POSE_INTERVAL_MS = 150;
-
 /** What the page keeps of its live ride between frames. */
 export interface LiveRide {
   delivery: RideDelivery;
   watch: PartnerWatch;
-  /** When the last periodic pose report went, by the page's clock. */
-  lastPose: number;
+  poses: PoseReports;
   /** The match just forgotten, so repeats of its acknowledged messages are still acknowledged. */
   previous: RideAddress | null;
 }
@@ -53,7 +50,7 @@ export function createLiveRide(shell: Shell, network: AccountNetwork): LiveRide 
   return {
     delivery: new RideDelivery((message) => network.send(message), timers),
     watch: new PartnerWatch(),
-    lastPose: 0,
+    poses: new PoseReports(),
     previous: null,
   };
 }
@@ -171,11 +168,11 @@ export function liveFrame(shell: Shell, live: LiveRide | null, now: number): voi
     else shell.endRide(false);
     return;
   }
-  if (now - live.lastPose < POSE_INTERVAL_MS) return;
   const { engine } = state;
+  const reporting = engine.role === "driver" || engine.footControlled;
+  if (!reporting || !live.poses.due(now)) return;
   const address = addressOf(match);
   if (engine.role === "driver") {
-    live.lastPose = now;
     void network.send(
       rideMessage("position", address, {
         car: { x: engine.car.x, y: engine.car.y, h: engine.car.h, speed: engine.car.speed },
@@ -189,8 +186,7 @@ export function liveFrame(shell: Shell, live: LiveRide | null, now: number): voi
         drop: { x: engine.drop.x, y: engine.drop.y },
       }),
     );
-  } else if (engine.footControlled) {
-    live.lastPose = now;
+  } else {
     void network.send(
       rideMessage("rider-position", address, {
         phase: engine.phase,

@@ -1,0 +1,170 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, resultPath } from "./browser";
+import { type GameServer, startGameServer } from "./game-server";
+import { readGameState, waitForGamePhase } from "./game-state";
+
+// Two signed-in players in two pages against the real server and its live channels: the Rider asks
+// for Live Match, the Driver's Quick Match holds the request and accepts, and both pages play the
+// one match. Then the Rider's page closes mid-ride and the Driver's page ends the match by itself.
+
+const VIEWPORT = { width: 568, height: 320 };
+const TEST_TIMEOUT = 600_000;
+
+interface GameState {
+  phase: string;
+  role: string;
+  city: string;
+  ready: boolean;
+  searching: boolean;
+  live: boolean;
+}
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Player {
+  page: Page;
+  name: string;
+  errors: string[];
+  shot(step: string): Promise<void>;
+}
+
+const state = (page: Page) => readGameState<GameState>(page);
+
+async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+}
+
+async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (source) => {
+      const pattern = new RegExp(source);
+      return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
+    },
+    wanted.source,
+    { timeout, polling: 100 },
+  );
+}
+
+/** A new account signed up in the game's own dialog, then into Lagos in `role`. */
+async function enterAsPlayer(role: "driver" | "rider", name: string): Promise<Player> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    addEventListener("DOMContentLoaded", () => {
+      const notice = document.getElementById("notice");
+      if (!notice) return;
+      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
+    });
+  });
+  await page.goto(`${server.url}/?seed=31`, { timeout: 120_000 });
+  await page.waitForSelector("#menu[open]");
+  await page.click(role === "driver" ? "#driverRole" : "#riderRole");
+  await page.click('#cityPicker [aria-label="Select Lagos"]');
+  await page.click("#setupContinue");
+  if (role === "rider" && (await page.isVisible("#setupContinue"))) await page.click("#setupContinue");
+  await page.click("#accountButton");
+  await page.waitForSelector("#accountDialog[open]");
+  await page.fill("#accountEmail", `${name.toLowerCase()}.${Date.now()}@example.test`);
+  await page.fill("#accountPassword", "correct horse 42");
+  await page.fill("#accountUsername", name);
+  await page.click("#signUpButton");
+  await page.waitForFunction(
+    (wanted) => document.getElementById("accountStatus")?.textContent === wanted,
+    `Signed in as ${name}`,
+    {
+      timeout: 30_000,
+    },
+  );
+  await page.click('#accountDialog [data-close="accountDialog"]');
+  await page.click("#guestStart");
+  await page.waitForFunction(
+    () => (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame?.state.ready === true,
+    undefined,
+    { timeout: 180_000 },
+  );
+  const slug = name.toLowerCase();
+  return {
+    page,
+    name,
+    errors,
+    shot: async (step) => {
+      await page.screenshot({ path: resultPath(`live-match-${slug}-${step}.png`) });
+    },
+  };
+}
+
+async function matchPair(round: string): Promise<{ driver: Player; rider: Player }> {
+  const [driver, rider] = await Promise.all([
+    enterAsPlayer("driver", `Dee${round}`),
+    enterAsPlayer("rider", `Ray${round}`),
+  ]);
+  // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
+  await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
+  await rider.page.waitForSelector("#liveStatus:not([hidden])");
+  await driver.page.click("#nextButton");
+  await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
+  expect(await driver.page.textContent("#requestBadge")).not.toBe("NPC");
+  await Promise.all([driver.shot(`${round}-request`), rider.shot(`${round}-searching`)]);
+  await driver.page.click("#accept");
+  await Promise.all([
+    waitForNotice(driver.page, new RegExp(`^Matched with ${rider.name}$`)),
+    waitForNotice(rider.page, new RegExp(`^Matched with ${driver.name}$`)),
+  ]);
+  await waitForGamePhase<GameState>(driver.page, ["pickup"], 30_000);
+  expect((await state(driver.page)).live).toBe(true);
+  expect((await state(rider.page)).live).toBe(true);
+  expect(await rider.page.textContent("#liveStatus")).toBe(`Lagos · Live ride with ${driver.name}`);
+  await Promise.all([driver.shot(`${round}-matched`), rider.shot(`${round}-matched`)]);
+  return { driver, rider };
+}
+
+describe("a live match between two players", () => {
+  it(
+    "matches a Live Match rider with a Quick Match driver through the real channels",
+    async () => {
+      const { driver, rider } = await matchPair("1");
+      // The driver's Quick Match held a live request, so no NPC ride came meanwhile.
+      expect(await notices(driver.page)).not.toContain("NPC ride request received.");
+      expect(await notices(rider.page)).not.toContain("NPC driver is coming to your pickup.");
+      expect([...driver.errors, ...rider.errors]).toEqual([]);
+      await Promise.all([driver.page.close(), rider.page.close()]);
+    },
+    TEST_TIMEOUT,
+  );
+
+  it(
+    "ends the driver's match by itself once the rider's page is gone",
+    async () => {
+      const { driver, rider } = await matchPair("2");
+      await rider.page.close();
+      const closedAt = Date.now();
+      await waitForNotice(driver.page, /^The other player left the ride\.$/, 45_000);
+      expect(Date.now() - closedAt).toBeLessThan(30_000 + 5_000);
+      const after = await state(driver.page);
+      expect(after.live).toBe(false);
+      expect(after.phase).toBe("idle");
+      await driver.shot("2-partner-gone");
+      // Still playable: a fresh Quick Match searches again.
+      await driver.page.click("#nextButton");
+      expect((await state(driver.page)).searching).toBe(true);
+      expect(driver.errors).toEqual([]);
+      await driver.page.close();
+    },
+    TEST_TIMEOUT,
+  );
+});
