@@ -1,7 +1,7 @@
 // How a live partner's word moves this player's engine: the driver's reports on a rider, the
 // rider's own feet on a driver. The owner validates every record before it gets here.
 
-import { POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
+import { endAtPoliceStation } from "./fare-evasion";
 import type { RideEngine, RidePhase } from "./ride-engine";
 import type { Pose } from "./types";
 
@@ -38,11 +38,5 @@ export function setPartnerPickupReady(engine: RideEngine, ready: boolean): void 
 
 /** A rider whose driver heads for the police station: the trip now ends there, without its mission. */
 export function followPoliceRoute(engine: RideEngine): void {
-  engine.policeDestination = true;
-  engine.drop = { x: POLICE_SPOT.x, y: POLICE_SPOT.y };
-  const trip = engine.trip;
-  if (trip) {
-    const { mission: _mission, ...rest } = trip;
-    engine.trip = { ...rest, drop: { x: POLICE_SPOT.x, y: POLICE_SPOT.y }, dropName: POLICE_DROP_NAME };
-  }
+  endAtPoliceStation(engine);
 }

@@ -2,7 +2,7 @@
 // can use, or refuses it. Poses that cannot stand are dropped to null (the next report corrects
 // them); a message whose address, type or own fields are wrong is refused whole.
 
-import { footWalkable } from "../core";
+import { footWalkable, isRidePhase } from "../core";
 import {
   type AcknowledgedRideType,
   type CarPoseRecord,
@@ -50,25 +50,6 @@ export type ReceivedRideMessage =
   | { type: "music-request"; choice: string }
   | { type: "ride-ack"; ack: AcknowledgedRideType }
   | { type: "signal"; data: Record<string, unknown> };
-
-const PHASES: ReadonlySet<string> = new Set<RidePhaseName>([
-  "idle",
-  "request",
-  "pickupwalk",
-  "pickupready",
-  "pickup",
-  "walking",
-  "boarding",
-  "driving",
-  "alighting",
-  "fare",
-  "paid",
-  "escaped",
-  "police",
-  "caught",
-  "evaded",
-  "inside",
-]);
 
 /** Character ids are short names of our own models. */
 const CHARACTER_ID_MAX_LENGTH = 64;
@@ -120,7 +101,7 @@ function footPose(value: unknown): FootPoseRecord | null {
 }
 
 function phaseOf(value: unknown): RidePhaseName | null {
-  return typeof value === "string" && PHASES.has(value) ? (value as RidePhaseName) : null;
+  return isRidePhase(value) ? value : null;
 }
 
 function characterId(value: unknown): string | null {

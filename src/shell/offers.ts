@@ -130,7 +130,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
       shell.toast(rider ? "NPC driver is coming to your pickup." : "NPC ride request received.");
     },
     onMatch(match) {
-      startLiveRide(shell, shell.online.liveRide, match as Parameters<typeof startLiveRide>[2]);
+      startLiveRide(shell, shell.online.liveRide, match);
     },
     onError(error) {
       shell.toast(error instanceof Error ? error.message : String(error));
