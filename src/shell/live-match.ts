@@ -147,7 +147,7 @@ export function startLiveRide(shell: Shell, live: LiveRide | null, match: MatchR
     if (trip) {
       engine.request(true, trip);
       engine.startRiderPickup();
-      Object.assign(engine.passenger, walked);
+      engine.placePassenger(walked);
       shell.world?.setTrip?.(trip);
     }
   }

@@ -115,7 +115,13 @@ async function matchPair(round: string): Promise<{ driver: Player; rider: Player
   ]);
   // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
   await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
-  await rider.page.waitForSelector("#liveStatus:not([hidden])");
+  await rider.page.waitForFunction(
+    () => /· Connected ·/.test(document.getElementById("liveStatus")?.textContent ?? ""),
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   await driver.page.click("#nextButton");
   await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
   expect(await driver.page.textContent("#requestBadge")).not.toBe("NPC");
