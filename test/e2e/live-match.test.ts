@@ -147,6 +147,18 @@ describe("a live match between two players", () => {
       // The driver's Quick Match held a live request, so no NPC ride came meanwhile.
       expect(await notices(driver.page)).not.toContain("NPC ride request received.");
       expect(await notices(rider.page)).not.toContain("NPC driver is coming to your pickup.");
+
+      // Either player can end a live ride at any phase; the partner's page follows.
+      await driver.page.waitForSelector("#actions button:text('End ride')");
+      await driver.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLButtonElement>("#actions button")]
+          .find((b) => b.textContent === "End ride")
+          ?.click(),
+      );
+      await waitForNotice(rider.page, /^The other player left the ride\.$/, 30_000);
+      expect((await state(rider.page)).live).toBe(false);
+      expect((await state(driver.page)).live).toBe(false);
+      await Promise.all([driver.shot("1-ended"), rider.shot("1-ended")]);
       expect([...driver.errors, ...rider.errors]).toEqual([]);
       await Promise.all([driver.page.close(), rider.page.close()]);
     },

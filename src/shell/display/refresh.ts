@@ -8,6 +8,18 @@ import { onFoot, phaseText } from "./phases";
 
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
 const MATCHABLE: readonly RidePhase[] = ["idle", "paid", "caught", "escaped", "evaded"];
+/** The live phases without a panel of their own; each gets a way out of the ride. */
+const LIVE_RIDING: readonly RidePhase[] = [
+  "pickupwalk",
+  "pickupready",
+  "pickup",
+  "walking",
+  "boarding",
+  "driving",
+  "alighting",
+  "fare",
+];
+export const END_LIVE_RIDE = "End ride";
 export const UNRATED_LIVE_RIDE = "No reward: your rider did not rate this ride.";
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
@@ -152,6 +164,9 @@ function actionPanel(shell: Shell, foot: boolean): void {
   } else if (phase === "paid" || phase === "caught") {
     const rating = engine.rating > 0 ? `${engine.rating} stars` : "Waiting for rating";
     actions(shell, `Ride complete · ${rating}`, [["Next ride", () => finishDriverRide(shell)]]);
+  } else if (state.active !== null && LIVE_RIDING.includes(phase)) {
+    // A partner that froze or vanished must never hold a player in its ride.
+    actions(shell, `Live ride with ${state.active.name || "another player"}`, [[END_LIVE_RIDE, () => shell.endRide()]]);
   }
   if (state.jet) shell.el("actions").hidden = true;
 }
