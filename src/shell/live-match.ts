@@ -198,3 +198,14 @@ export function liveFrame(shell: Shell, live: LiveRide | null, now: number): voi
     );
   }
 }
+
+/** The player signed out: its live channel is gone, so its search and its live ride end too. */
+export function liveSignedOut(shell: Shell): void {
+  const { state } = shell;
+  if (state.active !== null) {
+    shell.toast("Signed out: the live ride has ended.");
+    shell.endRide(false);
+  } else if (state.search !== null) {
+    shell.online.matchmaker.stop(false);
+  }
+}

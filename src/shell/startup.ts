@@ -13,7 +13,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
-import { AccountProgress } from "../online";
+import { AccountProgress, NETWORK_TEXTS } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
@@ -33,7 +33,7 @@ import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
-import { createLiveRide, handleMessage, liveFrame, sendRide } from "./live-match";
+import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
@@ -111,6 +111,7 @@ export function startGame(options: GameOptions): Shell {
       onStatus: (text) => {
         // A presence sync: holds of drivers that left lapse, and the status line counts afresh.
         shellRef?.online.matchmaker.presenceChanged?.();
+        if (text === NETWORK_TEXTS.guest && shellRef) liveSignedOut(shellRef);
         reportStatus(text);
         if (shellRef?.world) shellRef.refresh();
       },
