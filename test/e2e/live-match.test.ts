@@ -1,8 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState, waitForGamePhase } from "./game-state";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { chooseSetup, openGame, waitForCity } from "../support/game-page";
+import { readGameState as state, waitForGamePhase } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 
 // Two signed-in players in two pages against the real server and its live channels: the Rider asks
 // for Live Match, the Driver's Quick Match holds the request and accepts, and both pages play the
@@ -11,27 +12,7 @@ import { readGameState, waitForGamePhase } from "./game-state";
 const VIEWPORT = { width: 568, height: 320 };
 const TEST_TIMEOUT = 600_000;
 
-interface GameState {
-  phase: string;
-  role: string;
-  city: string;
-  ready: boolean;
-  searching: boolean;
-  live: boolean;
-}
-
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useGameSuite();
 
 interface Player {
   page: Page;
@@ -40,7 +21,18 @@ interface Player {
   shot(step: string): Promise<void>;
 }
 
-const state = (page: Page) => readGameState<GameState>(page);
+/** Every notice the page shows, so a test can wait for one and a failure says what the player saw. */
+async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    addEventListener("DOMContentLoaded", () => {
+      const notice = document.getElementById("notice");
+      if (!notice) return;
+      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
+    });
+  });
+}
 
 async function notices(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
@@ -59,23 +51,12 @@ async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Prom
 
 /** A new account signed up in the game's own dialog, then into Lagos in `role`. */
 async function enterAsPlayer(role: "driver" | "rider", name: string): Promise<Player> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (!notice) return;
-      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
+  const { page, errors } = await openGame(suite.browser, suite.server.url, {
+    viewport: VIEWPORT,
+    seed: 31,
+    prepare: recordNotices,
   });
-  await page.goto(`${server.url}/?seed=31`, { timeout: 120_000 });
-  await page.waitForSelector("#menu[open]");
-  await page.click(role === "driver" ? "#driverRole" : "#riderRole");
-  await page.click('#cityPicker [aria-label="Select Lagos"]');
-  await page.click("#setupContinue");
+  await chooseSetup(page, role, "Lagos");
   if (role === "rider" && (await page.isVisible("#setupContinue"))) await page.click("#setupContinue");
   await page.click("#accountButton");
   await page.waitForSelector("#accountDialog[open]");
@@ -92,11 +73,7 @@ async function enterAsPlayer(role: "driver" | "rider", name: string): Promise<Pl
   );
   await page.click('#accountDialog [data-close="accountDialog"]');
   await page.click("#guestStart");
-  await page.waitForFunction(
-    () => (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame?.state.ready === true,
-    undefined,
-    { timeout: 180_000 },
-  );
+  await waitForCity(page, "Lagos", 180_000);
   const slug = name.toLowerCase();
   return {
     page,
@@ -131,7 +108,7 @@ async function matchPair(round: string): Promise<{ driver: Player; rider: Player
     waitForNotice(driver.page, new RegExp(`^Matched with ${rider.name}$`)),
     waitForNotice(rider.page, new RegExp(`^Matched with ${driver.name}$`)),
   ]);
-  await waitForGamePhase<GameState>(driver.page, ["pickup"], 30_000);
+  await waitForGamePhase(driver.page, ["pickup"], 30_000);
   expect((await state(driver.page)).live).toBe(true);
   expect((await state(rider.page)).live).toBe(true);
   expect(await rider.page.textContent("#liveStatus")).toBe(`Lagos · Live ride with ${driver.name}`);
