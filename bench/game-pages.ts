@@ -1,6 +1,7 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
+import { buildPages as buildPageInputs } from "../test/support/page-build";
 import { buildAssets } from "../tools/assets/build";
 
 // The pages the browser figures measure: the built game (dist/, copied so a rebuild by another run
@@ -31,20 +32,11 @@ async function buildPages(): Promise<void> {
     .replace("/src/shell/game.ts", "/bench/pages/game-bench.ts")
     .replace(/<script type="module" src="\/src\/shell\/native-bridge.ts"><\/script>/, "");
   writeFileSync(join(source, "index.html"), page);
-  await build({
-    configFile: false,
+  await buildPageInputs({
     root,
-    publicDir: false,
+    inputs: { bench: join(source, "index.html"), reference: join(root, "bench", "pages", "reference-scene.html") },
+    outDir: BENCH_OUT,
     logLevel: "error",
-    build: {
-      outDir: BENCH_OUT,
-      emptyOutDir: true,
-      target: "es2022",
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: {
-        input: { bench: join(source, "index.html"), reference: join(root, "bench", "pages", "reference-scene.html") },
-      },
-    },
   });
   // Served from the top, so the page's relative asset paths resolve as on the real page.
   writeFileSync(join(BENCH_OUT, "index.html"), readFileSync(join(BENCH_OUT, ".tmp", "bench-page", "index.html")));

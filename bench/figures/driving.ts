@@ -1,9 +1,14 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser } from "../../test/e2e/browser";
-import { type CarPose, driveFor } from "../../test/e2e/drive-page";
-import { type FrameProbeReport, installFrameProbe, markFrameProbe, readFrameProbe } from "../../test/e2e/frame-probe";
-import { serveStatic } from "../../test/e2e/static-server";
+import { launchBrowser } from "../../test/support/browser";
+import { type CarPose, driveFor } from "../../test/support/drive-page";
+import {
+  type FrameProbeReport,
+  installFrameProbe,
+  markFrameProbe,
+  readFrameProbe,
+} from "../../test/support/frame-probe";
+import { serveStatic } from "../../test/support/static-server";
 import type { Figure, FigureSource } from "../figure";
 import { BENCH_OUT, buildBenchPages } from "../game-pages";
 

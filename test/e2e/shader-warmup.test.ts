@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { type CarPose, driveFor } from "./drive-page";
-import { installFrameProbe, markFrameProbe, readFrameProbe } from "./frame-probe";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState } from "./game-state";
+import { launchBrowser } from "../support/browser";
+import { type CarPose, driveFor } from "../support/drive-page";
+import { installFrameProbe, markFrameProbe, readFrameProbe } from "../support/frame-probe";
+import { type GameServer, startGameServer } from "../support/game-server";
+import { readGameState } from "../support/game-state";
 
 // No shader program may be linked once a city is ready: under software rendering each one is a
 // freeze of seconds while the player drives. Every city is driven for the first 20 s after it
@@ -70,10 +70,10 @@ describe("shaders after a city is ready", () => {
     await installFrameProbe(page);
     await openCity(page, city);
     await markFrameProbe(page);
-    const start = await readGameState<GameState>(page);
-    await driveFor(page, city, { x: 120, y: 260 }, DRIVE_MS, async (p) => (await readGameState<GameState>(p)).car);
+    const start = await readGameState(page);
+    await driveFor(page, city, { x: 120, y: 260 }, DRIVE_MS, async (p) => (await readGameState(p)).car);
     const probe = await readFrameProbe(page);
-    const end = await readGameState<GameState>(page);
+    const end = await readGameState(page);
     // The car was driven (how far depends on the frames a loaded machine draws).
     expect(Math.hypot(end.car.x - start.car.x, end.car.y - start.car.y)).toBeGreaterThan(1);
     expect(probe.linksBefore).toBeGreaterThan(0);
