@@ -75,3 +75,42 @@ export {
   VantyrNetwork,
   type VantyrNetworkOptions,
 } from "./network";
+export {
+  OUTBOX_KEY_PREFIX,
+  OUTBOX_LIMIT,
+  type OutboxLog,
+  type OutboxStorage,
+  outboxKey,
+  RankingOutbox,
+  REFUSED_KEY_PREFIX,
+  REFUSED_LIMIT,
+  type RefusedRecord,
+  refusedKey,
+  type SubmitRecord,
+} from "./ranking-outbox";
+export {
+  localRiderRows,
+  publicRankings,
+  RANKING_PAGE_ROWS,
+  type RankingClient,
+  RankingReplyError,
+  type RankingRole,
+  type RankingRow,
+} from "./rankings";
+export {
+  type AdventureEventKind,
+  type AdventureEventRecord,
+  type LiveReceipt,
+  type NpcReceipt,
+  npcReceiptFor,
+  type OutboxRecord,
+  type PaintRecord,
+  type ProcedureCall,
+  procedureFor,
+  type RankedRide,
+  type ReceiptMatch,
+  receiptFor,
+  receiptUploader,
+  terminalOutcome,
+  UPLOAD_TEXTS,
+} from "./receipts";
