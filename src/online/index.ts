@@ -49,6 +49,7 @@ export {
   type UncheckedLiveEvents,
 } from "./channel";
 export {
+  ACCOUNT_KEY_PREFIXES,
   bindDeletionForm,
   clearDeviceData,
   DELETE_ACCOUNT_FUNCTION,
