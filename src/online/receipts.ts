@@ -20,7 +20,7 @@ export interface ReceiptMatch {
   other: string;
 }
 
-export interface LiveReceipt {
+export type LiveReceipt = {
   p_match: string;
   p_driver: string;
   p_rider: string;
@@ -29,9 +29,9 @@ export interface LiveReceipt {
   p_rating: number | null;
   p_name: string;
   p_fare: number;
-}
+};
 
-export interface NpcReceipt {
+export type NpcReceipt = {
   p_match: string;
   p_role: "driver" | "rider";
   p_city: string;
@@ -41,21 +41,21 @@ export interface NpcReceipt {
   p_fare: number;
   /** When the ride ended by the device's clock, ms since 1970; the server paces NPC rides by it. */
   p_ended_at: number;
-}
+};
 
 export type AdventureEventKind = "collision" | "airport-late" | "vip-complete";
 
-export interface AdventureEventRecord {
+export type AdventureEventRecord = {
   p_event: true;
   p_match: string;
   p_kind: AdventureEventKind;
   p_ride: string | null;
-}
+};
 
-export interface PaintRecord {
+export type PaintRecord = {
   p_match: string;
   p_paint: string;
-}
+};
 
 /** Anything the outbox carries; every record is keyed by its `p_match`. */
 export type OutboxRecord = { p_match: string } & Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { AutomaticRideRequests, AutomaticRiderRequests } from "../core";
+import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 
@@ -33,7 +34,13 @@ export interface TournamentHooks {
 
 /** Finished rides of a signed-in player become receipts; a guest's make none. */
 export interface ReceiptHooks {
-  record(ride: { outcome: string; rideRecordId: string | null; live: boolean }): void;
+  /** The last upload failure, or empty. */
+  readonly error: string;
+  record(engine: RankedRide, match: ReceiptMatch | null, rideId: string | null): Promise<void>;
+  /** An adventure event or paint choice of the signed-in player. */
+  queue(record: OutboxRecord): Promise<void>;
+  /** Uploads what waits; completes with the failure's message, or empty. */
+  flush(): Promise<string>;
 }
 
 export interface OnlineServices {
@@ -78,7 +85,7 @@ export function offlineServices(city: string): OnlineServices {
       { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
       randomId,
     ),
-    receipts: { record() {} },
+    receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
   };
 }

@@ -11,7 +11,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
-import { AccountProgress } from "../online";
+import { AccountProgress, RankingOutbox, receiptUploader } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
@@ -35,6 +35,7 @@ import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
+import { ReceiptRecorder } from "./receipt-recorder";
 import { RideAlert } from "./ride-alert";
 import { bindEngine } from "./ride-events";
 import { buildScene, CITY_LIFE, type CityLife } from "./scene";
@@ -106,9 +107,14 @@ export function startGame(options: GameOptions): Shell {
   network.city = "Lagos";
   online.network = network;
   let shellRef: Shell | null = null;
+  const outbox = new RankingOutbox(
+    storage,
+    receiptUploader(network.client, () => network.id),
+  );
   const account = new AccountProgress({
     storage,
     client: online.network.client,
+    flush: (user) => outbox.flush(user),
     onChange: (value) => {
       if (!shellRef) return;
       shellRef.state.progress = value;
@@ -120,6 +126,7 @@ export function startGame(options: GameOptions): Shell {
         "Account sync unavailable. Your result stays queued on this device. Run the Build 59 SQL if needed.",
       ),
   });
+  online.receipts = new ReceiptRecorder({ outbox, player: network, sync: () => account.sync(), now: () => Date.now() });
   const state = createState({
     engine: host.createEngine("driver"),
     now: host.now(),
