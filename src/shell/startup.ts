@@ -31,6 +31,7 @@ import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { bindLeaderboard } from "./leaderboard";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
@@ -380,6 +381,14 @@ export function startGame(options: GameOptions): Shell {
     later: (run) => setTimeout(run, 0),
   });
   bindAccountDialog(shell, { network, restore: restoreAccountProgress });
+  bindLeaderboard({
+    doc,
+    client: network.client,
+    signedInUser: () => network.id,
+    flush: () => online.receipts.flush(),
+    progress: () => state.progress,
+    history: () => state.history.records,
+  });
   void main(
     shell,
     async () => {
