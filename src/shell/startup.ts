@@ -26,6 +26,7 @@ import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
+import { bindGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
@@ -279,6 +280,7 @@ export function startGame(options: GameOptions): Shell {
   // The jet's destinations; the flight itself picks from it once jets fly.
   const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
   jetPicker.exclude(state.city);
+  bindGarage(shell, jetPicker);
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
