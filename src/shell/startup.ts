@@ -117,6 +117,7 @@ export function startGame(options: GameOptions): Shell {
     storage,
     client: online.network.client,
     flush: (user) => outbox.flush(user),
+    paintPending: (user) => [...outbox.read(user).values()].some((record) => "p_paint" in record),
     onChange: (value) => {
       if (!shellRef) return;
       shellRef.state.progress = value;
