@@ -1,0 +1,151 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendClient } from "../../src/online";
+import { launchBrowser, resultPath } from "./browser";
+import { type GameServer, startGameServer } from "./game-server";
+
+// The garage, the paint shop and the public leaderboard of a signed-in player against the real
+// backend: every vehicle with its lock text, paints unlocked by seeded VIP progress, a paint whose
+// upload is refused by a dead connection waiting in the outbox ("still pending"), then reaching the
+// server once the connection is back, and the car drawn in the new colour.
+
+const VIEWPORT = { width: 760, height: 420 };
+const PASSWORD = "correct horse 42";
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  if (!server.backend) throw new Error("The rankings test needs the backend server (server/src/main.ts).");
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const text = (page: Page, selector: string) => page.textContent(selector).then((value) => value?.trim());
+
+async function toSetupStep(page: Page): Promise<void> {
+  if (!(await page.isVisible("#garageButton"))) {
+    await page.click("#driverRole");
+    await page.click("#setupContinue");
+  }
+  await page.waitForSelector("#garageButton", { state: "visible" });
+}
+
+async function signUp(page: Page, email: string): Promise<string> {
+  await toSetupStep(page);
+  await page.click("#accountButton");
+  await page.waitForSelector("#accountDialog[open]");
+  await page.fill("#accountEmail", email);
+  await page.fill("#accountPassword", PASSWORD);
+  await page.fill("#accountUsername", "Painter");
+  await page.click("#signUpButton");
+  await page.waitForFunction(() => document.getElementById("accountStatus")?.textContent === "Signed in as Painter");
+  await page.click('#accountDialog [data-close="accountDialog"]');
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  const session = keys.find((key) => key.startsWith("vbk-session-"));
+  const kept = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), session ?? "")) ?? "{}");
+  return kept.user.id as string;
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector("#menu[open]");
+  await page.waitForFunction(() => "vantyrGame" in window, undefined, { timeout: 30_000 });
+}
+
+describe("garage, paints and the public leaderboard", () => {
+  it("shows every vehicle, paints after five VIP trips, and keeps a refused upload pending until it lands", {
+    timeout: 600_000,
+  }, async () => {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const email = `painter.${Date.now()}@example.test`;
+    await openGame(page);
+    const userId = await signUp(page, email);
+
+    // Five clean VIP trips, as this device's cache of the account's progress would hold them.
+    await page.evaluate(
+      (key) => localStorage.setItem(key, JSON.stringify({ vipTrips: 5, trips: 5, fiveStars: 5 })),
+      `vantyr-account-progress-v50-${userId}`,
+    );
+    await openGame(page);
+    await toSetupStep(page);
+    await page.click("#garageButton");
+    await page.waitForSelector("#garage[open]");
+    const items = await page.$$eval("#garageItems .garage-item", (nodes) =>
+      nodes.map((node) => ({
+        name: node.querySelector("strong")?.textContent,
+        lock: node.querySelector("small")?.textContent,
+      })),
+    );
+    expect(items.length).toBeGreaterThanOrEqual(3);
+    expect(items[0].lock).toBe("Unlocked");
+    for (const item of items) expect(item.lock).toBeTruthy();
+    expect(await text(page, "#paintStatus")).toBe("Car painting unlocked · Choose a colour");
+    expect(
+      await page.$$eval("#paintGarage button", (buttons) => buttons.every((b) => !(b as HTMLButtonElement).disabled)),
+    ).toBe(true);
+    await page.screenshot({ path: resultPath("garage-unlocked.png") });
+
+    // The connection dies for the paint upload: the colour stays here and waits in the outbox.
+    await page.route("**/rpc/v1/vantyr_set_paint_v59", (route) => route.abort("connectionrefused"));
+    await page.click('#paintGarage button[data-paint="red"]');
+    await page.waitForFunction(
+      () => document.getElementById("paintStatus")?.textContent?.startsWith("Colour saved here."),
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect(await page.getAttribute('#paintGarage button[data-paint="red"]', "aria-pressed")).toBe("true");
+    await page.click('#garage [data-close="garage"]');
+
+    await page.click("#leaderboardButton");
+    await page.waitForSelector("#leaderboard[open]");
+    await page.waitForFunction(() => document.getElementById("leaderboardStatus")?.textContent?.startsWith("Public ·"));
+    expect(await text(page, "#leaderboardStatus")).toContain("Your latest result is still pending.");
+    await page.screenshot({ path: resultPath("leaderboard-pending.png") });
+
+    // Back online: the next refresh uploads the paint, and the pending line goes.
+    await page.unroute("**/rpc/v1/vantyr_set_paint_v59");
+    await page.click("#refreshLeaderboard");
+    await page.waitForFunction(
+      () => {
+        const status = document.getElementById("leaderboardStatus")?.textContent ?? "";
+        return status.startsWith("Public ·") && !status.includes("still pending");
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.screenshot({ path: resultPath("leaderboard-sent.png") });
+    const client = new BackendClient(
+      server.url,
+      await page.evaluate(
+        () =>
+          (window as unknown as { VANTYR_CONFIG: { BACKEND_PUBLISHABLE_KEY: string } }).VANTYR_CONFIG
+            .BACKEND_PUBLISHABLE_KEY,
+      ),
+    );
+    await client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(await client.rpc("vantyr_account_progress_v59")).toMatchObject({ paint: "red" });
+    await page.click('#leaderboard [data-close="leaderboard"]');
+
+    // The car in the 3D view wears the paint.
+    await page.click("#guestStart");
+    await page.waitForFunction(
+      () => (window as unknown as { vantyrGame: { state: { ready: boolean } } }).vantyrGame.state.ready,
+      undefined,
+      {
+        timeout: 240_000,
+      },
+    );
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: resultPath("garage-red-car.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
