@@ -1,6 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { applyAdventureOutcome, chargePenalty, createTrip, normalizeProgress, RideEngine } from "../../src/core";
+import {
+  applyAdventureOutcome,
+  type CityName,
+  chargePenalty,
+  createTrip,
+  normalizeProgress,
+  RideEngine,
+} from "../../src/core";
 import type { BackendClient } from "../../src/online";
 import { dropStore, failure, newPlayer, storeKinds, TestServer } from "./harness";
 
@@ -126,7 +133,10 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
     for (const [, args] of receipts) {
       if (args.p_role !== "driver") continue;
       const engine = new RideEngine("driver", () => 0);
-      engine.request(false, { ...createTrip(String(args.p_city), "sedan", () => 0.5), fare: Number(args.p_fare ?? 0) });
+      engine.request(false, {
+        ...createTrip(args.p_city as CityName, "sedan", () => 0.5),
+        fare: Number(args.p_fare ?? 0),
+      });
       engine.accept();
       engine.change("fare");
       if (args.p_outcome === "paid") engine.pay();

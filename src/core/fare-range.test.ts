@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { adventureTrip } from "./adventure-jobs";
-import { CITIES, VEHICLES } from "./cities";
+import { CITY_NAMES, VEHICLES } from "./cities";
 import { fareRange } from "./fare-range";
 import { DESTINATIONS } from "./rider-destinations";
 import { createRiderTrip } from "./rider-mission";
@@ -16,7 +16,7 @@ function seeded(seed: number) {
 }
 
 describe("fareRange", () => {
-  it.each(Object.keys(CITIES))("holds every fare the trip rules draw in %s, and little more", (city) => {
+  it.each(CITY_NAMES)("holds every fare the trip rules draw in %s, and little more", (city) => {
     const { min, max } = fareRange(city);
     const random = seeded(city.length);
     const fares: number[] = [];

@@ -1,5 +1,5 @@
 import { adventureTrip } from "./adventure-jobs";
-import { CITIES, VEHICLES } from "./cities";
+import { CITIES, type CityName, isCity, VEHICLES } from "./cities";
 import { DESTINATIONS } from "./rider-destinations";
 import { createRiderTrip } from "./rider-mission";
 import { createTrip, tripCandidateKeys } from "./trips";
@@ -20,7 +20,7 @@ function draws(first: readonly number[], rest: number): RandomSource {
 // The lowest and highest demand draws; 1 is never drawn, which makes it a safe upper bound.
 const DEMAND = [0, 1] as const;
 
-function everyFare(city: string, demand: number): number[] {
+function everyFare(city: CityName, demand: number): number[] {
   const fares = [CITIES[city].fare];
   const pairs = tripCandidateKeys(city).length;
   for (const { id: vehicle } of VEHICLES) {
@@ -43,7 +43,7 @@ function everyFare(city: string, demand: number): number[] {
   return fares;
 }
 
-const ranges = new Map<string, FareRange>();
+const ranges = new Map<CityName, FareRange>();
 
 /**
  * Every fare the game's own trip rules can quote in `city`, as a driver's offer (with its VIP or
@@ -52,7 +52,7 @@ const ranges = new Map<string, FareRange>();
  * follows them when they change.
  */
 export function fareRange(city: string): FareRange {
-  if (!Object.hasOwn(CITIES, city)) throw new Error(`Unknown city ${city}`);
+  if (!isCity(city)) throw new Error(`Unknown city ${city}`);
   let range = ranges.get(city);
   if (!range) {
     range = { min: Math.min(...everyFare(city, DEMAND[0])), max: Math.max(...everyFare(city, DEMAND[1])) };

@@ -20,7 +20,7 @@ describe("terminalOutcome", () => {
     [{ phase: "caught" }, "recovered"],
     [{ phase: "escaped", paid: false }, "unpaid"],
     [{ phase: "evaded", paid: false }, "unpaid"],
-    [{ phase: "dropoff", paid: false }, null],
+    [{ phase: "driving", paid: false }, null],
     [{ phase: "fare", paid: false }, null],
   ] as const)("%o gives %s", (fields, outcome) => {
     expect(terminalOutcome(ride(fields))).toBe(outcome);
@@ -77,7 +77,7 @@ describe("receiptFor", () => {
       p_rating: 3,
     });
     expect(receiptFor(ride({}), null, "me", "Me")).toBeNull();
-    expect(receiptFor(ride({ phase: "dropoff", paid: false }), match, "me", "Me")).toBeNull();
+    expect(receiptFor(ride({ phase: "driving", paid: false }), match, "me", "Me")).toBeNull();
   });
 });
 

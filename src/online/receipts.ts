@@ -1,4 +1,4 @@
-import { type RideOutcome, rideOutcome } from "../core";
+import { type RideOutcome, type RidePhase, rideOutcome } from "../core";
 import { PROCEDURES } from "../protocol";
 
 // What a finished ride sends to the backend, and which procedure takes each kind of queued record.
@@ -6,7 +6,7 @@ import { PROCEDURES } from "../protocol";
 /** What the receipt builders read of the ride engine. */
 export interface RankedRide {
   role: "driver" | "rider";
-  phase: string;
+  phase: RidePhase;
   paid: boolean;
   rating: number;
   ranAway?: boolean;

@@ -1,3 +1,4 @@
+import { DEFAULT_VEHICLE } from "../core";
 import { updateAccount } from "./account-texts";
 import type { Shell } from "./context";
 import type { AccountNetwork } from "./online-wiring";
@@ -125,7 +126,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
       await deps.restore();
       // Only the selection goes back to the sedan: the next start then rebuilds the scene with it,
       // rather than the shell believing a built car is the sedan.
-      shell.vehiclePicker?.select("sedan", false);
+      shell.vehiclePicker?.select(DEFAULT_VEHICLE, false);
       shell.vehiclePicker?.refresh();
       updateAccount(shell);
     }),

@@ -47,7 +47,7 @@ describe("ReceiptRecorder", () => {
   it("lets a rating replace the unsent first version, and hands a failed result over again later", async () => {
     let offline = true;
     const { outbox, sent, recorder: r } = recorder({ fail: () => offline });
-    const unpaid = { ...paidRide(0), phase: "escaped", paid: false };
+    const unpaid: RankedRide & { arrivedAt: number } = { ...paidRide(0), phase: "escaped", paid: false };
     await r.record(unpaid, null, "ride-2");
     await r.record({ ...unpaid, rating: 1 }, null, "ride-2");
     expect(r.error).toBe("Could not reach the server.");

@@ -1,11 +1,11 @@
-import { CITIES, chargePenalty, findDestination, npcRunsFromFare, type RideEvent } from "../core";
+import { CITIES, chargePenalty, ENDED_PHASES, findDestination, npcRunsFromFare, type RideEvent } from "../core";
 import type { PositionEventPhase } from "../protocol";
 import { queueAdventure, settleAdventure } from "./adventure-outcomes";
 import type { Shell } from "./context";
 
-const RESULT_EVENTS: readonly string[] = ["escaped", "paid", "caught", "evaded", "rated"];
-const DRIVER_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
-const POSITION_EVENTS: readonly string[] = [
+const RESULT_EVENTS: readonly RideEvent[] = ["escaped", "paid", "caught", "evaded", "rated"];
+const DRIVER_ENDINGS: readonly RideEvent[] = ENDED_PHASES;
+const POSITION_EVENTS: readonly RideEvent[] = [
   "walking",
   "boarding",
   "driving",

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RandomSource, RideEngine, type Trip } from "../core";
+import { type RandomSource, RideEngine, type RidePhase, type Trip } from "../core";
 import { safeStorage } from "../platform";
 import type { Shell, WorldModule } from "./context";
 import { NOTICE_MS } from "./display";
@@ -119,9 +119,14 @@ function shortTrip(extra: Partial<Trip> = {}): Trip {
   };
 }
 
+/** The shell's engine with its fields open, for arranging a ride the way no control would. */
+function arrange(shell: Shell): RideEngine {
+  return shell.state.engine as RideEngine;
+}
+
 /** Plays the engine from the offer to the fare by placing the car, as the frame would drive it. */
 function rideToFare(shell: Shell): void {
-  const { engine } = shell.state;
+  const engine = arrange(shell);
   engine.accept();
   engine.car = { x: 0, y: 18, h: 0, speed: 0 };
   for (let i = 0; i < 400 && engine.phase !== "driving"; i++) engine.update(0.06);
@@ -173,14 +178,14 @@ describe("the driving display", () => {
       ["caught", "Ride complete · Waiting for rating", ["Next ride"], true],
     ];
     for (const [phase, title, buttons, quickMatch] of cases) {
-      state.engine.phase = phase as never;
+      arrange(shell).phase = phase as RidePhase;
       shell.refresh();
       expect([panelTitle(), panelButtons()], phase).toEqual([title, buttons]);
       expect(button("nextButton").disabled, phase).toBe(!quickMatch);
     }
 
     // A running search may always be cancelled, whatever the phase.
-    state.engine.phase = "pickup";
+    arrange(shell).phase = "pickup";
     state.search = { id: "s", role: "driver", city: "Lagos", live: false };
     shell.refresh();
     expect([button("nextButton").disabled, button("nextButton").textContent]).toEqual([false, "Cancel search"]);
@@ -193,8 +198,8 @@ describe("the driving display", () => {
     const { state } = shell;
     expect($("controls").hidden).toBe(true);
     expect($("earningsBar").hidden).toBe(true);
-    state.engine.trip = shortTrip();
-    state.engine.phase = "fare";
+    arrange(shell).trip = shortTrip();
+    arrange(shell).phase = "fare";
     shell.refresh();
     expect([panelTitle(), panelButtons()]).toEqual(["Your fare is ₦2,300", ["Pay fare", "Run away"]]);
 
@@ -292,7 +297,7 @@ describe("NPC rides", () => {
     const { shell, storage } = await boot(draws(0.5, draw));
     const { state } = shell;
     offer(shell, shortTrip());
-    state.engine.collisions = collisions;
+    arrange(shell).collisions = collisions;
     // The draws so far went to the countdown; the next decides whether the passenger pays.
     shell.random = draws(draw);
     rideToFare(shell);
@@ -333,7 +338,7 @@ describe("NPC rides", () => {
     rideToFare(shell);
     expect(state.engine.phase).toBe("paid");
     const car = { ...state.engine.car, speed: 3 };
-    state.engine.car = { ...car };
+    arrange(shell).car = { ...car };
     const next = [...document.querySelectorAll<HTMLButtonElement>("#actions button")].find(
       (b) => b.textContent === "Next ride",
     );

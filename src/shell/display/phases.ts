@@ -1,3 +1,4 @@
+import type { RidePhase } from "../../core";
 import type { Shell } from "../context";
 
 /** Title and instruction of each phase; a phase not listed reads as "idle". */
@@ -19,11 +20,11 @@ const PHASE_TEXT: Readonly<Record<string, readonly [string, string]>> = Object.f
   evaded: ["Escaped on foot", "Fare evasion recorded"],
 });
 
-export function phaseText(phase: string): readonly [string, string] {
+export function phaseText(phase: RidePhase): readonly [string, string] {
   return PHASE_TEXT[phase] ?? PHASE_TEXT.idle;
 }
 
-const FOOT_PHASES = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
+const FOOT_PHASES: ReadonlySet<RidePhase> = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
 
 /** The player moves on foot: the Driver chasing, or a Rider steering the passenger. */
 export function onFoot(shell: Pick<Shell, "state">): boolean {
