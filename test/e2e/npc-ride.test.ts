@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isCity, type Point, tripLocations } from "../../src/core";
+import type { Point } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
-import { driveKeys, lanePath } from "./drive-controller";
 import { type GameServer, startGameServer } from "./game-server";
-import { readGameState, waitForGamePhase } from "./game-state";
+import { waitForGamePhase } from "./game-state";
+import { driveTo as driveAlong, stopPoint } from "./page-driver";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
 // card, Accept, then the keyboard drives to the pickup and on to the drop-off, guided by the stops
@@ -52,8 +52,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-const gameState = (page: Page) => readGameState<GameState>(page);
-
 const waitForPhase = (page: Page, phases: string[], timeout = 120_000) =>
   waitForGamePhase<GameState>(page, phases, timeout);
 
@@ -88,50 +86,8 @@ async function openCity(city: string): Promise<{ page: Page; errors: string[] }>
   return { page, errors };
 }
 
-/** The point of a stop the offer card names, from the city's own list of pickup and drop places. */
-function stopPoint(city: string, name: string): Point {
-  const found = tripLocations(isCity(city) ? city : null).find((location) => location.name === name);
-  if (!found) throw new Error(`${name} is no stop of ${city}`);
-  return { x: found.x, y: found.y };
-}
-
-/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
-}
-
-/**
- * Drives along the grid route to `target` with W (gas), Space (brake), A and D (steer), keeping to
- * the lane clear of traffic, slowing for each corner and parking at the end, until `until` is the
- * phase.
- */
-async function driveTo(page: Page, city: string, target: Point, until: string): Promise<GameState> {
-  const start = await gameState(page);
-  const drive = { path: lanePath(city, start.car, target), index: 1 };
-  const held = new Set<string>();
-  const deadline = Date.now() + 420_000;
-  try {
-    for (;;) {
-      const state = await gameState(page);
-      if (state.phase === until) return state;
-      if (Date.now() > deadline) throw new Error(`Still ${state.phase} at ${JSON.stringify(state.car)}`);
-      await holdOnly(page, held, driveKeys(drive, state.car));
-    }
-  } finally {
-    await holdOnly(page, held, []);
-  }
-}
+const driveTo = (page: Page, city: string, target: Point, until: string) =>
+  driveAlong<GameState>(page, city, target, until);
 
 async function playRide(city: string, money: RegExp): Promise<void> {
   const { page, errors } = await openCity(city);

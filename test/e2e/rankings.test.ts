@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "../../src/online";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
+import { waitForGamePhase } from "./game-state";
+import { type DrivenCar, driveTo, stopPoint } from "./page-driver";
 
 // The garage, the paint shop and the public leaderboard of a signed-in player against the real
 // backend: every vehicle with its lock text, paints unlocked by seeded VIP progress, a paint whose
@@ -10,6 +12,16 @@ import { type GameServer, startGameServer } from "./game-server";
 // server once the connection is back, and the car drawn in the new colour.
 
 const VIEWPORT = { width: 760, height: 420 };
+/** A Lagos seed whose first NPC offer is a short ordinary trip whose passenger pays (as the NPC ride test plays). */
+const LAGOS_SEED = 31;
+const RECEIPT_ROUTE = "**/rpc/v1/vantyr_submit_npc_receipt_v48";
+
+interface RideState {
+  phase: string;
+  ready: boolean;
+  city: string;
+  car: DrivenCar;
+}
 const PASSWORD = "correct horse 42";
 
 let server: GameServer;
@@ -52,8 +64,8 @@ async function signUp(page: Page, email: string): Promise<string> {
   return kept.user.id as string;
 }
 
-async function openGame(page: Page): Promise<void> {
-  await page.goto(`${server.url}/`);
+async function openGame(page: Page, query = ""): Promise<void> {
+  await page.goto(`${server.url}/${query}`);
   await page.waitForSelector("#menu[open]");
   await page.waitForFunction(() => "vantyrGame" in window, undefined, { timeout: 30_000 });
 }
@@ -147,5 +159,82 @@ describe("garage, paints and the public leaderboard", () => {
     await page.screenshot({ path: resultPath("garage-red-car.png") });
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it("uploads a rated NPC ride that waited out a dead connection, to the public board and the account", {
+    timeout: 900_000,
+  }, async () => {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const email = `rider.${Date.now()}@example.test`;
+    await openGame(page, `?seed=${LAGOS_SEED}`);
+    await signUp(page, email);
+    await page.click("#guestStart");
+    await page.waitForFunction(
+      () => (window as unknown as { vantyrGame: { state: RideState } }).vantyrGame.state.ready,
+      undefined,
+      { timeout: 240_000 },
+    );
+
+    // The backend is unreachable for receipts throughout the ride.
+    let refused = 0;
+    await page.route(RECEIPT_ROUTE, (route) => {
+      refused++;
+      return route.abort("connectionrefused");
+    });
+    await page.click("#nextButton");
+    await waitForGamePhase<RideState>(page, ["request"], 60_000);
+    const pickup = stopPoint("Lagos", (await text(page, "#requestPickup")) ?? "");
+    const drop = stopPoint("Lagos", (await text(page, "#requestDrop")) ?? "");
+    await page.click("#accept");
+    await waitForGamePhase<RideState>(page, ["pickup"], 60_000);
+    await driveTo<RideState>(page, "Lagos", pickup, "walking");
+    await waitForGamePhase<RideState>(page, ["driving"], 120_000);
+    await driveTo<RideState>(page, "Lagos", drop, "alighting");
+    expect((await waitForGamePhase<RideState>(page, ["paid", "escaped"], 120_000)).phase).toBe("paid");
+    await page.waitForSelector("#actions:not([hidden])");
+    expect(refused).toBeGreaterThan(0);
+
+    await page.click("#menuButton");
+    await toSetupStep(page);
+    await page.click("#leaderboardButton");
+    await page.waitForFunction(() => document.getElementById("leaderboardStatus")?.textContent?.startsWith("Public ·"));
+    expect(await text(page, "#leaderboardStatus")).toContain("Your latest result is still pending.");
+    await page.screenshot({ path: resultPath("leaderboard-ride-pending.png") });
+
+    // The connection is back: the refresh uploads the receipt once and the ride is on the board.
+    await page.unroute(RECEIPT_ROUTE);
+    let uploads = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("vantyr_submit_npc_receipt_v48")) uploads++;
+    });
+    await page.click("#refreshLeaderboard");
+    await page.waitForSelector("#leaderboardRows tr", { timeout: 15_000 });
+    expect(await text(page, "#leaderboardStatus")).not.toContain("still pending");
+    const rows = await page.$$eval("#leaderboardRows tr", (trs) => trs.map((tr) => tr.textContent));
+    expect(rows.some((row) => row?.includes("Painter") && row.includes("1 five-star ratings"))).toBe(true);
+    expect(uploads).toBe(1);
+    await page.screenshot({ path: resultPath("leaderboard-ride-public.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+
+    // A fresh device profile signs in and gets the ride back from the account.
+    const device = await browser.newContext({ viewport: VIEWPORT });
+    const fresh = await device.newPage();
+    await openGame(fresh);
+    await toSetupStep(fresh);
+    await fresh.click("#accountButton");
+    await fresh.fill("#accountEmail", email);
+    await fresh.fill("#accountPassword", PASSWORD);
+    await fresh.click("#signInButton");
+    await fresh.waitForFunction(
+      () =>
+        /^1 completed driver rides · 1 five-star ratings/.test(document.getElementById("progress")?.textContent ?? ""),
+      undefined,
+      { timeout: 20_000 },
+    );
+    await fresh.screenshot({ path: resultPath("account-progress-fresh-device.png") });
+    await device.close();
   });
 });
