@@ -1,24 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { BackendError, type OutboxRecord, type RankedRide, RankingOutbox } from "../online";
+import { safeStorage } from "../platform";
 import { ReceiptRecorder } from "./receipt-recorder";
-
-class Storage {
-  readonly map = new Map<string, string>();
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
 
 function recorder(options: { fail?: () => boolean; id?: string | null } = {}) {
   const sent: OutboxRecord[] = [];
   let syncs = 0;
-  const outbox = new RankingOutbox(new Storage(), async (_user, record) => {
-    if (options.fail?.()) throw new BackendError("Could not reach the server.", 0, false);
-    sent.push(record);
-  });
+  const outbox = new RankingOutbox(
+    safeStorage(() => null),
+    async (_user, record) => {
+      if (options.fail?.()) throw new BackendError("Could not reach the server.", 0, false);
+      sent.push(record);
+    },
+  );
   const player = { id: options.id === undefined ? "me" : options.id, name: "Ada" };
   const recorderObject = new ReceiptRecorder({ outbox, player, sync: () => syncs++, now: () => 42 });
   return { outbox, sent, recorder: recorderObject, syncs: () => syncs };
