@@ -1,10 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Point } from "../../src/core";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { waitForGamePhase } from "./game-state";
-import { driveTo as driveAlong, stopPoint } from "./page-driver";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
+import { waitForGamePhase } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
 // card, Accept, then the keyboard drives to the pickup and on to the drop-off, guided by the stops
@@ -23,71 +22,30 @@ const VIEWPORT = { width: 568, height: 320 };
  */
 const SEEDS: Readonly<Record<string, number>> = { Lagos: 31, "Los Angeles": 29 };
 
-interface Car {
-  x: number;
-  y: number;
-  h: number;
-  speed: number;
-}
+const suite = useGameSuite();
 
-interface GameState {
-  phase: string;
-  role: string;
-  city: string;
-  ready: boolean;
-  car: Car;
-  passenger: Point & { seated: boolean };
-}
-
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const waitForPhase = (page: Page, phases: string[], timeout = 120_000) =>
-  waitForGamePhase<GameState>(page, phases, timeout);
+const waitForPhase = (page: Page, phases: string[], timeout = 120_000) => waitForGamePhase(page, phases, timeout);
 
 async function openCity(city: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  // Every notice shown, so a failure says what the game told the player.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (!notice) return;
-      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
+  const opened = await openGame(suite.browser, suite.server.url, {
+    viewport: VIEWPORT,
+    seed: SEEDS[city],
+    // Every notice shown, so a failure says what the game told the player.
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { notices: string[] }).notices = seen;
+        addEventListener("DOMContentLoaded", () => {
+          const notice = document.getElementById("notice");
+          if (!notice) return;
+          new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
+        });
+      }),
   });
-  await page.goto(`${server.url}/?seed=${SEEDS[city]}`);
-  await page.waitForSelector("#menu[open]");
-  await page.click("#driverRole");
-  await page.click(`#cityPicker [aria-label="Select ${city}"]`);
-  await page.click("#setupContinue");
-  await page.click("#guestStart");
-  await page.waitForFunction(
-    (name) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      return game?.state.ready === true && game.state.city === name;
-    },
-    city,
-    { timeout: 180_000 },
-  );
-  return { page, errors };
+  await chooseSetup(opened.page, "driver", city);
+  await playAsGuest(opened.page, city, 180_000);
+  return opened;
 }
-
-const driveTo = (page: Page, city: string, target: Point, until: string) =>
-  driveAlong<GameState>(page, city, target, until);
 
 async function playRide(city: string, money: RegExp): Promise<void> {
   const { page, errors } = await openCity(city);
@@ -117,7 +75,7 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-pickup.png`) });
 
-  await driveTo(page, city, pickup, "walking");
+  await driveToStop(page, city, pickup, "walking");
   expect(await page.textContent("#phase")).toBe("Passenger approaching");
   const boarded = await waitForPhase(page, ["driving"]);
   expect(boarded.passenger.seated).toBe(true);
@@ -134,7 +92,7 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-map.png`) });
   await page.click('#mapDialog [data-close="mapDialog"]');
 
-  await driveTo(page, city, drop, "alighting");
+  await driveToStop(page, city, drop, "alighting");
   // The NPC pays at the fare and rates a clean ride five stars.
   const paid = await waitForPhase(page, ["paid", "escaped"]);
   const notices = await page.evaluate(() => (window as unknown as { notices: string[] }).notices);

@@ -1,10 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { BackendClient } from "../../src/online";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { waitForGamePhase } from "./game-state";
-import { type DrivenCar, driveTo, stopPoint } from "./page-driver";
+import { resultPath } from "../support/browser";
+import { driveToStop, stopPoint } from "../support/game-page";
+import { type GameState, waitForGamePhase } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 
 // The garage, the paint shop and the public leaderboard of a signed-in player against the real
 // backend: every vehicle with its lock text, paints unlocked by seeded VIP progress, a paint whose
@@ -16,27 +16,9 @@ const VIEWPORT = { width: 760, height: 420 };
 const LAGOS_SEED = 31;
 const RECEIPT_ROUTE = "**/rpc/v1/vantyr_submit_npc_receipt_v48";
 
-interface RideState {
-  phase: string;
-  ready: boolean;
-  city: string;
-  car: DrivenCar;
-}
 const PASSWORD = "correct horse 42";
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  if (!server.backend) throw new Error("The rankings test needs the backend server (server/src/main.ts).");
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useGameSuite();
 
 const text = (page: Page, selector: string) => page.textContent(selector).then((value) => value?.trim());
 
@@ -64,8 +46,9 @@ async function signUp(page: Page, email: string): Promise<string> {
   return kept.user.id as string;
 }
 
-async function openGame(page: Page, query = ""): Promise<void> {
-  await page.goto(`${server.url}/${query}`);
+/** Loads (or reloads) the game in `page` and waits for start-up to restore the sign-in. */
+async function loadGame(page: Page, query = ""): Promise<void> {
+  await page.goto(`${suite.server.url}/${query}`);
   await page.waitForSelector("#menu[open]");
   await page.waitForFunction(() => "vantyrGame" in window, undefined, { timeout: 30_000 });
 }
@@ -74,11 +57,11 @@ describe("garage, paints and the public leaderboard", () => {
   it("shows every vehicle, paints after five VIP trips, and keeps a refused upload pending until it lands", {
     timeout: 600_000,
   }, async () => {
-    const page = await browser.newPage({ viewport: VIEWPORT });
+    const page = await suite.browser.newPage({ viewport: VIEWPORT });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     const email = `painter.${Date.now()}@example.test`;
-    await openGame(page);
+    await loadGame(page);
     const userId = await signUp(page, email);
 
     // Five clean VIP trips, as this device's cache of the account's progress would hold them.
@@ -86,7 +69,7 @@ describe("garage, paints and the public leaderboard", () => {
       (key) => localStorage.setItem(key, JSON.stringify({ vipTrips: 5, trips: 5, fiveStars: 5 })),
       `vantyr-account-progress-v50-${userId}`,
     );
-    await openGame(page);
+    await loadGame(page);
     await toSetupStep(page);
     await page.click("#garageButton");
     await page.waitForSelector("#garage[open]");
@@ -135,7 +118,7 @@ describe("garage, paints and the public leaderboard", () => {
     );
     await page.screenshot({ path: resultPath("leaderboard-sent.png") });
     const client = new BackendClient(
-      server.url,
+      suite.server.url,
       await page.evaluate(
         () =>
           (window as unknown as { VANTYR_CONFIG: { BACKEND_PUBLISHABLE_KEY: string } }).VANTYR_CONFIG
@@ -164,15 +147,15 @@ describe("garage, paints and the public leaderboard", () => {
   it("uploads a rated NPC ride that waited out a dead connection, to the public board and the account", {
     timeout: 900_000,
   }, async () => {
-    const page = await browser.newPage({ viewport: VIEWPORT });
+    const page = await suite.browser.newPage({ viewport: VIEWPORT });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     const email = `rider.${Date.now()}@example.test`;
-    await openGame(page, `?seed=${LAGOS_SEED}`);
+    await loadGame(page, `?seed=${LAGOS_SEED}`);
     await signUp(page, email);
     await page.click("#guestStart");
     await page.waitForFunction(
-      () => (window as unknown as { vantyrGame: { state: RideState } }).vantyrGame.state.ready,
+      () => (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame.state.ready,
       undefined,
       { timeout: 240_000 },
     );
@@ -184,15 +167,15 @@ describe("garage, paints and the public leaderboard", () => {
       return route.abort("connectionrefused");
     });
     await page.click("#nextButton");
-    await waitForGamePhase<RideState>(page, ["request"], 60_000);
+    await waitForGamePhase(page, ["request"], 60_000);
     const pickup = stopPoint("Lagos", (await text(page, "#requestPickup")) ?? "");
     const drop = stopPoint("Lagos", (await text(page, "#requestDrop")) ?? "");
     await page.click("#accept");
-    await waitForGamePhase<RideState>(page, ["pickup"], 60_000);
-    await driveTo<RideState>(page, "Lagos", pickup, "walking");
-    await waitForGamePhase<RideState>(page, ["driving"], 120_000);
-    await driveTo<RideState>(page, "Lagos", drop, "alighting");
-    expect((await waitForGamePhase<RideState>(page, ["paid", "escaped"], 120_000)).phase).toBe("paid");
+    await waitForGamePhase(page, ["pickup"], 60_000);
+    await driveToStop(page, "Lagos", pickup, "walking");
+    await waitForGamePhase(page, ["driving"], 120_000);
+    await driveToStop(page, "Lagos", drop, "alighting");
+    expect((await waitForGamePhase(page, ["paid", "escaped"], 120_000)).phase).toBe("paid");
     await page.waitForSelector("#actions:not([hidden])");
     expect(refused).toBeGreaterThan(0);
 
@@ -220,9 +203,9 @@ describe("garage, paints and the public leaderboard", () => {
     await page.close();
 
     // A fresh device profile signs in and gets the ride back from the account.
-    const device = await browser.newContext({ viewport: VIEWPORT });
+    const device = await suite.browser.newContext({ viewport: VIEWPORT });
     const fresh = await device.newPage();
-    await openGame(fresh);
+    await loadGame(fresh);
     await toSetupStep(fresh);
     await fresh.click("#accountButton");
     await fresh.fill("#accountEmail", email);
