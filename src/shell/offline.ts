@@ -1,6 +1,8 @@
 import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
+import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
+import type { LiveRide } from "./live-match";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
 // ride messages, the receipt outbox, tournaments, voice). Each does nothing and reports nothing,
@@ -33,7 +35,13 @@ export interface TournamentHooks {
 
 /** Finished rides of a signed-in player become receipts; a guest's make none. */
 export interface ReceiptHooks {
-  record(ride: { outcome: string; rideRecordId: string | null; live: boolean }): void;
+  /** The last upload failure, or empty. */
+  readonly error: string;
+  record(engine: RankedRide, match: ReceiptMatch | null, rideId: string | null): Promise<void>;
+  /** An adventure event or paint choice of the signed-in player. */
+  queue(record: OutboxRecord): Promise<void>;
+  /** Uploads what waits; completes with the failure's message, or empty. */
+  flush(): Promise<string>;
 }
 
 export interface OnlineServices {
@@ -42,6 +50,8 @@ export interface OnlineServices {
   driverTimer: AutomaticRideRequests;
   riderTimer: AutomaticRiderRequests;
   matchmaker: Matchmaking;
+  /** The live ride's pose reports, acknowledged messages and partner watch; null without a backend. */
+  liveRide: LiveRide | null;
   receipts: ReceiptHooks;
   /** Stops the live ride's voice link and the flight voice room. */
   stopVoice(): void;
@@ -78,7 +88,8 @@ export function offlineServices(city: CityName): OnlineServices {
       { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
       randomId,
     ),
-    receipts: { record() {} },
+    liveRide: null,
+    receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
   };
 }

@@ -13,7 +13,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
-import { AccountProgress } from "../online";
+import { AccountProgress, NETWORK_TEXTS, RankingOutbox, receiptUploader } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
@@ -28,15 +28,19 @@ import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
+import { bindGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { bindLeaderboard } from "./leaderboard";
+import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
+import { ReceiptRecorder } from "./receipt-recorder";
 import { RideAlert } from "./ride-alert";
 import { bindEngine } from "./ride-events";
 import { buildScene, CITY_LIFE, type CityLife } from "./scene";
@@ -103,14 +107,31 @@ export function startGame(options: GameOptions): Shell {
   let reportStatus: (text: string) => void = () => {};
   const network = createShellNetwork(
     { config: (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG, storage },
-    { onMessage: () => {}, onStatus: (text) => reportStatus(text) },
+    {
+      onMessage: (message) => {
+        if (shellRef) handleMessage(shellRef, shellRef.online.liveRide, message);
+      },
+      onStatus: (text) => {
+        // A presence sync: holds of drivers that left lapse, and the status line counts afresh.
+        shellRef?.online.matchmaker.presenceChanged?.();
+        if (text === NETWORK_TEXTS.guest && shellRef) liveSignedOut(shellRef);
+        reportStatus(text);
+        if (shellRef?.world) shellRef.refresh();
+      },
+    },
   );
   network.city = DEFAULT_CITY;
   online.network = network;
   let shellRef: Shell | null = null;
+  const outbox = new RankingOutbox(
+    storage,
+    receiptUploader(network.client, () => network.id),
+  );
   const account = new AccountProgress({
     storage,
     client: online.network.client,
+    flush: (user) => outbox.flush(user),
+    paintPending: (user) => [...outbox.read(user).values()].some((record) => "p_paint" in record),
     onChange: (value) => {
       if (!shellRef) return;
       shellRef.state.progress = value;
@@ -122,6 +143,7 @@ export function startGame(options: GameOptions): Shell {
         "Account sync unavailable. Your result stays queued on this device. Run the Build 59 SQL if needed.",
       ),
   });
+  online.receipts = new ReceiptRecorder({ outbox, player: network, sync: () => account.sync(), now: () => Date.now() });
   const state = createState({
     engine: host.createEngine("driver"),
     now: host.now(),
@@ -174,7 +196,7 @@ export function startGame(options: GameOptions): Shell {
         setAmbienceCity: (city) => citySounds?.setAmbienceCity(city),
       });
     },
-    frame: (now) =>
+    frame: (now) => {
       frame(
         shell,
         {
@@ -187,7 +209,9 @@ export function startGame(options: GameOptions): Shell {
           sounds: (now) => citySounds?.tick(now),
         },
         now,
-      ),
+      );
+      liveFrame(shell, shell.online.liveRide, now);
+    },
     updateCamera: (now) => updateCamera(shell, now),
     releaseControls: () => {
       releaseInput(input);
@@ -240,15 +264,16 @@ export function startGame(options: GameOptions): Shell {
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
     sendRide: (type, ...fields) => {
-      if (!state.active) return;
+      if (!state.active) return Promise.resolve(false);
       const address = { targetUserId: state.active.other, matchId: state.active.id };
-      shell.online.network.send(rideMessage(type, address, ...fields));
+      return sendRide(shell, shell.online.liveRide, rideMessage(type, address, ...fields));
     },
     findMatch: (live, automatic) => findMatch(shell, live, automatic),
     drawMap: (now, force) => drawMap(shell, now, force),
   };
   shell.toast = createToast(shell);
   shellRef = shell;
+  online.liveRide = createLiveRide(shell, network);
 
   function inputMode(): InputMode {
     if (state.jet) return "jet";
@@ -273,6 +298,7 @@ export function startGame(options: GameOptions): Shell {
   // The jet's destinations; the flight itself picks from it once jets fly.
   const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
   jetPicker.exclude(state.city);
+  bindGarage(shell, jetPicker);
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
@@ -375,6 +401,14 @@ export function startGame(options: GameOptions): Shell {
     later: (run) => setTimeout(run, 0),
   });
   bindAccountDialog(shell, { network, restore: restoreAccountProgress });
+  bindLeaderboard({
+    doc,
+    client: network.client,
+    signedInUser: () => network.id,
+    flush: () => online.receipts.flush(),
+    progress: () => state.progress,
+    history: () => state.history.records,
+  });
   void main(
     shell,
     async () => {
