@@ -30,6 +30,7 @@ import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { bindGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
+import { bindGamepad, type GamepadContext, GamepadControls } from "./input/gamepad";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
@@ -216,6 +217,7 @@ export function startGame(options: GameOptions): Shell {
     releaseControls: () => {
       releaseInput(input);
       shell.keyboard.forget();
+      gamepad.forget();
       shell.wheel.reset();
       for (const pressed of doc.querySelectorAll(".pressed[data-control]")) pressed.classList.remove("pressed");
     },
@@ -274,6 +276,12 @@ export function startGame(options: GameOptions): Shell {
   shell.toast = createToast(shell);
   shellRef = shell;
   online.liveRide = createLiveRide(shell, network);
+  const gamepadContext = padContext(
+    shell,
+    () => inputMode(),
+    () => anyDialogOpen(doc),
+  );
+  const gamepad = new GamepadControls(gamepadContext, () => win.navigator.getGamepads?.() ?? []);
 
   function inputMode(): InputMode {
     if (state.jet) return "jet";
@@ -318,6 +326,7 @@ export function startGame(options: GameOptions): Shell {
   wireRides(shell, () => anyDialogOpen(doc));
   bindControlButtons(doc, input);
   bindKeyboard(doc, shell.keyboard);
+  bindGamepad(win, gamepad, gamepadContext);
   win.addEventListener("blur", () => shell.releaseControls());
   shell.wheel = options.bindSteeringWheel(el("steeringWheel"), input);
   const steering = {
@@ -435,6 +444,34 @@ export function startGame(options: GameOptions): Shell {
 
   placeCompactDisplay(doc, el("hud"), win);
   return shell;
+}
+
+/** What the pad's buttons press: the same on-screen buttons a finger would, so every rule still applies. */
+function padContext(shell: Shell, mode: () => InputMode, dialogOpen: () => boolean): GamepadContext {
+  const { el, state } = shell;
+  const doc = shell.host.doc;
+  return {
+    input: state.input,
+    mode,
+    speed: () => state.engine.car?.speed ?? 0,
+    dialogOpen,
+    act: (action) => {
+      if (action === "menu") {
+        if (!el<HTMLDialogElement>("menu").open) el("menuButton").click();
+        return;
+      }
+      if (dialogOpen()) return;
+      if (action === "horn") el("hornButton").click();
+      else if (action === "camera") el("cameraButton").click();
+      else doc.querySelector<HTMLButtonElement>("#actions:not([hidden]) button:not([disabled])")?.click();
+    },
+    setPower: (percent) => {
+      const power = el<HTMLInputElement>("jetPower");
+      power.value = String(percent);
+      power.dispatchEvent(new Event("input"));
+    },
+    connected: () => shell.toast("Controller connected"),
+  };
 }
 
 function anyDialogOpen(doc: Document): boolean {
