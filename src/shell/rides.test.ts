@@ -214,6 +214,30 @@ describe("the driving display", () => {
     expect(document.querySelectorAll("#actions .star")).toHaveLength(0);
   });
 
+  it("speaks to a Rider in the Rider's own words, never the Driver's orders", async () => {
+    const { shell } = await boot();
+    shell.selectRole("rider");
+    const { state } = shell;
+    state.engine.trip = shortTrip();
+    const driverWords = /car parked|drive |drive$|passenger|payment received|green marker/i;
+    for (const phase of ["idle", "request", "walking", "boarding", "driving", "alighting", "fare", "paid", "escaped"]) {
+      state.engine.phase = phase as never;
+      shell.refresh();
+      const lines = `${$("phase").textContent} | ${$("instruction").textContent}`;
+      expect(lines, phase).not.toMatch(driverWords);
+    }
+    state.engine.phase = "walking";
+    state.engine.onEvent?.("walking");
+    expect([$("phase").textContent, $("instruction").textContent]).toEqual([
+      "Your ride is here",
+      "Driver is here · Boarding",
+    ]);
+    expect($("notice").textContent).not.toMatch(driverWords);
+    state.engine.phase = "driving";
+    state.engine.onEvent?.("driving");
+    expect($("notice").textContent).toBe("On your way to Marina / Nnamdi Azikiwe Street.");
+  });
+
   it("hides a notice 4500 ms after the last one", async () => {
     const { shell } = await boot();
     vi.useFakeTimers();
