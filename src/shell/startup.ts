@@ -470,6 +470,8 @@ async function main(
       get state() {
         return diagnosticState(state);
       },
+      /** Where a ground point lands on the page, for checks that panels leave the scene visible. */
+      screenPoint: (x: number, height: number, y: number) => shell.world?.screenPoint?.(x, height, y) ?? null,
     }),
   });
 }

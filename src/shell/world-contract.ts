@@ -41,6 +41,7 @@ export interface ShellWorld {
   policePaint?(model: ModelHandle): void;
   interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: string): void;
   footMarker?(visible: boolean): void;
+  screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;
   readonly frameCount?: number;
   readonly city?: string;
   readonly scene?: unknown;

@@ -23,6 +23,7 @@ import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotio
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
+import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { createDayNight } from "./day-night";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
@@ -234,6 +235,11 @@ export class World {
     if (this.loopInstalled) return;
     this.loopInstalled = true;
     this.engine.runRenderLoop(this.tick);
+  }
+
+  /** Where a ground point at a height lands on the page (CSS pixels), or null behind the camera. */
+  screenPoint(x: number, height: number, y: number): ScreenPoint | null {
+    return screenPointOf(this.scene, this.camera, this.canvas, x, height, y);
   }
 
   pause(value: boolean): void {
