@@ -277,7 +277,7 @@ function drawStreetNames(
   rows.forEach((y, j) => {
     labels.push({ text: names.horizontal[j] ?? NORTHERN_RETURN_ROAD, at: { x: overview ? middleX : pose.x + 70, y } });
   });
-  ctx.font = `600 ${expanded ? 11 : 8}px sans-serif`;
+  ctx.font = "600 12px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.lineJoin = "round";
@@ -356,7 +356,7 @@ function drawStations(ctx: MapContext, view: MapTransform, width: number, height
     disc(ctx, p.x, p.y, 8, station.id === "fuel" ? COLOURS.fuel : COLOURS.police);
     letter(ctx, station.kind, p.x, p.y, 9);
     if (!expanded) continue;
-    ctx.font = "600 10px sans-serif";
+    ctx.font = "600 12px sans-serif";
     ctx.textBaseline = "top";
     ctx.lineWidth = 3;
     ctx.strokeStyle = COLOURS.halo;
@@ -430,9 +430,9 @@ function drawStrips(ctx: MapContext, city: string, pose: MapPose, width: number,
   ctx.fillStyle = COLOURS.stripText;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.font = "700 11px sans-serif";
+  ctx.font = "700 12px sans-serif";
   ctx.fillText(mapModeText(overview, pose.foot), width / 2, HEADER_HEIGHT / 2);
   const street = streetAt(city, pose);
-  ctx.font = "600 11px sans-serif";
+  ctx.font = "600 12px sans-serif";
   ctx.fillText(street === "Off route" ? city : street, width / 2, height - FOOTER_HEIGHT / 2);
 }
