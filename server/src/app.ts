@@ -3,10 +3,14 @@ import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
 import type { Database } from "./db/connect";
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
+import { httpServerFactory } from "./http/http-server";
+import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
+import { trustFunction } from "./http/trust-proxy";
 import { registerRpcRoutes } from "./rpc/routes";
 import type { Settings } from "./settings";
 
@@ -37,7 +41,8 @@ function holdsNul(value: unknown): boolean {
 export async function buildApp(settings: Settings, database: Database): Promise<BuiltApp> {
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustFunction(settings.trustProxy),
+    serverFactory: httpServerFactory(settings),
     logger: {
       level: settings.logLevel,
       serializers: {
@@ -56,6 +61,8 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
   };
+
+  await registerSecurityHeaders(app, settings);
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -101,6 +108,11 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     const status = (error as FastifyError).statusCode;
     if (typeof status === "number" && status >= 400 && status < 500) {
       reply.code(status).send({ message: error.message });
+      return;
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { message: String(error.message).split("\n")[0] } }, "database not answering");
+      reply.code(503).header("retry-after", "5").send({ message: DATABASE_UNAVAILABLE });
       return;
     }
     // Database errors quote their query parameters, which may hold hashes; log the first line and the cause only.

@@ -30,9 +30,24 @@ describe("settings", () => {
     [{ EMAIL_CONFIRMATION: "maybe" }, /EMAIL_CONFIRMATION/],
     [{ PASSWORD_HASH_COST: "3000" }, /power of two/],
     [{ PUBLIC_URL: "game.example.com" }, /PUBLIC_URL/],
+    [{ TRUST_PROXY: "maybe" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "10.0.0.1, evil.example" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "99" }, /TRUST_PROXY/],
+    [{ HTTP_HEADERS_TIMEOUT: "60", HTTP_REQUEST_TIMEOUT: "30" }, /HTTP_HEADERS_TIMEOUT/],
   ])("refuses %o", (env, message) => {
     expect(() => loadSettings(env, dir)).toThrow(SettingsError);
     expect(() => loadSettings(env, dir)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ["off", false],
+    ["on", 1],
+    ["2", 2],
+    ["10.0.0.2, 192.168.0.0/16", ["10.0.0.2", "192.168.0.0/16"]],
+    ["::1,fd00::/8", ["::1", "fd00::/8"]],
+  ])("reads TRUST_PROXY=%s as %o", (value, trust) => {
+    expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }, dir).trustProxy).toEqual(trust);
   });
 
   it("refuses a kept key file that was damaged instead of silently making a new key", () => {

@@ -24,8 +24,20 @@ export interface Settings {
   /** Where players write about their account and data; shown on the deletion and privacy pages. */
   supportEmail: string | null;
   emailConfirmation: boolean;
-  trustProxy: boolean;
+  /** Which peers may name the client in X-Forwarded-For: none, the nearest N hops, or these addresses. */
+  trustProxy: TrustProxy;
   signinLimit: number;
+  /** Wrong passwords in a row on one account before each further guess at it must wait. */
+  signinAccountFreeFailures: number;
+  /** The longest wait between guesses at one account, in seconds. */
+  signinAccountMaxDelaySeconds: number;
+  httpHeadersTimeoutSeconds: number;
+  httpRequestTimeoutSeconds: number;
+  httpMaxConnections: number;
+  /** How long a PostgreSQL connection or query may take before the request is answered 503. */
+  databaseTimeoutSeconds: number;
+  /** PostgreSQL's buffer cache inside the embedded database, in MB. */
+  pgliteBuffersMb: number;
   signupLimit: number;
   authWindowSeconds: number;
   rpcLimit: number;
@@ -35,6 +47,8 @@ export interface Settings {
   distDir: string;
   logLevel: string;
 }
+
+export type TrustProxy = false | number | string[];
 
 /** A setting with a value that cannot work stops the start with a message naming it. */
 export class SettingsError extends Error {}
@@ -63,9 +77,50 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be on or off (got "${raw}").`);
 }
 
+const ADDRESS_OR_RANGE = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+
+/**
+ * `off`; a number of proxy hops in front of the server (`on` is one); or the proxies' addresses and
+ * ranges. Only what trusted peers appended to X-Forwarded-For is believed, never what the client wrote.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, "TRUST_PROXY")?.toLowerCase();
+  if (raw === undefined || raw === null || ["0", "off", "false", "no"].includes(raw)) return false;
+  if (["on", "true", "yes"].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 16) throw new SettingsError("TRUST_PROXY must be at most 16 hops.");
+    return hops;
+  }
+  const addresses = raw
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (addresses.length === 0 || !addresses.every((item) => ADDRESS_OR_RANGE.test(item))) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off, a number of proxy hops, or comma-separated proxy addresses (got "${raw}").`,
+    );
+  }
+  return addresses;
+}
+
 function powerOfTwo(value: number): number {
   if ((value & (value - 1)) !== 0) throw new SettingsError("PASSWORD_HASH_COST must be a power of two.");
   return value;
+}
+
+function httpLimits(env: Env) {
+  const httpHeadersTimeoutSeconds = integer(env, "HTTP_HEADERS_TIMEOUT", 10, 1, 3600);
+  const httpRequestTimeoutSeconds = integer(env, "HTTP_REQUEST_TIMEOUT", 30, 1, 3600);
+  // Node refuses a header deadline later than the deadline of the whole request.
+  if (httpHeadersTimeoutSeconds > httpRequestTimeoutSeconds) {
+    throw new SettingsError("HTTP_HEADERS_TIMEOUT must not be longer than HTTP_REQUEST_TIMEOUT.");
+  }
+  return {
+    httpHeadersTimeoutSeconds,
+    httpRequestTimeoutSeconds,
+    httpMaxConnections: integer(env, "HTTP_MAX_CONNECTIONS", 4000, 1, 1_000_000),
+  };
 }
 
 export function isPublishableKey(value: string): boolean {
@@ -142,8 +197,13 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     voicePublicRelay: flag(env, "VOICE_PUBLIC_RELAY", true),
     supportEmail,
     emailConfirmation: flag(env, "EMAIL_CONFIRMATION", false),
-    trustProxy: flag(env, "TRUST_PROXY", false),
+    trustProxy: trustProxy(env),
     signinLimit: integer(env, "SIGNIN_RATE_LIMIT", 10, 1, 1_000_000),
+    signinAccountFreeFailures: integer(env, "SIGNIN_ACCOUNT_FREE_FAILURES", 5, 1, 1000),
+    signinAccountMaxDelaySeconds: integer(env, "SIGNIN_ACCOUNT_MAX_DELAY", 300, 1, 86_400),
+    ...httpLimits(env),
+    databaseTimeoutSeconds: integer(env, "DATABASE_TIMEOUT", 10, 1, 3600),
+    pgliteBuffersMb: integer(env, "PGLITE_BUFFERS_MB", 16, 1, 4096),
     signupLimit: integer(env, "SIGNUP_RATE_LIMIT", 5, 1, 1_000_000),
     authWindowSeconds: integer(env, "AUTH_RATE_WINDOW", 60, 1, 86_400),
     rpcLimit: integer(env, "RPC_RATE_LIMIT", 600, 1, 100_000_000),

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "./browser";
+import { isPolicyViolation, launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 
 // The game page's own sounds in a real browser: the menu music button under both autoplay policies,
@@ -30,6 +30,7 @@ async function withPage(policy: string, run: (page: Page, warnings: string[]) =>
     await page.goto(`${server.url}/`);
     await page.waitForSelector("#menu[open]");
     await run(page, warnings);
+    expect(warnings.filter(isPolicyViolation)).toEqual([]);
   } finally {
     await browser.close();
   }

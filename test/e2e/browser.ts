@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type LaunchOptions } from "playwright-core";
+import { type Browser, chromium, type LaunchOptions, type Page } from "playwright-core";
 import { type StaticServer, serveStatic } from "./static-server";
 
 // The e2e global setup (global-setup.ts) generates the assets and builds dist/ and the test-only pages
@@ -71,4 +71,16 @@ export async function serveTestPages(): Promise<StaticServer> {
 /** Serves the built game pages of dist/ (built once by the e2e global setup). */
 export async function serveDist(): Promise<StaticServer> {
   return serveStatic([join(import.meta.dirname, "..", "..", "dist")]);
+}
+
+export const isPolicyViolation = (text: string): boolean => text.includes("Content Security Policy");
+
+/**
+ * Chromium reports what the server's content security policy refused only on the console, never as a
+ * page error; this adds each refusal to `into`, so a test that expects no errors fails on it.
+ */
+export function reportPolicyViolations(page: Page, into: string[]): void {
+  page.on("console", (message) => {
+    if (isPolicyViolation(message.text())) into.push(`${message.text()} (${message.location().url})`);
+  });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "./browser";
+import { launchBrowser, reportPolicyViolations, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState } from "./game-state";
 
@@ -42,6 +42,7 @@ async function openGame(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  reportPolicyViolations(page, errors);
   await page.goto(`${server.url}/?seed=${LONG_PAUSE_SEED}`);
   await page.waitForSelector("#menu[open]");
   return { page, errors };
@@ -73,15 +74,15 @@ type CarCheck = (car: GameState["car"], start: GameState["car"]) => boolean;
  * draws only a few frames a second here, so waits are measured in simulation, never in wall time.
  */
 async function waitForCar(page: Page, check: CarCheck, start: GameState["car"]): Promise<GameState> {
-  await page.waitForFunction(
-    ([source, from]) => {
-      const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
-      return new Function("car", "start", `return (${source})(car, start);`)(game.state.car, from) as boolean;
-    },
-    [check.toString(), start] as const,
-    { timeout: 30_000, polling: 100 },
-  );
-  return gameState(page);
+  // The check runs here, not in the page: the page's content security policy forbids code from strings.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const state = await gameState(page);
+    if (check(state.car, start)) return state;
+    if (Date.now() > deadline)
+      throw new Error(`the car never passed ${check.toString()}: ${JSON.stringify(state.car)}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Holds an on-screen control with the mouse (a real pointer press) until the car passes `check`. */
@@ -269,6 +270,7 @@ describe("the game page", () => {
     const page = await browser.newPage({ viewport: VIEWPORT });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    reportPolicyViolations(page, errors);
     await page.addInitScript(() => {
       const refuse = () => {
         throw new DOMException("The operation is insecure.", "SecurityError");

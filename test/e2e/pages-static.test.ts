@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unlocked, VEHICLES } from "../../src/core";
 import { type BackendClient, createBackendClient, sessionStorageKey } from "../../src/online";
-import { launchBrowser, resultPath } from "./browser";
+import { launchBrowser, reportPolicyViolations, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 
 // The three stand-alone pages as the server serves them: an account deleted through the deletion
@@ -45,6 +45,7 @@ async function createAccount(email: string, password: string, username: string):
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  reportPolicyViolations(page, errors);
   return errors;
 }
 

@@ -1,6 +1,7 @@
 import { sql } from "drizzle-orm";
 import type { Db } from "../db/connect";
 import { tooMany } from "../http/errors";
+import { KNOWN_PREFIX } from "./account-guard";
 
 /**
  * Counts an attempt under `key` in a fixed window kept in the database, so every server process shares
@@ -20,7 +21,9 @@ export async function countAttempt(db: Db, key: string, limit: number, windowSec
     throw tooMany("Too many attempts from this address. Wait a minute and try again.", Number(row.wait));
   }
   if (Math.random() < 0.01)
-    await db.execute(sql`DELETE FROM rate_limits WHERE window_start < now() - interval '1 day'`);
+    await db.execute(
+      sql`DELETE FROM rate_limits WHERE window_start < now() - interval '1 day' AND key NOT LIKE ${`${KNOWN_PREFIX}%`}`,
+    );
 }
 
 /**

@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { eq, sql } from "drizzle-orm";
+import { and, eq, isNull, sql } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import { users } from "../db/schema";
 import type { AppContext } from "../http/context";
 import { requireUser } from "../http/context";
 import { badRequest, conflict, HttpError, unauthorized } from "../http/errors";
+import { holdAccountGuesses, rememberSignIn } from "./account-guard";
+import { dropConfirmationMail, dropMail } from "./mail-outbox";
 import { hashPassword, verifyPassword } from "./passwords";
 import { countAttempt } from "./rate-limit";
 import { endSession, publicUser, refreshSession, startSession } from "./sessions";
@@ -51,6 +51,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const email = normalEmail(request.body.email);
       const { password } = request.body;
       if ([...password].length < 8) throw badRequest("Password must be at least 8 characters.");
+      if (password.trim() === "") throw badRequest("Password must not be blank.");
       const username = (request.body.data?.username ?? "").trim();
       if ([...username].length > 40) throw badRequest("Username must be at most 40 characters.");
       const id = randomUUID();
@@ -68,15 +69,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         })
         .onConflictDoNothing({ target: users.email })
         .returning({ id: users.id });
-      if (inserted.length === 0) throw conflict("An account with this email already exists. Sign in instead.");
+      if (inserted.length === 0) {
+        // Signing in at once tells the caller anyway whether an address is new, and the game's dialog
+        // shows this message; with confirmation mails only the mailbox learns it.
+        if (!confirmToken) throw conflict("An account with this email already exists. Sign in instead.");
+        await answerKnownAddress(ctx, email, passwordHash);
+        reply.code(200);
+        return { user: publicUser({ id, email, username }), session: null };
+      }
       const user = { id, email, username };
       if (confirmToken) {
-        dropConfirmationMail(
-          settings.dataDir,
-          email,
-          confirmToken,
-          settings.publicUrl ?? `http://localhost:${settings.port}`,
-        );
+        dropConfirmationMail(settings, email, confirmToken);
         reply.code(200);
         return { user: publicUser(user), session: null };
       }
@@ -98,11 +101,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       await countAttempt(db, `signin:${request.ip}`, settings.signinLimit, settings.authWindowSeconds);
       const email = request.body.email.trim().toLowerCase();
+      await holdAccountGuesses(db, settings, email, request.ip);
       const rows = await db.select().from(users).where(eq(users.email, email)).limit(1);
       const found = rows[0];
       decoyHash ??= hashPassword("not a password of anyone", settings.passwordHashCost);
       const ok = await verifyPassword(request.body.password, found?.passwordHash ?? (await decoyHash));
       if (!found || !ok) throw new HttpError(400, WRONG_CREDENTIALS);
+      await rememberSignIn(db, settings, email, request.ip);
       if (!found.emailConfirmedAt) throw new HttpError(400, "Confirm your email address first, then sign in.");
       return startSession(db, settings, { id: found.id, email: found.email, username: found.username });
     },
@@ -168,13 +173,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 }
 
 /**
- * The server sends no mail itself: a confirmation message is dropped as a file in DATA_DIR/mail-outbox
- * for the operator's mail relay to deliver (and delete). The file is readable only by the server's user.
+ * A sign-up for an address that has an account. Not yet confirmed: the latest sign-up sets the password
+ * and gets a fresh link (earlier links stop working), so whoever owns the mailbox decides. Confirmed:
+ * nothing changes, and the owner is told that someone tried.
  */
-function dropConfirmationMail(dataDir: string, email: string, token: string, origin: string): void {
-  const folder = join(dataDir, "mail-outbox");
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const link = `${origin.replace(/\/+$/, "")}/auth/v1/confirm?token=${token}`;
-  const message = `To: ${email}\nSubject: Confirm your Vantyr account\n\nOpen this link to confirm your account:\n${link}\n`;
-  writeFileSync(join(folder, `${Date.now()}-${randomUUID()}.eml`), message, { mode: 0o600 });
+async function answerKnownAddress(ctx: AppContext, email: string, passwordHash: string): Promise<void> {
+  const token = newToken();
+  const renewed = await ctx.db
+    .update(users)
+    .set({ passwordHash, confirmTokenHash: tokenHash(token) })
+    .where(and(eq(users.email, email), isNull(users.emailConfirmedAt)))
+    .returning({ id: users.id });
+  if (renewed.length > 0) {
+    dropConfirmationMail(ctx.settings, email, token);
+    return;
+  }
+  dropMail(
+    ctx.settings,
+    email,
+    "Your Vantyr account",
+    "Someone, perhaps you, tried to create a Vantyr account with this address, which already has a Vantyr account. " +
+      "Nothing was changed. Sign in with your password; if that was not you, you need not do anything.",
+  );
 }

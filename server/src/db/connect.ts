@@ -7,6 +7,7 @@ import { drizzle as drizzlePglite } from "drizzle-orm/pglite";
 import pg from "pg";
 import type { Settings } from "../settings";
 import { applyMigrations, type SqlRunner } from "./migrate";
+import { pgliteOptions, prepareDataFolder } from "./pglite-setup";
 import * as schema from "./schema";
 
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -50,28 +51,72 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/**
+ * After a query's deadline the driver answers the caller but leaves the connection waiting for the
+ * lost reply, so every later query on it would queue behind that one. Such a connection is cut, and
+ * the pool opens a fresh one for the next caller.
+ */
+class DeadlineClient extends pg.Client {
+  // biome-ignore lint/suspicious/noExplicitAny: the driver's query() has many overloads; this only wraps them.
+  override query(...args: any[]): any {
+    const cut = (error: unknown) => {
+      if (error instanceof Error && error.message === "Query read timeout") {
+        (this as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+      }
+    };
+    const last = args.length - 1;
+    if (typeof args[last] === "function") {
+      const callback = args[last];
+      args[last] = (error: unknown, result: unknown) => {
+        if (error) cut(error);
+        callback(error, result);
+      };
+      return (super.query as (...a: unknown[]) => unknown)(...args);
+    }
+    const result = (super.query as (...a: unknown[]) => unknown)(...args);
+    if (result instanceof Promise) result.catch(cut);
+    return result;
+  }
+}
+
+/** Migrations run on a connection of their own, free of the per-query deadline a long one could pass. */
+async function migratePostgres(settings: Settings): Promise<void> {
+  const client = new pg.Client({
+    connectionString: settings.databaseUrl ?? undefined,
+    options: `-c search_path=${settings.databaseSchema}`,
+    connectionTimeoutMillis: settings.databaseTimeoutSeconds * 1000,
+  });
+  client.on("error", () => {});
+  await client.connect();
+  try {
+    const runner: SqlRunner = {
+      exec: async (text) => {
+        await client.query(text);
+      },
+      query: async (text, params) => (await client.query(text, params)).rows,
+    };
+    await applyMigrations(runner, settings.databaseSchema);
+  } finally {
+    await client.end();
+  }
+}
+
 export async function openDatabase(settings: Settings): Promise<Database> {
   const schemaName = settings.databaseSchema;
   if (settings.databaseUrl) {
+    await migratePostgres(settings);
+    const timeout = settings.databaseTimeoutSeconds * 1000;
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
       options: `-c search_path=${schemaName}`,
+      Client: DeadlineClient,
+      // Waiting for a free connection, opening one, and each query: none may hold a request forever.
+      connectionTimeoutMillis: timeout,
+      query_timeout: timeout,
     });
     // A dropped idle connection must not take the process down; the pool replaces it.
     pool.on("error", () => {});
-    const client = await pool.connect();
-    try {
-      const runner: SqlRunner = {
-        exec: async (text) => {
-          await client.query(text);
-        },
-        query: async (text, params) => (await client.query(text, params)).rows,
-      };
-      await applyMigrations(runner, schemaName);
-    } finally {
-      client.release();
-    }
     return { db: drizzlePg(pool, { schema }) as unknown as Db, kind: "postgres", close: () => pool.end() };
   }
 
@@ -79,7 +124,9 @@ export async function openDatabase(settings: Settings): Promise<Database> {
   const unlock = lockDataDir(settings.dataDir);
   let client: PGlite;
   try {
-    client = await PGlite.create(join(settings.dataDir, "pglite"));
+    const folder = join(settings.dataDir, "pglite");
+    await prepareDataFolder(folder, settings.pgliteBuffersMb);
+    client = await PGlite.create(folder, pgliteOptions(settings.pgliteBuffersMb));
     const runner: SqlRunner = {
       exec: async (text) => {
         await client.exec(text);
