@@ -26,6 +26,7 @@ import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
+import { GameClock } from "./game-clock";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
@@ -120,8 +121,10 @@ export function startGame(options: GameOptions): Shell {
         "Account sync unavailable. Your result stays queued on this device. Run the Build 59 SQL if needed.",
       ),
   });
+  const gameClock = new GameClock();
   const state = createState({
-    engine: host.createEngine("driver"),
+    engine: host.createEngine("driver", gameClock.now),
+    gameClock,
     now: host.now(),
     progress: account.value,
     tanks: services.tanks,

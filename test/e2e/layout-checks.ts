@@ -77,13 +77,21 @@ export async function coveredScene(page: Page, state: LayoutState): Promise<Cove
           vantyrGame: { screenPoint(x: number, height: number, y: number): { x: number; y: number } | null };
         }
       ).vantyrGame;
-      const shown = panels.flatMap((id) => {
-        const element = document.getElementById(id);
-        if (!element || element.hidden) return [];
+      // A panel that paints nothing of its own (a row that only holds buttons apart) hides the
+      // scene only where its children are.
+      const painted = (element: Element): DOMRect[] => {
+        if (element instanceof HTMLElement && element.hidden) return [];
         const style = getComputedStyle(element);
         if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) return [];
+        const clear = style.backgroundColor === "rgba(0, 0, 0, 0)" && style.backgroundImage === "none";
+        if (clear && style.borderStyle === "none" && element.children.length > 0)
+          return [...element.children].flatMap(painted);
         const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 ? [{ id, box }] : [];
+        return box.width > 0 && box.height > 0 ? [box] : [];
+      };
+      const shown = panels.flatMap((id) => {
+        const element = document.getElementById(id);
+        return element ? painted(element).map((box) => ({ id, box })) : [];
       });
       const found: { point: string; panel: string }[] = [];
       for (const point of wanted) {
