@@ -178,7 +178,7 @@ export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boole
   ctx.fillRect(0, 0, width, height);
   drawLand(ctx, view, request.city);
   drawRoads(ctx, view, request.city);
-  if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, expanded, overview);
+  if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, overview);
   if (request.path && request.path.length >= 2) drawRoute(ctx, view, request.path);
   drawStations(ctx, view, width, height, expanded);
   if (request.target) drawTarget(ctx, view, request.target, request.targetKind ?? "P", width, height);
@@ -263,7 +263,6 @@ function drawStreetNames(
   pose: MapPose,
   width: number,
   height: number,
-  expanded: boolean,
   overview: boolean,
 ): void {
   const names = streetNamesOf(city);

@@ -23,12 +23,12 @@ import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotio
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
-import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { createDayNight } from "./day-night";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { buildStreet } from "./street";
 import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
@@ -152,6 +152,9 @@ export class World {
 
     this.engine = (options.engineFactory ?? defaultEngine)(this.canvas);
     this.engine.setHardwareScalingLevel(1);
+    // The keys are read on the document; a positive tab stop on the canvas would jump the page's
+    // controls in the keyboard order.
+    this.engine.canvasTabIndex = -1;
 
     const scene = new Scene(this.engine);
     this.scene = scene;
