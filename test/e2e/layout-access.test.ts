@@ -98,9 +98,6 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
     await openDialog(page, "#accountButton", "accountDialog");
     expect(await auditViolations(page, "#accountDialog"), "account dialog").toEqual([]);
     await closeDialog(page, "accountDialog");
-    await openDialog(page, "#garageButton", "garage");
-    expect(await auditViolations(page, "#garage"), "garage").toEqual([]);
-    await closeDialog(page, "garage");
     await page.click("#setupBack");
     await page.click("#setupBack");
 

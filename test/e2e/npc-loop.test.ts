@@ -63,13 +63,39 @@ interface Opened {
   errors: string[];
 }
 
-/** Opens the page with `stored` in device storage, and walks the menu up to its last step. */
-async function openMenu(seed: number, role: "driver" | "rider", stored: Record<string, string> = {}): Promise<Opened> {
+/**
+ * Opens the page with `stored` in device storage, and walks the menu up to its last step. With
+ * `fps`, the page gets animation frames no more often than that, as a slow phone would.
+ */
+async function openMenu(
+  seed: number,
+  role: "driver" | "rider",
+  stored: Record<string, string> = {},
+  fps?: number,
+): Promise<Opened> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   // The page draws in software on a shared machine: every step may take a while.
   page.setDefaultTimeout(120_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  if (fps !== undefined) {
+    await page.addInitScript((interval) => {
+      // Every callback waiting for a frame runs in the same opened frame, then none until the
+      // interval has passed.
+      const request = window.requestAnimationFrame.bind(window);
+      let opened = -1;
+      let next = 0;
+      window.requestAnimationFrame = (callback) =>
+        request(function gate(now) {
+          if (now >= next) {
+            opened = now;
+            next = now + interval;
+          }
+          if (now === opened) callback(now);
+          else request(gate);
+        });
+    }, 1000 / fps);
+  }
   await page.addInitScript((entries) => {
     // The simulated seconds the frame loop has counted so far: each frame counts at most 0.06 s,
     // so on a slow software renderer play runs slower than the wall clock.
@@ -347,6 +373,32 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#missionClock")).toMatch(/ · (Arrived on time ✓|Arrived late)$/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: resultPath("npc-loop-rider-inside.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("counts a Rider's arrival clock in played time on a phone drawing 8 frames a second", async ({ expect }) => {
+    const { page, errors } = await openMenu(7, "rider", {}, 8);
+    await enterCity(page);
+    await waitForPhase(page, ["pickupwalk"]);
+    const secondsLeft = (text: string | null) => {
+      const match = / · (\d+):(\d\d) left$/.exec(text ?? "");
+      if (!match) throw new Error(`The mission clock reads "${text}"`);
+      return Number(match[1]) * 60 + Number(match[2]);
+    };
+    const read = async () => ({
+      left: secondsLeft(await page.textContent("#missionClock")),
+      played: await simSeconds(page),
+      wall: Date.now(),
+    });
+    const first = await read();
+    await page.waitForTimeout(10_000);
+    const second = await read();
+    const played = second.played - first.played;
+    // The page ran well behind the wall clock, and the mission clock followed the play.
+    expect((second.wall - first.wall) / 1000).toBeGreaterThan(played + 3);
+    expect(Math.abs(first.left - second.left - played)).toBeLessThanOrEqual(1.5);
+    await page.screenshot({ path: resultPath("npc-loop-rider-slow-clock.png") });
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);
