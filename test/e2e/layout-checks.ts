@@ -139,8 +139,10 @@ export async function smallTexts(page: Page, minimum = 12): Promise<string[]> {
       if (parent.getClientRects().length === 0) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === "hidden" || Number(style.opacity) === 0) continue;
-      const size = Number.parseFloat(style.fontSize);
-      if (size < least) found.add(`${text.slice(0, 40)} (${size} px)`);
+      // Text in a drawing is sized in the drawing's units, which its scale on the page multiplies.
+      const scale = parent instanceof SVGGraphicsElement ? (parent.getScreenCTM()?.d ?? 1) : 1;
+      const size = Number.parseFloat(style.fontSize) * scale;
+      if (size < least) found.add(`${text.slice(0, 40)} (${size.toFixed(1)} px)`);
     }
     return [...found];
   }, minimum);
@@ -161,4 +163,36 @@ export async function auditViolations(page: Page, selector = "body"): Promise<st
     const result = await axe.run(context, { rules: { "label-content-name-mismatch": { enabled: true } } });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   }, selector);
+}
+
+/** The two screens the layout is made for: a phone held in landscape and a small window. */
+export const LAYOUT_VIEWPORTS = [
+  { width: 844, height: 390 },
+  { width: 960, height: 540 },
+] as const;
+
+/**
+ * Resizes the page to each layout screen, and returns, per screen, the panels lying over the
+ * player's figure or the road ahead, with a screenshot of each; the page's own size comes back.
+ */
+export async function coveredOnLayoutScreens(
+  page: Page,
+  name: string,
+  screenshot: (file: string) => string,
+): Promise<Record<string, Covering[]>> {
+  const own = page.viewportSize();
+  const found: Record<string, Covering[]> = {};
+  for (const size of LAYOUT_VIEWPORTS) {
+    await page.setViewportSize(size);
+    // A few frames to lay out and draw at the new size.
+    await page.waitForTimeout(400);
+    const label = `${size.width}x${size.height}`;
+    await page.screenshot({ path: screenshot(`layout-${label}-${name}.png`) });
+    const state = await page.evaluate(
+      () => (window as unknown as { vantyrGame: { state: LayoutState } }).vantyrGame.state,
+    );
+    found[label] = await coveredScene(page, state);
+  }
+  if (own) await page.setViewportSize(own);
+  return found;
 }

@@ -4,6 +4,7 @@ import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState, waitForGamePhase } from "./game-state";
+import { coveredOnLayoutScreens } from "./layout-checks";
 
 // The rest of single-player play, each case in its own page: a Driver's
 // passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
@@ -54,6 +55,9 @@ afterAll(async () => {
 });
 
 const gameState = (page: Page) => readGameState<GameState>(page);
+
+/** No panel over the player's figure or the road ahead, on the phone and on the small window. */
+const clearView = { "844x390": [], "960x540": [] };
 
 const waitForPhase = (page: Page, phases: string[], timeout = 240_000) =>
   waitForGamePhase<GameState>(page, phases, timeout);
@@ -275,6 +279,7 @@ async function rideToEscape(
   expect(await page.textContent("#phase")).toBe("Unpaid fare");
   expect(await page.textContent("#actions .actions-title")).toBe("Passenger left without paying");
   await page.screenshot({ path: resultPath(`npc-loop-${name}-escaped.png`) });
+  expect(await coveredOnLayoutScreens(page, `${name}-escaped`, resultPath)).toEqual(clearView);
   return opened;
 }
 
@@ -289,6 +294,7 @@ describe("single-player play beyond the paid ride", () => {
       () => document.getElementById("instruction")?.textContent === "Catch the passenger on foot",
     );
     expect(await page.textContent("#escapeStatus")).toMatch(/^Passenger \d+ m away$/);
+    expect(await coveredOnLayoutScreens(page, "chase-on-foot", resultPath)).toEqual(clearView);
     const caught = await walk(
       page,
       (state) => state.driverFoot,
@@ -301,6 +307,7 @@ describe("single-player play beyond the paid ride", () => {
     );
     expect(await page.textContent("#phase")).toBe("Fare recovered");
     await page.screenshot({ path: resultPath("npc-loop-chase-caught.png") });
+    expect(await coveredOnLayoutScreens(page, "chase-caught", resultPath)).toEqual(clearView);
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);
@@ -363,8 +370,10 @@ describe("single-player play beyond the paid ride", () => {
     await page.screenshot({ path: resultPath("npc-loop-rider-ride.png") });
     await waitForPhase(page, ["fare"], 400_000);
     expect(await page.textContent("#actions .actions-title")).toMatch(/^Your fare is ₦[\d,]+$/);
+    expect(await coveredOnLayoutScreens(page, "rider-fare", resultPath)).toEqual(clearView);
     await action(page, "Pay fare");
     expect(await page.textContent("#actions .actions-title")).toBe("Rate your driver");
+    expect(await coveredOnLayoutScreens(page, "rider-rating", resultPath)).toEqual(clearView);
     await page.click('#actions [aria-label="5 stars"]');
     await action(page, "Enter Church");
     const inside = await waitForPhase(page, ["inside"]);
