@@ -44,10 +44,15 @@ async function openGame(viewport: { width: number; height: number }): Promise<{ 
   return { page, errors };
 }
 
-async function enterCity(page: Page, role: "driver" | "rider"): Promise<void> {
+async function enterCity(
+  page: Page,
+  role: "driver" | "rider",
+  atSetup: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.click(role === "driver" ? "#driverRole" : "#riderRole");
   await page.click('#cityPicker [aria-label="Select Lagos"]');
   await page.click("#setupContinue");
+  await atSetup();
   await page.click("#guestStart");
   await page.waitForFunction(
     () => (window as unknown as { vantyrGame?: { state: { ready: boolean } } }).vantyrGame?.state.ready === true,
@@ -69,9 +74,10 @@ async function expectClearView(page: Page, name: string): Promise<void> {
   expect(await smallTexts(page), `${name}: text under 12 px`).toEqual([]);
 }
 
-async function openDialog(page: Page, opener: string, dialog: string): Promise<void> {
+async function openDialog(page: Page, opener: string, dialog: string, size: string): Promise<void> {
   await page.click(opener);
   await page.waitForSelector(`#${dialog}[open]`);
+  await page.screenshot({ path: resultPath(`layout-${size}-${dialog}.png`) });
 }
 
 async function closeDialog(page: Page, dialog: string): Promise<void> {
@@ -91,11 +97,14 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
     expect(await auditViolations(page), "menu").toEqual([]);
 
     await page.click("#driverRole");
+    await page.screenshot({ path: resultPath(`layout-${size}-menu-city.png`) });
     expect(await smallTexts(page), "city step: text under 12 px").toEqual([]);
+    expect(await auditViolations(page), "city step").toEqual([]);
     await page.click("#setupContinue");
+    await page.screenshot({ path: resultPath(`layout-${size}-menu-setup.png`) });
     expect(await smallTexts(page), "setup step: text under 12 px").toEqual([]);
     expect(await auditViolations(page), "setup step").toEqual([]);
-    await openDialog(page, "#accountButton", "accountDialog");
+    await openDialog(page, "#accountButton", "accountDialog", size);
     expect(await auditViolations(page, "#accountDialog"), "account dialog").toEqual([]);
     await closeDialog(page, "accountDialog");
     await page.click("#setupBack");
@@ -109,7 +118,7 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
       ["#radioButton", "radio"],
       ["#serviceButton", "serviceDialog"],
     ]) {
-      await openDialog(page, opener, dialog);
+      await openDialog(page, opener, dialog, size);
       expect(await auditViolations(page, `#${dialog}`), dialog).toEqual([]);
       await closeDialog(page, dialog);
     }
@@ -128,7 +137,11 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
 
   it("lets a walking Rider press every tool, by mouse and by touch, with the figure in view", async () => {
     const { page, errors } = await openGame(viewport);
-    await enterCity(page, "rider");
+    await enterCity(page, "rider", async () => {
+      await page.screenshot({ path: resultPath(`layout-${size}-rider-setup.png`) });
+      expect(await smallTexts(page), "rider setup: text under 12 px").toEqual([]);
+      expect(await auditViolations(page), "rider setup").toEqual([]);
+    });
     await waitForGamePhase(page, ["pickupwalk"], 60_000);
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     await expectClearView(page, `${size}-rider-walk`);

@@ -4,7 +4,7 @@ import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { type GameServer, startGameServer } from "./game-server";
 import { readGameState, waitForGamePhase } from "./game-state";
-import { coveredOnLayoutScreens } from "./layout-checks";
+import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
 // The rest of single-player play, each case in its own page: a Driver's
 // passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
@@ -345,7 +345,7 @@ describe("single-player play beyond the paid ride", () => {
   it("plays a Rider's mission from the menu through the walk, the ride and into the church", async ({ expect }) => {
     const { page, errors } = await openMenu(7, "rider");
     expect(await page.textContent("#menuTitle")).toBe("Where are you heading?");
-    await page.click('#destinationPicker [aria-label="Go to Church"]');
+    await page.click('#destinationPicker [aria-label^="Go to Church"]');
     expect(await page.inputValue("#arriveBy")).toBe("10:00");
     await page.selectOption("#riderPace", "express");
     expect(await page.textContent("#destinationQuote")).toMatch(
@@ -374,6 +374,7 @@ describe("single-player play beyond the paid ride", () => {
     await action(page, "Pay fare");
     expect(await page.textContent("#actions .actions-title")).toBe("Rate your driver");
     expect(await coveredOnLayoutScreens(page, "rider-rating", resultPath)).toEqual(clearView);
+    expect(await auditViolations(page, "#actions"), "rating panel").toEqual([]);
     await page.click('#actions [aria-label="5 stars"]');
     await action(page, "Enter Church");
     const inside = await waitForPhase(page, ["inside"]);
