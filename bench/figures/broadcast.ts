@@ -1,5 +1,6 @@
 import { newPlayer, storeKinds, TestServer } from "../../server/test/harness";
 import { type BackendClient, cityChannelName, type LiveChannel, type UncheckedLiveEvents } from "../../src/online";
+import { histogramPercentile, runCrowd } from "../crowd";
 import { type Figure, type FigureSource, percentile } from "../figure";
 import { HeapProbe } from "../heap-probe";
 
@@ -11,6 +12,7 @@ const SOAK_MS = Number(process.env.BENCH_SOAK_MS ?? 62_000);
 const POSITION_EVERY_MS = 150;
 const SEARCHERS = 10;
 const SEARCH_EVERY_MS = 1200;
+const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 15);
 
 interface Member {
   id: string;
@@ -158,7 +160,47 @@ async function soak(probe: HeapProbe, members: Member[]) {
   return { sent, lost, refused, heapBefore, heapAfter, seconds: (Date.now() - began) / 1000 };
 }
 
-export const figures: FigureSource = async () => {
+/**
+ * A whole city searching at once: every one of 200 players re-broadcasts its search every 1.2 s
+ * (about 33,000 deliveries a second) to one server process; then three times as often, the
+ * headroom that keeps the first figure from tipping over on a busy machine. The players run in
+ * four client processes so that the figure is the server's delay, not the decoding of a single
+ * client process.
+ */
+async function crowd(everyMs: number, budget: number): Promise<Figure[]> {
+  const server = await TestServer.start({ kind: storeKinds()[0] });
+  try {
+    const result = await runCrowd(server, {
+      players: SOCKETS,
+      shares: 4,
+      everyMs,
+      seconds: CROWD_SECONDS,
+      warmupSeconds: 3,
+    });
+    const deliveries = result.histogram.reduce((sum, n) => sum + n, 0);
+    const name = `city of 200 searching every ${everyMs / 1000} s, one process`;
+    return [
+      {
+        name: `${name} (p50)`,
+        value: histogramPercentile(result, 50),
+        unit: "ms",
+        note: `${deliveries} deliveries, ${result.refused} sends refused`,
+      },
+      { name: `${name} (p99)`, value: histogramPercentile(result, 99), unit: "ms", budget },
+    ];
+  } finally {
+    await server.stop();
+    server.removeData();
+  }
+}
+
+export const figures: FigureSource = async () => [
+  ...(await latencyAndSoak()),
+  ...(await crowd(SEARCH_EVERY_MS, 50)),
+  ...(await crowd(SEARCH_EVERY_MS / 3, 100)),
+];
+
+async function latencyAndSoak(): Promise<Figure[]> {
   const server = await TestServer.start({
     kind: storeKinds()[0],
     // The inspector lets the soak read the server's heap after a full collection.
@@ -205,4 +247,4 @@ export const figures: FigureSource = async () => {
     await server.stop();
     server.removeData();
   }
-};
+}

@@ -1,3 +1,4 @@
+import { CITY_NAMES } from "../../src/core/cities";
 import { type CarObstacle, RideEngine } from "../../src/core/ride-engine";
 import { routeBetween } from "../../src/core/routes";
 import { createTrip, tripCandidateKeys, tripLocations } from "../../src/core/trips";
@@ -15,7 +16,7 @@ function seeded(seed: number) {
 function createTripFigures(): Figure[] {
   const random = seeded(1);
   let previous: string | null = null;
-  const cities = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
+  const cities = CITY_NAMES;
   let i = 0;
   const cached = timeMedian(
     () => {

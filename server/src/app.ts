@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AUTH_PATH, FUNCTIONS_PATH, RPC_PATH } from "../../src/protocol";
 import { MemoryRateLimiter } from "./auth/rate-limit";
 import { registerAuthRoutes } from "./auth/routes";
+import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
@@ -11,7 +12,9 @@ import { httpServerFactory } from "./http/http-server";
 import { registerSecurityHeaders } from "./http/security-headers";
 import { registerPages } from "./http/static";
 import { trustFunction } from "./http/trust-proxy";
+import { LeaderboardCache } from "./rpc/leaderboard-cache";
 import { registerRpcRoutes } from "./rpc/routes";
+import { ensureStandings } from "./rpc/standings";
 import type { Settings } from "./settings";
 
 const API_PREFIXES = [AUTH_PATH, RPC_PATH, FUNCTIONS_PATH];
@@ -60,6 +63,8 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     settings,
     db: database.db,
     rpcLimiter: new MemoryRateLimiter(settings.rpcLimit),
+    signInEnds: new SignInEnds(),
+    leaderboards: new LeaderboardCache(settings.leaderboardCacheSeconds * 1000),
   };
 
   await registerSecurityHeaders(app, settings);
@@ -134,6 +139,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
     reply.code(404).send({ message });
   });
 
+  await ensureStandings(database.db);
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);

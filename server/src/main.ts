@@ -2,7 +2,9 @@ import { buildApp } from "./app";
 import { pruneSessions } from "./auth/sessions";
 import { openDatabase } from "./db/connect";
 import { MISSING_PAGES } from "./http/static";
+import { guardProcess } from "./process-guard";
 import { attachRealtime } from "./realtime/attach";
+import { tidyStandings } from "./rpc/standings";
 import { loadSettings, SettingsError } from "./settings";
 
 /**
@@ -21,24 +23,30 @@ async function main(): Promise<void> {
     throw error;
   }
   const database = await openDatabase(settings);
-  const { app, pagesBuilt } = await buildApp(settings, database);
+  const { app, context, pagesBuilt } = await buildApp(settings, database);
   await app.ready();
-  const realtime = await attachRealtime(app.server, { settings, db: database.db, log: app.log });
+  const realtime = await attachRealtime(app.server, {
+    settings,
+    db: database.db,
+    log: app.log,
+    signInEnds: context.signInEnds,
+  });
   if (!pagesBuilt) console.warn(`vantyr: ${MISSING_PAGES}`);
 
   let closing = false;
-  const shutdown = async (signal: string) => {
+  const shutdown = async (reason: string, code = 0) => {
     if (closing) return;
     closing = true;
-    console.log(`vantyr: ${signal}, closing`);
+    console.log(`vantyr: ${reason}, closing`);
     try {
       await realtime.close();
       await app.close();
     } finally {
       await database.close();
-      process.exit(0);
+      process.exit(code);
     }
   };
+  guardProcess(app.log, (code) => void shutdown("unrecoverable error", code));
   process.on("SIGINT", () => void shutdown("SIGINT"));
   process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
@@ -46,6 +54,11 @@ async function main(): Promise<void> {
   const prune = () => pruneSessions(database.db).catch((error) => app.log.warn({ err: String(error) }, "prune failed"));
   void prune();
   setInterval(prune, 3_600_000).unref();
+  if (database.kind === "pglite") {
+    const tidy = () => tidyStandings(database.db).catch((error) => app.log.warn({ err: String(error) }, "tidy failed"));
+    void tidy();
+    setInterval(tidy, 60_000).unref();
+  }
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -41,6 +41,14 @@ export interface Settings {
   signupLimit: number;
   authWindowSeconds: number;
   rpcLimit: number;
+  /** Shortest time between the end times of one player's NPC rides: the quickest ride the game can play. */
+  npcRideMinSeconds: number;
+  /** NPC rides one account may add to the rankings per hour, whatever their end times. */
+  npcRidesPerHour: number;
+  /** How far a ride's end time may lie ahead of the server's clock (a device clock running fast). */
+  receiptClockSkewSeconds: number;
+  /** How long this process keeps a leaderboard page; its own changes clear it at once. */
+  leaderboardCacheSeconds: number;
   accessTokenSeconds: number;
   passwordHashCost: number;
   refreshTokenDays: number;
@@ -207,6 +215,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     signupLimit: integer(env, "SIGNUP_RATE_LIMIT", 5, 1, 1_000_000),
     authWindowSeconds: integer(env, "AUTH_RATE_WINDOW", 60, 1, 86_400),
     rpcLimit: integer(env, "RPC_RATE_LIMIT", 600, 1, 100_000_000),
+    npcRideMinSeconds: integer(env, "NPC_RIDE_MIN_SECONDS", 25, 0, 3600),
+    npcRidesPerHour: integer(env, "NPC_RIDES_PER_HOUR", 60, 1, 1_000_000),
+    receiptClockSkewSeconds: integer(env, "RECEIPT_CLOCK_SKEW_SECONDS", 300, 0, 86_400),
+    leaderboardCacheSeconds: integer(env, "LEADERBOARD_CACHE_SECONDS", 2, 0, 60),
     accessTokenSeconds: integer(env, "ACCESS_TOKEN_SECONDS", 3600, 30, 86_400),
     passwordHashCost: powerOfTwo(integer(env, "PASSWORD_HASH_COST", 16_384, 1024, 1_048_576)),
     refreshTokenDays: integer(env, "REFRESH_TOKEN_DAYS", 30, 1, 3650),

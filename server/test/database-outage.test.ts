@@ -14,12 +14,9 @@ describe.runIf(postgres)("a silent or reset PostgreSQL", () => {
   let player: BackendClient;
 
   beforeAll(async () => {
-    const url = new URL(kind.env.DATABASE_URL);
-    proxy = await TcpProxy.start({ host: url.hostname, port: Number(url.port || 5432) });
-    server = await TestServer.start({
-      kind,
-      env: { DATABASE_URL: TcpProxy.through(kind.env.DATABASE_URL, proxy), DATABASE_TIMEOUT: "1" },
-    });
+    const proxied = await TcpProxy.inFrontOf(kind.env.DATABASE_URL);
+    proxy = proxied.proxy;
+    server = await TestServer.start({ kind, env: { DATABASE_URL: proxied.url, DATABASE_TIMEOUT: "1" } });
     // Allowed less time than the server's own deadline is worth: a hang shows as the client giving up.
     player = new BackendClient(server.url, server.key, { storage: new MemoryStorage(), timeoutMs: 6000 });
     await player.auth.signUp({ email: `outage-${Date.now()}@example.test`, password: "correct horse" });
@@ -48,7 +45,7 @@ describe.runIf(postgres)("a silent or reset PostgreSQL", () => {
       // What needs no database goes on working.
       expect((await fetch(`${server.url}/health`)).status).toBe(200);
     } finally {
-      proxy.resume();
+      proxy.restore();
     }
     await expect.poll(() => progress().then(() => "ok", String), { timeout: 10_000 }).toBe("ok");
     const other = await newPlayer(server, "After");
@@ -60,7 +57,7 @@ describe.runIf(postgres)("a silent or reset PostgreSQL", () => {
     const hung = failure(progress());
     await new Promise((resolve) => setTimeout(resolve, 200));
     proxy.reset();
-    proxy.resume();
+    proxy.restore();
     expect((await hung).status).toBe(503);
     await expect.poll(() => progress().then(() => "ok", String), { timeout: 10_000 }).toBe("ok");
     expect(server.running).toBe(true);

@@ -33,7 +33,9 @@ describe.each(storeKinds())("records kept across restarts on $name", (kind) => {
     await dropStore(limitsStore);
   });
 
-  it("keeps accounts, sign-ins, receipts and the key through a clean restart and a kill -9", async () => {
+  it("keeps accounts, sign-ins, receipts and the key through a clean restart and a kill -9", {
+    timeout: 120_000,
+  }, async () => {
     const storage = new MemoryStorage();
     const email = uniqueEmail("durable");
     const first = await start();

@@ -66,6 +66,10 @@ const TEST_ENV = {
   SIGNIN_RATE_LIMIT: "100000",
   SIGNUP_RATE_LIMIT: "100000",
   RPC_RATE_LIMIT: "1000000",
+  LIVE_CONNECTS_PER_USER_PER_MINUTE: "1000000",
+  LIVE_CONNECTS_PER_ADDRESS_PER_MINUTE: "1000000",
+  NPC_RIDE_MIN_SECONDS: "0",
+  NPC_RIDES_PER_HOUR: "1000000",
 };
 
 export class TestServer {
@@ -86,9 +90,11 @@ export class TestServer {
     kind: StoreKind;
     dataDir?: string;
     env?: Record<string, string>;
+    /** Options for Node itself, such as --cpu-prof, which NODE_OPTIONS may not carry. */
+    nodeArgs?: string[];
   }): Promise<TestServer> {
     const dataDir = options.dataDir ?? tempDataDir();
-    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    const child = spawn(process.execPath, [...(options.nodeArgs ?? []), "--import", "tsx", "server/src/main.ts"], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -216,4 +222,33 @@ export async function freePort(): Promise<number> {
 export function freshStore(kind: StoreKind, suffix: string): StoreKind {
   if (kind.name !== "postgres") return kind;
   return { ...kind, env: { ...kind.env, DATABASE_SCHEMA: `${kind.env.DATABASE_SCHEMA}_${suffix}` } };
+}
+
+/**
+ * Two server processes on one PostgreSQL and one Redis, as an operator scales out, with a Redis
+ * prefix of their own so other runs on the same Redis stay out of it.
+ */
+export async function startTwoProcesses(kind: StoreKind, env: Record<string, string>): Promise<TestServer[]> {
+  const shared = { ...env, LIVE_REDIS_PREFIX: `vantyr-test-${randomBytes(4).toString("hex")}` };
+  // With PostgreSQL the data folder holds only the publishable key, which both processes must share.
+  // One after the other: the first makes the key and applies the migrations.
+  const dataDir = tempDataDir();
+  const first = await TestServer.start({ kind, env: shared, dataDir });
+  return [first, await TestServer.start({ kind, env: shared, dataDir })];
+}
+
+/** Stops the processes of `startTwoProcesses` and drops their store. */
+export async function stopProcesses(servers: TestServer[], kind: StoreKind | undefined): Promise<void> {
+  for (const server of servers) {
+    await server.stop();
+    server.removeData();
+  }
+  if (kind) await dropStore(kind);
+}
+
+/** The access token a signed-in client presents. */
+export async function accessTokenOf(client: BackendClient): Promise<string> {
+  const session = await client.auth.getSession();
+  if (!session) throw new Error("not signed in");
+  return session.access_token;
 }

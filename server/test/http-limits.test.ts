@@ -75,7 +75,8 @@ describe("connection limits and response headers", () => {
     ] as const) {
       const { afterMs, answer } = await connection.closed;
       expect(afterMs).toBeGreaterThanOrEqual(deadline - 100);
-      expect(afterMs).toBeLessThan(deadline + 3000);
+      // Node's own sweep runs every 30 s; the server's runs within a second or so, more on a busy machine.
+      expect(afterMs).toBeLessThan(deadline + 10_000);
       expect(answer === "" || answer.startsWith("HTTP/1.1 408")).toBe(true);
     }
   });

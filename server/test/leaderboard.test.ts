@@ -80,7 +80,7 @@ describe.each(storeKinds())("leaderboards on $name", (kind) => {
     const sample = drivers[5]; // odd: New York, 3 rides, 1 five-star
     expect(rows.find((row) => row.player_id === sample.id)).toEqual({
       player_id: sample.id,
-      display_name: "Driver 5",
+      display_name: "Driver 005",
       total: 3,
       five_stars: 1,
       earned_ngn: 0,
@@ -113,9 +113,37 @@ describe.each(storeKinds())("leaderboards on $name", (kind) => {
     }
     const rows = await allRows<Record<string, unknown>>(riders[0].client, "rider");
     expect(rows.map(({ display_name, integrity, paid, total }) => ({ display_name, integrity, paid, total }))).toEqual([
-      { display_name: "Rider 2", integrity: 100, paid: 1, total: 1 },
-      { display_name: "Rider 1", integrity: 75, paid: 3, total: 4 },
-      { display_name: "Rider 3", integrity: 50, paid: 1, total: 2 },
+      { display_name: "R2", integrity: 100, paid: 1, total: 1 },
+      { display_name: "R1", integrity: 75, paid: 3, total: 4 },
+      { display_name: "R3", integrity: 50, paid: 1, total: 2 },
+    ]);
+  });
+
+  it("shows each account's own name, whatever its receipts claim", async () => {
+    const victim = await newPlayer(server, "Alice");
+    const forger = await newPlayer(server, "Mallory");
+    const unnamed = await newPlayer(server, "");
+    for (const [player, claimed] of [
+      [victim, "Alice"],
+      [forger, "Alice"],
+      [unnamed, "Alice"],
+    ] as const) {
+      await player.client.rpc("vantyr_submit_npc_receipt_v48", {
+        p_match: randomUUID(),
+        p_role: "rider",
+        p_city: "Lagos",
+        p_outcome: "paid",
+        p_rating: null,
+        p_name: claimed,
+        p_fare: 0,
+      });
+    }
+    const rows = await allRows<{ player_id: string; display_name: string }>(forger.client, "rider");
+    const nameOf = (id: string) => rows.find((row) => row.player_id === id)?.display_name;
+    expect([nameOf(victim.id), nameOf(forger.id), nameOf(unnamed.id)]).toEqual([
+      "Alice",
+      "Mallory",
+      `Player ${unnamed.id.replace(/-/g, "").slice(0, 6)}`,
     ]);
   });
 });

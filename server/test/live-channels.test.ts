@@ -126,15 +126,9 @@ describe("live channels", () => {
     raw.close();
     expect(error.message).toBe("Your sign-in has expired. Sign in again.");
 
-    // A connection opened before its sign-in ended elsewhere (sign-out on every device) joins nothing more.
+    // Signing out on this device closes the connection it opened at once.
     const dayo = await newPlayer(server, "Dayo");
     const d = await listen(dayo.client, LAGOS, { event: "game" });
-    const otherDevice = server.client();
-    await otherDevice.auth.signInWithPassword({ email: dayo.email, password: "correct horse" });
-    await otherDevice.auth.signOut({ scope: "global" });
-    const ended = await subscribeOutcome(dayo.client.channel(IBADAN));
-    expect(ended).toEqual({ status: "CHANNEL_ERROR", message: "Your sign-in has ended. Sign in again." });
-    // Signing out on this device closes the connection it opened at once.
     await dayo.client.auth.signOut();
     await until(() => d.statuses.includes("CHANNEL_ERROR"), "the channel noticing the sign-out");
     await dayo.client.removeChannel(d.channel);

@@ -1,8 +1,7 @@
-import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LiveMessage, VantyrNetwork } from "../../src/online";
-import { dropStore, newPlayer, type StoreKind, storeKinds, TestServer, tempDataDir } from "./harness";
-import { pause, until } from "./live";
+import { cityChannelName, type LiveMessage, VantyrNetwork } from "../../src/online";
+import { newPlayer, type StoreKind, startTwoProcesses, stopProcesses, storeKinds, type TestServer } from "./harness";
+import { listen, pause, until } from "./live";
 
 const redisUrl = process.env.TEST_REDIS_URL;
 const postgres = storeKinds().find((kind) => kind.name === "postgres");
@@ -14,24 +13,9 @@ describe.runIf(redisUrl && postgres)("live channels across two server processes"
 
   beforeAll(async () => {
     kind = postgres as StoreKind;
-    const env = {
-      REDIS_URL: redisUrl as string,
-      // A prefix of this run's own, so other runs on the same Redis stay out of it.
-      LIVE_REDIS_PREFIX: `vantyr-test-${randomBytes(4).toString("hex")}`,
-    };
-    // With PostgreSQL the data folder holds only the publishable key, which both processes must share.
-    // One after the other: the first makes the key and applies the migrations.
-    const dataDir = tempDataDir();
-    servers.push(await TestServer.start({ kind, env, dataDir }));
-    servers.push(await TestServer.start({ kind, env, dataDir }));
+    servers.push(...(await startTwoProcesses(kind, { REDIS_URL: redisUrl as string })));
   });
-  afterAll(async () => {
-    for (const server of servers) {
-      await server.stop();
-      server.removeData();
-    }
-    if (kind) await dropStore(kind);
-  });
+  afterAll(() => stopProcesses(servers, kind));
 
   it("lets players on different processes see each other's presence and messages", async () => {
     const [a, b] = servers;
@@ -70,5 +54,35 @@ describe.runIf(redisUrl && postgres)("live channels across two server processes"
     await until(() => ada.statuses.at(-1) === "1 live player", "Bayo leaving, seen on the other process");
     await pause(100);
     await ada.network.disconnect();
+  });
+
+  it("ends a user's sockets on every process when the sign-in ends on one", async () => {
+    const [a, b] = servers;
+    const ada = await newPlayer(a, "Ada");
+    const onB = b.client();
+    await onB.auth.signInWithPassword({ email: ada.email, password: "correct horse" });
+    const there = await listen(onB, cityChannelName("Ibadan"), { event: "game" });
+    await ada.client.auth.signOut({ scope: "global" });
+    await until(() => there.statuses.includes("CLOSED"), "the socket on the other process ending");
+  });
+
+  it("counts a user's broadcasts once across processes", async () => {
+    const [a, b] = servers;
+    const ada = await newPlayer(a, "Ada");
+    const onB = b.client();
+    await onB.auth.signInWithPassword({ email: ada.email, password: "correct horse" });
+    const started = Date.now();
+    let accepted = 0;
+    for (const client of [ada.client, onB]) {
+      const channel = await listen(client, cityChannelName("New York"), { event: "game" });
+      const results = await Promise.all(
+        Array.from({ length: 25 }, (_, n) => channel.send({ type: "cesium-request", city: "New York", n })),
+      );
+      accepted += results.filter((result) => result.status === "ok").length;
+      await client.removeChannel(channel.channel);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    expect(accepted).toBeGreaterThanOrEqual(20);
+    expect(accepted).toBeLessThanOrEqual(20 + Math.ceil(5 * seconds) + 1);
   });
 });

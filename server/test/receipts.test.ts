@@ -1,6 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { applyAdventureOutcome, chargePenalty, createTrip, normalizeProgress, RideEngine } from "../../src/core";
+import {
+  applyAdventureOutcome,
+  type CityName,
+  chargePenalty,
+  createTrip,
+  normalizeProgress,
+  RideEngine,
+} from "../../src/core";
 import type { BackendClient } from "../../src/online";
 import { dropStore, failure, newPlayer, storeKinds, TestServer } from "./harness";
 
@@ -126,7 +133,10 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
     for (const [, args] of receipts) {
       if (args.p_role !== "driver") continue;
       const engine = new RideEngine("driver", () => 0);
-      engine.request(false, { ...createTrip(String(args.p_city), "sedan", () => 0.5), fare: Number(args.p_fare ?? 0) });
+      engine.request(false, {
+        ...createTrip(args.p_city as CityName, "sedan", () => 0.5),
+        fare: Number(args.p_fare ?? 0),
+      });
       engine.accept();
       engine.change("fare");
       if (args.p_outcome === "paid") engine.pay();
@@ -265,6 +275,9 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
       { from: 0, to: 999 },
     );
     expect([...drivers, ...riders].map((row) => row.player_id)).not.toContain(doomed.id);
+    // The other player's ride as rider stood on the deleted driver's receipt: it went with it.
+    expect(riders.map((row) => row.player_id)).not.toContain(other.id);
+    expect(drivers.map((row) => row.player_id)).toContain(other.id);
     expect(await progressOf(other.client)).toMatchObject({ trips: 1, earnings: { NGN: 700 } });
 
     // Its sign-ins are gone with it: the old tokens fail and the password opens nothing.
@@ -291,5 +304,50 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
       vipTrips: 0,
       paint: "original",
     });
+  });
+
+  it("refuses records that race their account's deletion with a 4xx, never a server error", async () => {
+    const partner = await newPlayer(server, "Partner");
+    const statuses: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      const doomed = await newPlayer(server, "Racing");
+      const token = (await doomed.client.auth.getSession())!.access_token;
+      const post = (path: string, body: unknown) =>
+        server.raw(path, {
+          method: "POST",
+          token,
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      const records = [
+        () => post("/rpc/v1/vantyr_submit_npc_receipt_v48", npc({ p_rating: 5, p_fare: 2500 })),
+        () =>
+          post("/rpc/v1/vantyr_submit_receipt_v48", {
+            ...npc({ p_fare: 2500 }),
+            p_role: undefined,
+            p_driver: doomed.id,
+            p_rider: partner.id,
+          }),
+        () => post("/rpc/v1/vantyr_adventure_event_v59", { p_event: randomUUID(), p_kind: "collision", p_ride: null }),
+        () => post("/rpc/v1/vantyr_set_paint_v59", { p_paint: "gold" }),
+      ];
+      const receipt = (i: number) => records[i % records.length]();
+      // Eight uploaders keep sending until the account is gone; the deletion lands among them.
+      let answered = 0;
+      const uploader = async (worker: number) => {
+        for (let i = 0; i < 40; i++) {
+          const { status } = await receipt(worker + i);
+          statuses.push(status);
+          answered += 1;
+          if (status >= 400) return;
+        }
+      };
+      const uploads = Promise.all(Array.from({ length: 8 }, (_, worker) => uploader(worker)));
+      while (answered < 16) await new Promise((resolve) => setTimeout(resolve, 2));
+      statuses.push((await post("/functions/v1/delete-account", { confirm: "DELETE" })).status);
+      await uploads;
+    }
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    expect(statuses.some((status) => status === 401)).toBe(true);
   });
 });

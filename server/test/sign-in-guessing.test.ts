@@ -20,7 +20,7 @@ describe.each(storeKinds())("password guessing on $name", (kind) => {
         TRUST_PROXY: "1",
         SIGNIN_RATE_LIMIT: "10",
         SIGNIN_ACCOUNT_FREE_FAILURES: "3",
-        SIGNIN_ACCOUNT_MAX_DELAY: "2",
+        SIGNIN_ACCOUNT_MAX_DELAY: "4",
       },
     });
   });
@@ -55,8 +55,10 @@ describe.each(storeKinds())("password guessing on $name", (kind) => {
 
     // A device the account has not seen waits like the guesser, but never longer than the longest delay.
     const traveller = newAddress();
+    // The longest delay is 4 s: longer than a sign-in takes on a busy machine, so the first try is
+    // still held when it arrives.
     expect((await signIn(email, "correct horse", traveller)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 4100));
     expect((await signIn(email, "correct horse", traveller)).status).toBe(200);
 
     // The owner, from where they signed in before, is not held up by a stranger's guesses at all.

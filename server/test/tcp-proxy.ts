@@ -1,12 +1,13 @@
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 
 /**
- * A loopback TCP relay in front of a service (PostgreSQL, Redis) that a test can stall (bytes held,
- * connections kept open: a silent peer), resume, or reset (every connection cut at once).
+ * A TCP proxy on loopback in front of a service (Redis, PostgreSQL) that a test can break on
+ * purpose: `reset` drops every connection and refuses new ones, `stall` keeps the connections but
+ * passes nothing either way, `restore` ends either.
  */
 export class TcpProxy {
   private readonly pairs = new Set<[Socket, Socket]>();
-  private stalled = false;
+  private mode: "open" | "refusing" | "stalled" = "open";
 
   private constructor(
     private readonly server: Server,
@@ -15,25 +16,27 @@ export class TcpProxy {
 
   static async start(target: { host: string; port: number }): Promise<TcpProxy> {
     let proxy: TcpProxy | null = null;
-    const server = createServer((client) => proxy?.relay(client, target));
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
-    });
+    const server = createServer((client) => proxy?.accept(client, target));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const address = server.address();
     proxy = new TcpProxy(server, typeof address === "object" && address ? address.port : 0);
     return proxy;
   }
 
-  /** The same address with this proxy's port in place of the service's. */
-  static through(url: string, proxy: TcpProxy): string {
+  /** The same address as `url` (redis://…, postgres://…) but through this proxy. */
+  static async inFrontOf(url: string): Promise<{ proxy: TcpProxy; url: string }> {
     const parsed = new URL(url);
+    const proxy = await TcpProxy.start({ host: parsed.hostname, port: Number(parsed.port) });
     parsed.hostname = "127.0.0.1";
     parsed.port = String(proxy.port);
-    return parsed.toString();
+    return { proxy, url: parsed.toString() };
   }
 
-  private relay(client: Socket, target: { host: string; port: number }): void {
+  private accept(client: Socket, target: { host: string; port: number }): void {
+    if (this.mode === "refusing") {
+      client.resetAndDestroy();
+      return;
+    }
     const upstream = createConnection(target);
     const pair: [Socket, Socket] = [client, upstream];
     this.pairs.add(pair);
@@ -47,36 +50,17 @@ export class TcpProxy {
       [upstream, client],
     ] as const) {
       from.on("data", (chunk) => {
-        to.write(chunk);
+        // A stalled link swallows the bytes: neither side hears anything until it gives up.
+        if (this.mode !== "stalled") to.write(chunk);
       });
       from.on("error", end);
       from.on("close", end);
     }
-    if (this.stalled) {
-      client.pause();
-      upstream.pause();
-    }
   }
 
-  /** Holds every byte in both directions; connections stay open and new ones are accepted but hang. */
-  stall(): void {
-    this.stalled = true;
-    for (const [client, upstream] of this.pairs) {
-      client.pause();
-      upstream.pause();
-    }
-  }
-
-  resume(): void {
-    this.stalled = false;
-    for (const [client, upstream] of this.pairs) {
-      client.resume();
-      upstream.resume();
-    }
-  }
-
-  /** Cuts every open connection, as a network reset or a restarted service does. */
+  /** Every open connection is reset, and new ones are refused until `restore`. */
   reset(): void {
+    this.mode = "refusing";
     for (const [client, upstream] of this.pairs) {
       client.resetAndDestroy();
       upstream.destroy();
@@ -84,8 +68,18 @@ export class TcpProxy {
     this.pairs.clear();
   }
 
-  get connections(): number {
-    return this.pairs.size;
+  /** Connections stay open but carry nothing until `restore`. */
+  stall(): void {
+    this.mode = "stalled";
+  }
+
+  /**
+   * Traffic flows again. A stalled connection lost bytes in the middle of its stream, so it is cut
+   * as well, which is what a real link does once its peers give up on it.
+   */
+  restore(): void {
+    if (this.mode === "stalled") this.reset();
+    this.mode = "open";
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { AdventureOutcome } from "./adventure-job";
+import { DEFAULT_VEHICLE, type VehicleId } from "./cities";
 import { wholeCount } from "./progress";
 import { routeBetween, routeLength } from "./routes";
 import { quoteFare, roundFare, type Trip, type TripActivity } from "./trips";
@@ -39,7 +40,7 @@ export interface AdventureIdentity {
  */
 export function adventureTrip(
   trip: Trip,
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   random: RandomSource = Math.random,
   identity: AdventureIdentity | null = null,
 ): Trip {

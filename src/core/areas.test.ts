@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
-import { CITIES, isDollarCity } from "./cities";
+import { CITIES, type CityName, isDollarCity } from "./cities";
+import type { Point } from "./types";
 
 describe("isOnRoad", () => {
-  it.each([
+  it.each<[Point, CityName | null, boolean]>([
     [{ x: 0, y: 300 }, null, true],
     [{ x: 7.99, y: 300 }, null, true],
     [{ x: 8, y: 300 }, null, false],

@@ -1,5 +1,6 @@
 import {
   BOUNDS,
+  type CityName,
   cityRows,
   NORTHERN_RETURN_ROAD,
   ROAD_HALF_WIDTH,
@@ -30,7 +31,7 @@ function nearAnyLine(value: number, lines: readonly number[], reach: number, inc
 }
 
 /** Strictly inside the district and less than 8 m across from an avenue or one of the city's rows. */
-export function isOnRoad(p: Point, city: string | null = null): boolean {
+export function isOnRoad(p: Point, city: CityName | null = null): boolean {
   if (!(p.x > BOUNDS.left && p.x < BOUNDS.right && p.y > BOUNDS.bottom && p.y < BOUNDS.top)) return false;
   return nearAnyLine(p.x, ROAD_X, ROAD_HALF_WIDTH, false) || nearAnyLine(p.y, cityRows(city), ROAD_HALF_WIDTH, false);
 }

@@ -1,18 +1,20 @@
-import type { RideEngine } from "./ride-engine";
+import type { HeldCar } from "./ride-types";
+
+/** The engine as far as keeping the driver's car across an operation needs it. */
+export interface CarKeeper {
+  carSnapshot(): HeldCar | null;
+  restoreCar(held: Readonly<HeldCar> | null): void;
+}
 
 /**
  * Runs `operation` and puts a driver's car and its contact flags back afterwards, even when the
  * operation throws: starting, cancelling or ending a ride never moves the player's car.
  */
-export function atDriverPosition<T>(engine: RideEngine, operation: () => T): T {
-  if (engine.role !== "driver") return operation();
-  const car = { ...engine.car };
-  const { vehicleContact, barrierContact } = engine;
+export function atDriverPosition<T>(engine: CarKeeper, operation: () => T): T {
+  const held = engine.carSnapshot();
   try {
     return operation();
   } finally {
-    engine.car = car;
-    engine.vehicleContact = vehicleContact;
-    engine.barrierContact = barrierContact;
+    engine.restoreCar(held);
   }
 }

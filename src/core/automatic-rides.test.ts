@@ -61,7 +61,8 @@ describe("AutomaticRideRequests", () => {
   it("arms only once and only for a driver in a built city, on the ground, without a ride", () => {
     const draws = vi.fn(() => 0);
     const timer = new AutomaticRideRequests({ random: draws });
-    for (const change of [{ role: "rider" }, { ready: false }, { jet: true }, { phase: "paid" }]) {
+    const changes: Partial<PlayState>[] = [{ role: "rider" }, { ready: false }, { jet: true }, { phase: "paid" }];
+    for (const change of changes) {
       expect(timer.enter(play(change))).toBe(false);
     }
     expect(timer.armed).toBe(false);
@@ -77,7 +78,7 @@ describe("AutomaticRideRequests", () => {
     const timer = new AutomaticRideRequests({ random: () => 0 });
     timer.arm();
     timer.tick(0.25, play());
-    for (const change of [
+    const blocked: Partial<PlayState>[] = [
       { modal: true },
       { visible: false },
       { ready: false },
@@ -88,7 +89,8 @@ describe("AutomaticRideRequests", () => {
       { phase: "driving" },
       { active: true, phase: "paid" },
       { active: true, phase: "caught", rating: 0 },
-    ]) {
+    ];
+    for (const change of blocked) {
       expect(timer.tick(0.25, play(change))).toBe(false);
     }
     expect(timer.remaining).toBe(7.75);
@@ -105,7 +107,7 @@ describe("AutomaticRideRequests", () => {
   });
 
   it("is cancelled by a role switch or the jet at its next tick", () => {
-    for (const change of [{ role: "rider" }, { jet: true }]) {
+    for (const change of [{ role: "rider" }, { jet: true }] satisfies Partial<PlayState>[]) {
       const timer = new AutomaticRideRequests({ random: () => 0 });
       timer.arm();
       expect(timer.tick(0.1, play(change))).toBe(false);

@@ -1,10 +1,12 @@
-import type { RewardProgress, RidePhase, RideRole } from "./ride-engine";
-import type { CarPose, ControlInput, RandomSource } from "./types";
+import { atDriverPosition, type CarKeeper } from "./at-driver-position";
+import type { RewardProgress } from "./ride-engine";
+import { ENDED_PHASES, type RidePhase, type RideRole } from "./ride-types";
+import type { ControlInput, RandomSource } from "./types";
 
 /** What the frame loop knows about play when it steps the countdowns. */
 export interface PlayState {
-  role: RideRole | string;
-  phase: RidePhase | string;
+  role: RideRole;
+  phase: RidePhase;
   /** The city scene has finished loading. */
   ready: boolean;
   visible: boolean;
@@ -33,9 +35,9 @@ export const AUTOMATIC_SPREAD_SECONDS = 8;
 export const AUTOMATIC_MAX_STEP = 0.25;
 
 /** Phases in which the countdown may run: no ride, or one that has ended. */
-const COUNTING_PHASES: readonly string[] = ["idle", "paid", "caught", "evaded"];
+const COUNTING_PHASES: readonly RidePhase[] = ["idle", ...ENDED_PHASES];
 /** Endings of a live ride that let the countdown run once the ride is rated ("evaded" needs none). */
-const LIVE_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
+const LIVE_ENDINGS = ENDED_PHASES;
 
 /**
  * The pause before the next automatic ride offer for a driver. It counts only real foreground play:
@@ -116,10 +118,9 @@ export class AutomaticRiderRequests extends AutomaticRideRequests {
 }
 
 /** The engine as far as the driver's automatic offer touches it. */
-export interface AutomaticRideEngine {
-  role: RideRole | string;
-  phase: RidePhase | string;
-  car: CarPose;
+export interface AutomaticRideEngine extends CarKeeper {
+  readonly role: RideRole;
+  readonly phase: RidePhase;
   reward(progress: RewardProgress): boolean;
 }
 
@@ -154,15 +155,13 @@ export const AUTOMATIC_SEARCH_TEXT = "Looking for a passenger automatically…";
 export async function beginAutomaticRide(host: AutomaticRideHost): Promise<boolean> {
   if (host.engine.role !== "driver" || host.jet || host.search || host.pending) return false;
   if (!host.ready || !host.visible || host.dialogOpen) return false;
-  const car = { ...host.engine.car };
   const held: ControlInput = { ...host.input };
   const { phase } = host.engine;
   if (phase === "paid" || phase === "caught") {
     host.engine.reward(host.progress);
     host.saveProgress();
   }
-  host.endRide(true, false);
-  host.engine.car = car;
+  atDriverPosition(host.engine, () => host.endRide(true, false));
   restoreInput(host.input, held);
   host.toast(AUTOMATIC_SEARCH_TEXT);
   await host.quickMatch(true);

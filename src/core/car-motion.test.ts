@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
+import type { CityName, VehicleId } from "./cities";
 import type { ControlInput, VehicleBodyPose } from "./types";
 
 function host(overrides: Partial<CarMotionHost> = {}): CarMotionHost & { events: string[]; hits: number } {
   const record = {
     car: { x: 0, y: 20, h: 0, speed: 0 },
-    city: "Ibadan" as string | null,
-    trip: null as { city: string } | null,
-    carVehicle: "sedan",
+    city: "Ibadan" as CityName | null,
+    trip: null as { city: CityName } | null,
+    carVehicle: "sedan" as VehicleId,
     carFootprint: {},
     carObstacles: [] as VehicleBodyPose[],
     vehicleContact: false,

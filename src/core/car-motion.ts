@@ -1,4 +1,5 @@
 import { inServiceBay, isOnRoad } from "./areas";
+import type { CityName, VehicleId } from "./cities";
 import { steeringDemand } from "./steering";
 import type { CarPose, ControlInput, Footprint, VehicleBodyPose } from "./types";
 import { overlapsAny, resolveVehicleMove } from "./vehicle-collisions";
@@ -10,9 +11,9 @@ import { overlapsAny, resolveVehicleMove } from "./vehicle-collisions";
 export interface CarMotionHost {
   car: CarPose;
   /** The city being played; the trip's city is used while it is unset. */
-  city: string | null;
-  trip: { city: string } | null;
-  carVehicle: string;
+  city: CityName | null;
+  trip: { city: CityName } | null;
+  carVehicle: VehicleId;
   carFootprint: Footprint;
   carObstacles: readonly VehicleBodyPose[];
   vehicleContact: boolean;
@@ -44,7 +45,7 @@ const CONTACT_CLEARANCE = 0.4;
  */
 const BARRIER_CLEARANCE = 1.5;
 
-function drivable(p: { x: number; y: number }, city: string | null): boolean {
+function drivable(p: { x: number; y: number }, city: CityName | null): boolean {
   return isOnRoad(p, city) || inServiceBay(p);
 }
 

@@ -1,5 +1,5 @@
 import { STATIONS } from "./cities";
-import type { Point } from "./types";
+import type { Point, Pose } from "./types";
 
 /** The numbers of a fare dodger's escape, the police response and the chases on foot. */
 export const CHASE = Object.freeze({
@@ -46,3 +46,11 @@ export const CHASE = Object.freeze({
 /** Where a ride diverted to the police ends. */
 export const POLICE_SPOT: Readonly<Point> = STATIONS.police.spot;
 export const POLICE_DROP_NAME = "Police station · Report fare evasion";
+
+/** The body kind (model file) of every police van, parked or chasing. */
+export const POLICE_VAN_FILE = "police_van";
+/** Obstacle ids of the van parked at the police station and of the van that chases a runaway. */
+export const STATION_POLICE_ID = "station-police";
+export const CHASE_POLICE_ID = "chase-police";
+/** Where the station's van stands, nose towards −y, in the scene and as a car obstacle. */
+export const STATION_POLICE_VAN: Readonly<Pose> = Object.freeze({ x: 155, y: 365, h: Math.PI });

@@ -14,7 +14,7 @@ export interface City {
 }
 
 // Key order matters: other modules (the jet's flight offsets among them) walk the cities in this order.
-export const CITIES: Readonly<Record<string, Readonly<City>>> = Object.freeze({
+const CITY_TABLE = {
   Lagos: {
     road: "Marina",
     drop: "Waterfront",
@@ -70,11 +70,26 @@ export const CITIES: Readonly<Record<string, Readonly<City>>> = Object.freeze({
     lat: 6.6504,
     palette: "#a18b65",
   },
-});
+} satisfies Record<string, City>;
 
-const DOLLAR_CITIES: readonly string[] = ["Los Angeles", "New York"];
+/** The name of one of the playable cities. */
+export type CityName = keyof typeof CITY_TABLE;
 
-/** Money rules test these two keys, never the `currency` field. */
+export const CITIES: Readonly<Record<CityName, Readonly<City>>> = Object.freeze(CITY_TABLE);
+/** The cities in the order of `CITIES`. */
+export const CITY_NAMES: readonly CityName[] = Object.freeze(Object.keys(CITY_TABLE) as CityName[]);
+
+/** Where play starts, and the city of a ride that names none. */
+export const DEFAULT_CITY: CityName = "Lagos";
+
+/** Whether a value from outside (storage, address, peer, form) names a playable city. */
+export function isCity(value: unknown): value is CityName {
+  return typeof value === "string" && Object.hasOwn(CITIES, value);
+}
+
+const DOLLAR_CITIES: readonly string[] = ["Los Angeles", "New York"] satisfies CityName[];
+
+/** Money rules test these two keys, never the `currency` field; any other text is a naira city. */
 export function isDollarCity(city: string | null | undefined): boolean {
   return city != null && DOLLAR_CITIES.includes(city);
 }
@@ -84,15 +99,7 @@ export function cityCurrency(city: string | null | undefined): "USD" | "NGN" {
   return isDollarCity(city) ? "USD" : "NGN";
 }
 
-export interface Vehicle {
-  id: string;
-  name: string;
-  /** The 3D model file when it differs from `id`. */
-  model?: string;
-  image: string;
-}
-
-export const VEHICLES: readonly Readonly<Vehicle>[] = Object.freeze([
+const VEHICLE_TABLE = [
   { id: "sedan", name: "Economy sedan", image: "car-gray" },
   { id: "suv", name: "SUV", image: "car-green" },
   { id: "luxury", name: "Luxury sedan", model: "sedan", image: "car-gray" },
@@ -102,7 +109,28 @@ export const VEHICLES: readonly Readonly<Vehicle>[] = Object.freeze([
   { id: "tesla", name: "Tesla", image: "tesla" },
   { id: "cybertruck", name: "Cybertruck", image: "cybertruck" },
   { id: "jet", name: "Private jet", model: "business_jet", image: "jet1" },
-]);
+] as const;
+
+/** The id of one of the vehicles a player can pick. */
+export type VehicleId = (typeof VEHICLE_TABLE)[number]["id"];
+
+export interface Vehicle {
+  id: VehicleId;
+  name: string;
+  /** The 3D model file when it differs from `id`. */
+  model?: string;
+  image: string;
+}
+
+export const VEHICLES: readonly Readonly<Vehicle>[] = Object.freeze(VEHICLE_TABLE);
+
+/** The vehicle every player has from the start, and a rider's ride. */
+export const DEFAULT_VEHICLE: VehicleId = "sedan";
+
+/** Whether a value from outside (storage, address, peer, form) is the id of a vehicle. */
+export function isVehicleId(value: unknown): value is VehicleId {
+  return typeof value === "string" && VEHICLES.some((vehicle) => vehicle.id === value);
+}
 
 /** Avenue centre lines (constant x), west to east in list order. */
 export const ROAD_X: readonly number[] = Object.freeze([-120, 0, 120, 240]);

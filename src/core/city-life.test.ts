@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { CityName } from "./cities";
 import { advancePedestrian, footSurfaceHeight, pedestrianSpawns, trafficSpawns } from "./city-life";
 import { advanceRoadTraffic } from "./road-traffic";
 
 describe("pedestrianSpawns", () => {
-  it.each([
+  it.each<[CityName, number, number]>([
     ["Ibadan", 4, 3],
     ["Abule Egba", 4, 3],
     ["Los Angeles", 12, 3],

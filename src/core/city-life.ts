@@ -1,4 +1,4 @@
-import { ROAD_X, ROAD_Y } from "./cities";
+import { type CityName, ROAD_X, ROAD_Y } from "./cities";
 import { avenueDirection } from "./road-directions";
 import type { TrafficVehicle } from "./road-traffic";
 import type { Point } from "./types";
@@ -63,13 +63,13 @@ const PACE_REACH = 12;
 const WALK_LOW = -120;
 const WALK_HIGH = 640;
 
-function walkStarts(city: string): readonly Start[] {
+function walkStarts(city: CityName): readonly Start[] {
   if (city === "Lagos") return [...BUSY_WALKS, ...LAGOS_EXTRA_WALKS];
   return BUSY_CITIES.includes(city) ? BUSY_WALKS : QUIET_WALKS;
 }
 
 /** The city's walkers at their starting places. Rows are the general ones, in Lagos too. */
-export function pedestrianSpawns(city: string): Pedestrian[] {
+export function pedestrianSpawns(city: CityName): Pedestrian[] {
   return walkStarts(city).map(([avenue, start], i) => {
     let lower = WALK_LOW;
     let upper = WALK_HIGH;
@@ -139,7 +139,7 @@ function nearestAvenue(x: number): number {
 }
 
 /** The city's street traffic at its starting places; Lagos traffic keeps to its one-way lanes. */
-export function trafficSpawns(city: string): TrafficVehicle[] {
+export function trafficSpawns(city: CityName): TrafficVehicle[] {
   const traffic = BASE_TRAFFIC.map((t) => ({ ...t }));
   if (city !== "Lagos") return traffic;
   for (const [x, y, dir, speed] of LAGOS_DANFOS) traffic.push({ file: "danfo", x, y, dir, speed });

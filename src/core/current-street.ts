@@ -1,4 +1,4 @@
-import { ROAD_X, ROAD_Y, streetNamesOf } from "./cities";
+import { type CityName, ROAD_X, ROAD_Y, streetNamesOf } from "./cities";
 import type { Pose } from "./types";
 
 // The name of the street a player is on, as the driving display and the street signs give it. The
@@ -16,7 +16,7 @@ function nearestIndex(value: number, lines: readonly number[]): number {
 }
 
 /** The street a pose is on; at a crossing the one it mostly heads along. */
-export function currentStreet(city: string | null, pose: Pose): string {
+export function currentStreet(city: CityName | null, pose: Pose): string {
   const names = streetNamesOf(city);
   const avenue = nearestIndex(pose.x, ROAD_X);
   const street = nearestIndex(pose.y, ROAD_Y);

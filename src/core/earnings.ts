@@ -1,5 +1,4 @@
 import { isDollarCity } from "./cities";
-import type { ProgressRecord } from "./progress";
 
 /** Fares earned per currency: naira whole, dollars in cents. */
 export interface Earnings {
@@ -51,7 +50,8 @@ export function creditFare(progress: { earnings?: Partial<Earnings> }, city: str
   return true;
 }
 
-type PenaltyHolder = Pick<Partial<ProgressRecord>, "earnings" | "penaltiesNGN"> | null | undefined;
+/** The part of a progress record that holds the money: earnings and naira penalties. */
+type PenaltyHolder = { earnings?: Partial<Earnings>; penaltiesNGN?: number } | null | undefined;
 
 function penaltiesOf(progress: PenaltyHolder): number {
   const n = readNumber(progress?.penaltiesNGN);

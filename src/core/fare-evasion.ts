@@ -2,9 +2,52 @@ import { mayRunFromFare } from "./adventure-jobs";
 import { footWalkable } from "./areas";
 import { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
 import { dist } from "./geometry";
-import type { RideEngine } from "./ride-engine";
+import type { FootPose, MoverHost, PassengerPose, PhaseHost } from "./ride-types";
 import { routeBetween } from "./routes";
-import type { RandomSource } from "./types";
+import type { Trip } from "./trips";
+import type { CarPose, Point, RandomSource } from "./types";
+
+/** What deciding whether an NPC runs from the fare reads. */
+export interface FareDueHost {
+  readonly role: PhaseHost["role"];
+  readonly phase: PhaseHost["phase"];
+  readonly remote: boolean;
+  readonly trip: Readonly<Trip> | null;
+}
+
+/** What the run from the fare reads and writes. */
+export interface RunAwayHost extends PhaseHost {
+  readonly car: CarPose;
+  readonly passenger: PassengerPose;
+  footControlled: boolean;
+  footElapsed: number;
+  stamina: number;
+  exhausted: boolean;
+  footSpeed: number;
+  ranAway: boolean;
+  npcEscapePath: Point[] | null;
+  npcEscapeIndex: number;
+}
+
+/** What the diversion to the police station reads and writes. */
+export interface DiversionHost extends PhaseHost {
+  readonly car: Readonly<CarPose>;
+  policeDestination: boolean;
+  drop: Point;
+  trip: Trip | null;
+  npcPath: Point[] | null;
+  npcIndex: number;
+}
+
+/** What one step of a fleeing NPC reads and writes. */
+export interface NpcEscapeHost extends PhaseHost, MoverHost {
+  readonly car: Readonly<CarPose>;
+  readonly passenger: PassengerPose;
+  readonly driverFoot: Readonly<FootPose> | null;
+  footElapsed: number;
+  npcEscapePath: Point[] | null;
+  npcEscapeIndex: number;
+}
 
 /** Share of a driver's ordinary NPC passengers who run from the fare. */
 export const RUN_AWAY_CHANCE = 0.18;
@@ -18,7 +61,7 @@ const ESCAPE_NORTH_Y = 620;
  * Whether the NPC passenger of a driver's own (not live) ride runs from the fare now due. A ride
  * with an adventure job always pays, and then no number is drawn.
  */
-export function npcRunsFromFare(engine: RideEngine, random: RandomSource = Math.random): boolean {
+export function npcRunsFromFare(engine: FareDueHost, random: RandomSource = Math.random): boolean {
   if (engine.role !== "driver" || engine.remote || engine.phase !== "fare") return false;
   if (!mayRunFromFare(engine.trip)) return false;
   return random() < RUN_AWAY_CHANCE;
@@ -28,7 +71,7 @@ export function npcRunsFromFare(engine: RideEngine, random: RandomSource = Math.
  * The passenger refuses the fare and flees on foot. `manual` says a player steers the passenger
  * (a rider, or a live rider seen from the driver's side); otherwise the engine does.
  */
-export function runAway(engine: RideEngine, manual: boolean = engine.role === "rider"): boolean {
+export function runAway(engine: RunAwayHost, manual: boolean = engine.role === "rider"): boolean {
   if (engine.phase !== "fare") return false;
   engine.footControlled = manual;
   engine.footElapsed = 0;
@@ -48,7 +91,7 @@ export function runAway(engine: RideEngine, manual: boolean = engine.role === "r
  * A driver takes a known fare dodger to the police station instead of the drop-off: the ride goes
  * on as usual and ends in "caught" with the fare recovered once the passenger has walked off there.
  */
-export function divertToPolice(engine: RideEngine): boolean {
+export function divertToPolice(engine: DiversionHost): boolean {
   if (engine.role !== "driver") return false;
   if (engine.phase !== "request" && engine.phase !== "pickup" && engine.phase !== "driving") return false;
   engine.policeDestination = true;
@@ -68,7 +111,7 @@ export function divertToPolice(engine: RideEngine): boolean {
  * round the blocks when that line is not walkable. Before the police come it gets away after 35 s
  * well clear of the car and of the driver on foot.
  */
-export function updateNPCEscape(engine: RideEngine, dt: number, speed: number): void {
+export function updateNPCEscape(engine: NpcEscapeHost, dt: number, speed: number): void {
   const passenger = engine.passenger;
   engine.footElapsed += dt;
   if (!engine.npcEscapePath) {

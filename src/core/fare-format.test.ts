@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { CityName } from "./cities";
 import { formatFare } from "./fare-format";
 
 describe("formatFare", () => {
-  it.each([
+  it.each<[CityName, number | undefined, string]>([
     ["Lagos", 12345, "₦12,345"],
     ["Lagos", undefined, "₦1,800"],
     ["Ibadan", 2.5, "₦3"],
@@ -14,6 +15,6 @@ describe("formatFare", () => {
   });
 
   it("refuses an unknown city", () => {
-    expect(() => formatFare("Atlantis", 5)).toThrow(new RangeError("Unknown city: Atlantis"));
+    expect(() => formatFare("Atlantis" as CityName, 5)).toThrow(new RangeError("Unknown city: Atlantis"));
   });
 });

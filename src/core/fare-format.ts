@@ -1,4 +1,4 @@
-import { CITIES, isDollarCity } from "./cities";
+import { CITIES, type CityName, isCity, isDollarCity } from "./cities";
 
 // Formatters are costly to build and formatting runs for display lines, so each is made once.
 const NAIRA = new Intl.NumberFormat("en-US", {
@@ -16,8 +16,8 @@ const DOLLARS = new Intl.NumberFormat("en-US", {
 });
 
 /** Display text of an amount in the city's money; without an amount, the city's base fare. */
-export function formatFare(city: string, amount?: number | null): string {
-  if (!Object.hasOwn(CITIES, city)) throw new RangeError(`Unknown city: ${city}`);
+export function formatFare(city: CityName, amount?: number | null): string {
+  if (!isCity(city)) throw new RangeError(`Unknown city: ${String(city)}`);
   const value = amount ?? CITIES[city].fare;
   return (isDollarCity(city) ? DOLLARS : NAIRA).format(value);
 }

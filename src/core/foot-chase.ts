@@ -1,9 +1,20 @@
 import { footWalkable } from "./areas";
 import { CHASE } from "./chase-rules";
-import { type FootDirection, footDirection, walkerClear } from "./foot-step";
+import { type FootDirection, footDirection, type WalkerSurroundings, walkerClear } from "./foot-step";
 import { clamp, dist } from "./geometry";
-import type { RideEngine } from "./ride-engine";
-import type { ControlInput } from "./types";
+import type { FootPose, PassengerPose, PhaseHost } from "./ride-types";
+import type { CarPose, ControlInput } from "./types";
+
+/** What the driver's chase on foot reads and writes. */
+export interface DriverChaseHost extends PhaseHost, WalkerSurroundings {
+  readonly car: CarPose;
+  readonly passenger: Readonly<PassengerPose>;
+  driverFoot: FootPose | null;
+  driverChasing: boolean;
+  driverStamina: number;
+  driverFootSpeed: number;
+  paid: boolean;
+}
 
 /** The sides of the car the driver tries, in order, when getting out. */
 const EXIT_SIDES: readonly (readonly [number, number])[] = [
@@ -16,7 +27,7 @@ const EXIT_SIDES: readonly (readonly [number, number])[] = [
 const keys: FootDirection = { x: 0, y: 0, h: 0, held: false };
 
 /** The driver gets out to chase a fled passenger, on the first side of the car with room to stand. */
-export function startDriverChase(engine: RideEngine): boolean {
+export function startDriverChase(engine: DriverChaseHost): boolean {
   if (engine.role !== "driver" || engine.driverChasing) return false;
   if (engine.phase !== "escaped" && engine.phase !== "police") return false;
   const car = engine.car;
@@ -34,7 +45,7 @@ export function startDriverChase(engine: RideEngine): boolean {
 }
 
 /** The chasing driver gets back in, when near enough to the car. */
-export function returnToCar(engine: RideEngine): boolean {
+export function returnToCar(engine: DriverChaseHost): boolean {
   const foot = engine.driverFoot;
   if (!engine.driverChasing || !foot || dist(foot, engine.car) > CHASE.returnReach) return false;
   engine.driverChasing = false;
@@ -47,7 +58,7 @@ export function returnToCar(engine: RideEngine): boolean {
  * One step of the driver on foot. Simpler than the rider's walk: no smoothing, no exhaustion
  * threshold and no sliding along walls. Reaching the passenger recovers the fare.
  */
-export function updateDriverFoot(engine: RideEngine, dt: number, input: ControlInput): void {
+export function updateDriverFoot(engine: DriverChaseHost, dt: number, input: ControlInput): void {
   const foot = engine.driverFoot;
   if (!foot) return;
   engine.car.speed = 0;

@@ -1,9 +1,29 @@
 import { footWalkable } from "./areas";
 import { CHASE } from "./chase-rules";
 import { angleDifference, clamp, dist, wrapAngle } from "./geometry";
-import { callPolice, moveOfficer } from "./police";
-import type { RideEngine } from "./ride-engine";
-import type { ControlInput, Point } from "./types";
+import { callPolice, moveOfficer, type OfficerHost, type PoliceCallHost } from "./police";
+import type { PassengerPose } from "./ride-types";
+import type { CarPose, ControlInput, Point } from "./types";
+
+/** What a walker keeps clear of: the car and the traffic the owner hands the engine. */
+export interface WalkerSurroundings {
+  readonly car: Readonly<CarPose>;
+  readonly footObstacles: readonly Readonly<Point>[];
+}
+
+/** What the foot step of a passenger steered by a player reads and writes. */
+export type FootStepHost = WalkerSurroundings &
+  PoliceCallHost &
+  OfficerHost & {
+    readonly car: CarPose;
+    readonly passenger: PassengerPose;
+    readonly remote: boolean;
+    footElapsed: number;
+    stamina: number;
+    exhausted: boolean;
+    footSpeed: number;
+    paid: boolean;
+  };
 
 /** The walking direction of the held keys: "left" is +x and "forward" +y; diagonals have length 1. */
 export interface FootDirection {
@@ -35,7 +55,7 @@ const keys: FootDirection = { x: 0, y: 0, h: 0, held: false };
  * Whether a walker may stand at (x, y): on a walkable area, more than the clearance from the car
  * and at least the clearance from every traffic vehicle.
  */
-export function walkerClear(engine: RideEngine, x: number, y: number): boolean {
+export function walkerClear(engine: WalkerSurroundings, x: number, y: number): boolean {
   probe.x = x;
   probe.y = y;
   if (!footWalkable(probe)) return false;
@@ -48,7 +68,7 @@ export function walkerClear(engine: RideEngine, x: number, y: number): boolean {
 }
 
 /** The passenger stops where it stands. */
-function halt(engine: RideEngine): void {
+function halt(engine: FootStepHost): void {
   engine.footSpeed = 0;
   engine.passenger.walking = false;
   engine.passenger.running = false;
@@ -59,7 +79,7 @@ function halt(engine: RideEngine): void {
  * walk to the pickup spot. Sprinting spends stamina, a worn-out rider must rest to 25 before
  * sprinting again, and a step into a wall slides along it. While fleeing, the police logic runs too.
  */
-export function updateFoot(engine: RideEngine, dt: number, input: ControlInput): void {
+export function updateFoot(engine: FootStepHost, dt: number, input: ControlInput): void {
   const passenger = engine.passenger;
   passenger.visible = true;
   passenger.seated = false;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { VehicleId } from "./cities";
 import { FuelTank, fuelLimitedInput, fuelType } from "./fuel-tank";
 
 const AT_PUMP = { x: 24, y: 65, speed: 0 };
@@ -20,7 +21,7 @@ describe("FuelTank", () => {
     expect([new FuelTank(0.001).empty, new FuelTank(0.002).empty]).toEqual([true, false]);
   });
 
-  it.each([
+  it.each<[VehicleId, number]>([
     ["sedan", 7000],
     ["van", 5500],
     ["bike", 9500],
@@ -51,7 +52,7 @@ describe("FuelTank", () => {
   });
 
   it("knows the fuel kinds", () => {
-    expect(["tesla", "cybertruck", "sedan", "bike", "jet"].map(fuelType)).toEqual([
+    expect((["tesla", "cybertruck", "sedan", "bike", "jet"] as const).map(fuelType)).toEqual([
       "charge",
       "charge",
       "fuel",

@@ -1,4 +1,4 @@
-import { STATIONS } from "./cities";
+import { DEFAULT_VEHICLE, STATIONS, type VehicleId } from "./cities";
 import { PARKED_SPEED } from "./ride-engine-phases";
 import type { ControlInput } from "./types";
 
@@ -29,11 +29,11 @@ const FULL_ENOUGH = 99.99;
 export const LOW_FUEL = 20;
 const EMPTY_LEVEL = 0.001;
 
-export function fuelType(vehicle: string): FuelKind {
+export function fuelType(vehicle: VehicleId): FuelKind {
   return CHARGED_VEHICLES.includes(vehicle) ? "charge" : "fuel";
 }
 
-export function fuelRange(vehicle: string): number {
+export function fuelRange(vehicle: VehicleId): number {
   return Object.hasOwn(FUEL_RANGES, vehicle) ? FUEL_RANGES[vehicle] : DEFAULT_RANGE;
 }
 
@@ -63,7 +63,7 @@ export class FuelTank {
   }
 
   /** Uses fuel for the metres driven; a refill in progress wins over driving. */
-  consume(metres: number, vehicle = "sedan"): void {
+  consume(metres: number, vehicle: VehicleId = DEFAULT_VEHICLE): void {
     if (this.refilling || typeof metres !== "number" || !Number.isFinite(metres) || metres <= 0) return;
     this.value = Math.max(0, this.value - (metres * 100) / fuelRange(vehicle));
   }

@@ -16,7 +16,7 @@ export {
   VIP_FARE_FACTOR,
 } from "./adventure-jobs";
 export { footWalkable, inServiceBay, isOnRoad, serviceParcel, streetAt } from "./areas";
-export { atDriverPosition } from "./at-driver-position";
+export { atDriverPosition, type CarKeeper } from "./at-driver-position";
 export {
   AUTOMATIC_MAX_STEP,
   AUTOMATIC_MIN_SECONDS,
@@ -33,14 +33,28 @@ export {
   type PlayState,
 } from "./automatic-rides";
 export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
-export { CHASE, POLICE_DROP_NAME, POLICE_SPOT } from "./chase-rules";
+export {
+  CHASE,
+  CHASE_POLICE_ID,
+  POLICE_DROP_NAME,
+  POLICE_SPOT,
+  POLICE_VAN_FILE,
+  STATION_POLICE_ID,
+  STATION_POLICE_VAN,
+} from "./chase-rules";
 export {
   BOUNDS,
   CITIES,
+  CITY_NAMES,
   type City,
+  type CityName,
   cityCurrency,
   cityRows,
+  DEFAULT_CITY,
+  DEFAULT_VEHICLE,
+  isCity,
   isDollarCity,
+  isVehicleId,
   LAGOS_ROWS,
   NORTHERN_RETURN_ROAD,
   ROAD_X,
@@ -51,6 +65,7 @@ export {
   streetNamesOf,
   VEHICLES,
   type Vehicle,
+  type VehicleId,
 } from "./cities";
 export {
   advancePedestrian,
@@ -72,6 +87,7 @@ export {
 } from "./earnings";
 export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
+export { type FareRange, fareRange } from "./fare-range";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
 export {
@@ -124,19 +140,29 @@ export { createPassengerRotation, NPC_PASSENGERS, type NpcPassenger, type Passen
 export { callPolice, chaseWithVan, moveOfficer } from "./police";
 export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export {
-  type CarObstacle,
   COINS_PER_PAID_RIDE,
-  type FootPose,
-  type PassengerPose,
+  type ResetOptions,
   type RewardProgress,
   RIDER_CAR_START,
   RideEngine,
+  type RideEngineView,
+  type RideSurroundings,
+} from "./ride-engine";
+export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";
+export {
+  type CarObstacle,
+  type CollisionKind,
+  ENDED_PHASES,
+  type FootPose,
+  type HeldCar,
+  isRidePhase,
+  type PassengerPose,
+  RIDE_PHASES,
   type RideEvent,
   type RideListener,
   type RidePhase,
   type RideRole,
-} from "./ride-engine";
-export { BOARDING_SECONDS, MAX_STEP, PARKED_SPEED, STOP_REACH } from "./ride-engine-phases";
+} from "./ride-types";
 export {
   DEFAULT_DESTINATION,
   DESTINATIONS,

@@ -1,5 +1,6 @@
 import { BOUNDS } from "./cities";
 import { type NavigationState, navigation } from "./navigation";
+import type { RidePhase } from "./ride-types";
 import type { Point, Pose } from "./types";
 
 /** The followed position: h points up on the map; on foot h is 0, so +y is up. */
@@ -43,7 +44,7 @@ const OVERVIEW_DROP = 4;
 /** The engine as far as the map needs it. */
 export interface MapFocusEngine {
   role: string;
-  phase: string;
+  phase: RidePhase;
   car: Pose;
   passenger: Point;
   driverChasing: boolean;
@@ -51,7 +52,7 @@ export interface MapFocusEngine {
 }
 
 /** A rider rides in the car only in these phases; in every other one the map follows him on foot. */
-const RIDER_IN_CAR: readonly string[] = ["boarding", "driving"];
+const RIDER_IN_CAR: readonly RidePhase[] = ["boarding", "driving"];
 
 /** Whom the map and the camera follow: the person on foot when there is one, else the car. */
 export function mapFocus(engine: MapFocusEngine, jet = false): MapPose {

@@ -1,3 +1,4 @@
+import type { RidePhase } from "./ride-types";
 export type RideOutcome = "paid" | "unpaid" | "recovered";
 
 /** One passenger's stored rides, ride id → outcome. */
@@ -130,7 +131,7 @@ function ridesObject(rides: Map<string, RideOutcome>): PassengerRides {
  * counts as recovered, unpaid after running as unpaid; a ride that never reached the fare has none.
  */
 export function rideOutcome(ride: {
-  phase: string;
+  phase: RidePhase;
   paid: boolean;
   ranAway?: boolean;
   policeDestination?: boolean;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fareDodgerWarning, PassengerHistory, paymentHistoryText, rideOutcome } from "./passenger-history";
 import { createPassengerRotation, NPC_PASSENGERS } from "./passengers";
+import type { RidePhase } from "./ride-types";
 import { readServicesRecord, SERVICES_KEY, storedTank, writeServicesRecord } from "./services-record";
 
 /** A repeatable source of numbers in [0, 1). */
@@ -106,7 +107,7 @@ describe("PassengerHistory", () => {
     expect(paymentHistoryText(history.rides("npc-new"))).toBe("Payment history: new passenger");
   });
 
-  it.each([
+  it.each<[{ phase: RidePhase; paid: boolean; ranAway?: boolean; policeDestination?: boolean }, string | null]>([
     [{ phase: "paid", paid: true }, "paid"],
     [{ phase: "paid", paid: true, ranAway: true }, "recovered"],
     [{ phase: "caught", paid: true, policeDestination: true }, "recovered"],

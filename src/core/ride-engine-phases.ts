@@ -1,14 +1,35 @@
-import { driverMotionStep } from "./car-motion";
+import type { AdventureJob } from "./adventure-job";
+import { type CarMotionHost, driverMotionStep } from "./car-motion";
 import { CHASE } from "./chase-rules";
-import { updateNPCEscape } from "./fare-evasion";
-import { updateDriverFoot } from "./foot-chase";
+import { type NpcEscapeHost, updateNPCEscape } from "./fare-evasion";
+import { type DriverChaseHost, updateDriverFoot } from "./foot-chase";
 import { updateFoot } from "./foot-step";
 import { angleDifference, clamp, dist } from "./geometry";
-import { chaseWithVan } from "./police";
-import type { RideEngine } from "./ride-engine";
-import { updateRiderPickup } from "./rider-pickup";
+import { chaseWithVan, type VanChaseHost } from "./police";
+import { type RiderPickupHost, updateRiderPickup } from "./rider-pickup";
 import { routeBetween } from "./routes";
-import type { ControlInput } from "./types";
+import type { Trip } from "./trips";
+import type { ControlInput, Point } from "./types";
+
+/**
+ * What one step of the ride reads and writes: the ordinary ride's own fields and those of every
+ * step it hands on to.
+ */
+export type RideStepHost = CarMotionHost &
+  RiderPickupHost &
+  DriverChaseHost &
+  NpcEscapeHost &
+  VanChaseHost & {
+    readonly trip: Readonly<Trip> | null;
+    readonly adventure: AdventureJob;
+    readonly drop: Readonly<Point>;
+    npcPath: Point[] | null;
+    elapsed: number;
+    boardingTime: number;
+    boardingStart: Point;
+    exit: Point;
+    readonly policeDestination: boolean;
+  };
 
 /** A frame longer than this is simulated as this long, so a stalled tab never jumps the ride. */
 export const MAX_STEP = 0.06;
@@ -41,7 +62,7 @@ const NPC_TURN_RATE = 5;
 const door = { x: 0, y: 0 };
 
 /** One simulation step of the ride; the cases run in order and the first that applies may end it. */
-export function updateRide(engine: RideEngine, dtIn: number, input: ControlInput): void {
+export function updateRide(engine: RideStepHost, dtIn: number, input: ControlInput): void {
   const dt = Number.isFinite(dtIn) ? clamp(dtIn, 0, MAX_STEP) : 0;
   engine.elapsed += dt;
   engine.adventure.tick(dt);
@@ -96,11 +117,11 @@ export function updateRide(engine: RideEngine, dtIn: number, input: ControlInput
   }
 }
 
-function fleeing(engine: RideEngine): boolean {
+function fleeing(engine: RideStepHost): boolean {
   return engine.phase === "escaped" || engine.phase === "police";
 }
 
-function reachPickupSpot(engine: RideEngine): void {
+function reachPickupSpot(engine: RideStepHost): void {
   const spot = engine.pickupSpot;
   const passenger = engine.passenger;
   if (!spot || dist(passenger, spot) >= PICKUP_SPOT_REACH) return;
@@ -113,7 +134,7 @@ function reachPickupSpot(engine: RideEngine): void {
 }
 
 /** The engine's own driver follows its route to the pickup or the drop-off. */
-function driveNpcCar(engine: RideEngine, dt: number): void {
+function driveNpcCar(engine: RideStepHost, dt: number): void {
   const car = engine.car;
   const goal = engine.phase === "pickup" ? engine.pickup : engine.drop;
   const path = engine.npcPath;
@@ -129,7 +150,7 @@ function driveNpcCar(engine: RideEngine, dt: number): void {
   car.h = heading + angleDifference(heading, car.h) * Math.min(1, NPC_TURN_RATE * dt);
 }
 
-function checkPickup(engine: RideEngine): void {
+function checkPickup(engine: RideStepHost): void {
   const car = engine.car;
   if (dist(car, engine.pickup) >= STOP_REACH || Math.abs(car.speed) >= PARKED_SPEED) return;
   // A live rider who walks to the spot must be there before the passenger can come over.
@@ -138,7 +159,7 @@ function checkPickup(engine: RideEngine): void {
   engine.change("walking");
 }
 
-function walkToDoor(engine: RideEngine, dt: number): void {
+function walkToDoor(engine: RideStepHost, dt: number): void {
   const car = engine.car;
   const passenger = engine.passenger;
   car.speed = 0;
@@ -151,7 +172,7 @@ function walkToDoor(engine: RideEngine, dt: number): void {
   engine.change("boarding");
 }
 
-function placeOnSeat(engine: RideEngine, t: number): void {
+function placeOnSeat(engine: RideStepHost, t: number): void {
   const car = engine.car;
   const passenger = engine.passenger;
   const start = engine.boardingStart;
@@ -163,7 +184,7 @@ function placeOnSeat(engine: RideEngine, t: number): void {
   passenger.visible = true;
 }
 
-function board(engine: RideEngine, dt: number): void {
+function board(engine: RideStepHost, dt: number): void {
   engine.car.speed = 0;
   engine.boardingTime += dt;
   const t = Math.min(1, engine.boardingTime / BOARDING_SECONDS);
@@ -179,7 +200,7 @@ function board(engine: RideEngine, dt: number): void {
   engine.change("driving");
 }
 
-function ride(engine: RideEngine): void {
+function ride(engine: RideStepHost): void {
   const car = engine.car;
   const passenger = engine.passenger;
   placeOnSeat(engine, 1);
@@ -196,7 +217,7 @@ function ride(engine: RideEngine): void {
   engine.change("alighting");
 }
 
-function alight(engine: RideEngine, dt: number): void {
+function alight(engine: RideStepHost, dt: number): void {
   engine.car.speed = 0;
   engine.passenger.walking = true;
   if (!engine.moveTo(engine.passenger, engine.exit, PASSENGER_WALK_SPEED, dt)) return;

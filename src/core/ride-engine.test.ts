@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { atDriverPosition } from "./at-driver-position";
+import type { CityName } from "./cities";
 import { normalizeProgress } from "./progress";
 import { RideEngine, type RideEvent, type RideRole } from "./ride-engine";
 import { routeBetween } from "./routes";
@@ -253,7 +254,7 @@ describe("payment, rating and reward", () => {
     expect(progress).toMatchObject({ trips: 3, coins: 1800, earnings: { NGN: 2500 } });
   });
 
-  it.each([
+  it.each<[CityName, { fare: number }, { NGN: number; USD: number }]>([
     // A ride without a trip fare earns its city's base fare in that city's money.
     ["New York", { fare: undefined as unknown as number }, { NGN: 0, USD: 18 }],
     ["Lagos", { fare: undefined as unknown as number }, { NGN: 1800, USD: 0 }],
@@ -301,7 +302,36 @@ describe("moveTo", () => {
   });
 });
 
-describe("atDriverPosition", () => {
+describe("keeping the driver's car", () => {
+  it.each<[RideRole, object]>([
+    ["driver", { car: { x: 5, y: 6, h: 0.5, speed: 7 }, vehicleContact: true, barrierContact: true }],
+    ["rider", { car: { x: 0, y: -55, h: 0, speed: 0 }, vehicleContact: false, barrierContact: false }],
+  ])("reset({ keepCar }) leaves a %s's car as %o and clears the ride", (role, kept) => {
+    const { engine, events } = engineWithEvents(role);
+    engine.request(false, trip());
+    engine.car = { x: 5, y: 6, h: 0.5, speed: 7 };
+    engine.vehicleContact = true;
+    engine.barrierContact = true;
+    engine.collisions = 2;
+    events.length = 0;
+    engine.reset({ keepCar: true });
+    expect(engine).toMatchObject({ ...kept, phase: "idle", trip: null, collisions: 0, npcPath: null });
+    expect(events).toEqual([]);
+    engine.reset();
+    expect(engine).toMatchObject({ car: { x: 0, y: -55, h: 0, speed: 0 }, vehicleContact: false });
+  });
+
+  it("places a rider's sought trip while idle, as a request would, and refuses otherwise", () => {
+    const { engine, events } = engineWithEvents("rider");
+    expect(engine.awaitMatch(trip({ pickup: { x: 120, y: 100 } }))).toBe(true);
+    expect(engine).toMatchObject({ phase: "idle", pickup: { x: 120, y: 100 }, drop: { x: 120, y: 500 } });
+    expect(engine.passenger).toMatchObject({ x: 131, y: 100 });
+    expect(events).toEqual([]);
+    engine.request(false, trip());
+    expect(engine.awaitMatch(trip())).toBe(false);
+    expect(engineWithEvents("driver").engine.awaitMatch(trip())).toBe(false);
+  });
+
   it("keeps a driver's car and contacts across a reset, even when the operation fails", () => {
     const { engine } = engineWithEvents();
     engine.car = { x: 5, y: 6, h: 0.5, speed: 7 };

@@ -1,6 +1,7 @@
 import { AdventureJob } from "./adventure-job";
-import { applyCarPose as applyHostCarPose, type CarMotionHost } from "./car-motion";
-import { CITIES } from "./cities";
+import { applyCarPose as applyHostCarPose } from "./car-motion";
+import { CHASE_POLICE_ID, POLICE_VAN_FILE } from "./chase-rules";
+import { CITIES, type CityName, DEFAULT_CITY, DEFAULT_VEHICLE, isCity, type VehicleId } from "./cities";
 import { creditFare } from "./earnings";
 import { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
 import { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
@@ -8,7 +9,17 @@ import { updateFoot } from "./foot-step";
 import { dist, headingTo } from "./geometry";
 import { callPolice } from "./police";
 import type { ProgressRecord } from "./progress";
-import { updateRide } from "./ride-engine-phases";
+import { type RideStepHost, updateRide } from "./ride-engine-phases";
+import type {
+  CarObstacle,
+  CollisionKind,
+  FootPose,
+  HeldCar,
+  PassengerPose,
+  RideListener,
+  RidePhase,
+  RideRole,
+} from "./ride-types";
 import { RIDER_CAR_START } from "./rider-destinations";
 import { type MissionStatus, missionStatus } from "./rider-mission";
 import { enterDestination, preparePickup, startRiderPickup, updateRiderPickup } from "./rider-pickup";
@@ -17,48 +28,18 @@ import type { Trip } from "./trips";
 import type { CarPose, Clock, ControlInput, Footprint, Point, Pose, VehicleBodyPose } from "./types";
 import { resolveVehicleMove } from "./vehicle-collisions";
 
-export type RideRole = "driver" | "rider";
-
-export type RidePhase =
-  | "idle"
-  | "request"
-  | "pickupwalk"
-  | "pickupready"
-  | "pickup"
-  | "walking"
-  | "boarding"
-  | "driving"
-  | "alighting"
-  | "fare"
-  | "paid"
-  | "escaped"
-  | "police"
-  | "caught"
-  | "evaded"
-  | "inside";
-
-/** Every name the engine reports to its listener: each phase entered, and three happenings. */
-export type RideEvent = RidePhase | "collision" | "ride-arrived" | "rated";
-
-export type RideListener = (name: RideEvent) => void;
-
-export interface PassengerPose extends Pose {
-  visible: boolean;
-  walking: boolean;
-  seated: boolean;
-  running: boolean;
+/** What the owner hands the engine before each step: where the ride is played, and with what. */
+export interface RideSurroundings {
+  city: CityName | null;
+  carVehicle: VehicleId;
+  carFootprint: Readonly<Footprint>;
+  carObstacles: readonly CarObstacle[];
+  footObstacles: readonly Readonly<Point>[];
 }
 
-/** The driver out of the car, or anyone else moving on foot. */
-export interface FootPose extends Pose {
-  walking: boolean;
-  running: boolean;
-}
-
-/** A body the car must not drive into: traffic, the parked police van, the chasing van. */
-export interface CarObstacle extends VehicleBodyPose {
-  id: string;
-  file: string;
+export interface ResetOptions {
+  /** A driver's car keeps its pose, speed and contact flags; a rider's car resets all the same. */
+  keepCar?: boolean;
 }
 
 /** The progress counters a ride is credited to. */
@@ -70,13 +51,14 @@ export type RewardProgress = Pick<ProgressRecord, "trips" | "fiveStars" | "coins
 const RATEABLE: readonly RidePhase[] = ["paid", "escaped", "caught", "evaded"];
 /** Coins credited per paid ride, whatever the currency. */
 export const COINS_PER_PAID_RIDE = 1800;
+export type { CarObstacle, FootPose, PassengerPose, RideEvent, RideListener, RidePhase, RideRole } from "./ride-types";
 export { RIDER_CAR_START };
 
 /** A passenger waits on the sidewalk this far towards +x from the pickup. */
 const PASSENGER_KERB_OFFSET = 11;
 /** Closer than this a body is at its target. */
 const ARRIVED = 0.05;
-const CHASE_POLICE_ID = "chase-police";
+const NO_FOOTPRINT: Readonly<Footprint> = Object.freeze({});
 
 function count(value: unknown): number {
   const n = Math.floor(Number(value));
@@ -88,7 +70,7 @@ function count(value: unknown): number {
  * role. It owns the poses of every actor of the ride, reports each phase it enters through
  * `onEvent` synchronously, and lets the listener call back into it from inside an event.
  */
-export class RideEngine implements CarMotionHost {
+export class RideEngine implements RideStepHost {
   readonly role: RideRole;
   readonly clock: Clock;
   onEvent: RideListener;
@@ -119,17 +101,17 @@ export class RideEngine implements CarMotionHost {
   officer!: Pose | null;
   officerPath!: Point[] | null;
   officerRepath!: number;
-  footObstacles!: Point[];
-  carObstacles!: CarObstacle[];
-  carVehicle!: string;
-  carFootprint!: Footprint;
+  footObstacles!: readonly Readonly<Point>[];
+  carObstacles!: readonly CarObstacle[];
+  carVehicle!: VehicleId;
+  carFootprint!: Readonly<Footprint>;
   vehicleContact!: boolean;
   barrierContact!: boolean;
   waitingForDriver!: boolean;
   riderPickup!: boolean;
   rideArrived!: boolean;
   pickupReady!: boolean;
-  collisionKind!: "vehicle" | "barrier" | null;
+  collisionKind!: CollisionKind | null;
   adventure!: AdventureJob;
   pickupSpot!: Point | null;
   driverFoot!: FootPose | null;
@@ -146,7 +128,7 @@ export class RideEngine implements CarMotionHost {
   boardingStart: Point = { x: 0, y: 0 };
   exit: Point = { x: 0, y: 0 };
   officerIndex = 1;
-  city: string | null = null;
+  city: CityName | null = null;
 
   constructor(role: RideRole = "driver", clock: Clock = Date.now) {
     this.role = role;
@@ -155,8 +137,9 @@ export class RideEngine implements CarMotionHost {
     this.onEvent = () => {};
   }
 
-  /** Back to no ride; the role, clock, listener and city stay. */
-  reset(): void {
+  /** Back to no ride; the role, clock, listener and city stay, and with `keepCar` a driver's car. */
+  reset({ keepCar = false }: ResetOptions = {}): void {
+    const held = keepCar ? this.carSnapshot() : null;
     this.phase = "idle";
     this.trip = null;
     this.npcPath = null;
@@ -185,8 +168,8 @@ export class RideEngine implements CarMotionHost {
     this.officerRepath = 0;
     this.footObstacles = [];
     this.carObstacles = [];
-    this.carVehicle = "sedan";
-    this.carFootprint = {};
+    this.carVehicle = DEFAULT_VEHICLE;
+    this.carFootprint = NO_FOOTPRINT;
     this.vehicleContact = false;
     this.barrierContact = false;
     this.waitingForDriver = false;
@@ -204,6 +187,34 @@ export class RideEngine implements CarMotionHost {
     this.ranAway = false;
     this.npcEscapePath = null;
     this.npcEscapeIndex = 1;
+    this.restoreCar(held);
+  }
+
+  /** A driver's car pose and contact flags as they stand, for `restoreCar`; none for a rider. */
+  carSnapshot(): HeldCar | null {
+    if (this.role !== "driver") return null;
+    return { car: { ...this.car }, vehicleContact: this.vehicleContact, barrierContact: this.barrierContact };
+  }
+
+  /** Puts back what `carSnapshot` took; none leaves the car as it is. */
+  restoreCar(held: Readonly<HeldCar> | null): void {
+    if (!held || this.role !== "driver") return;
+    this.car = { ...held.car };
+    this.vehicleContact = held.vehicleContact;
+    this.barrierContact = held.barrierContact;
+  }
+
+  /**
+   * The owner's word on where this step is played: the city, the player's vehicle and its
+   * measured body, and the bodies the car and the walkers must keep clear of. The records are
+   * kept, not copied, so an owner that updates them in place hands them over without allocating.
+   */
+  setSurroundings(surroundings: Readonly<RideSurroundings>): void {
+    this.city = surroundings.city;
+    this.carVehicle = surroundings.carVehicle;
+    this.carFootprint = surroundings.carFootprint;
+    this.carObstacles = surroundings.carObstacles;
+    this.footObstacles = surroundings.footObstacles;
   }
 
   /** Enters a phase and reports it; entering the current phase does nothing. */
@@ -214,36 +225,58 @@ export class RideEngine implements CarMotionHost {
     this.onEvent(phase);
   }
 
-  /** Resets while keeping a driver's car where it is, with its speed and contact state. */
-  private resetKeepingCar(): void {
-    const vehicleContact = this.vehicleContact;
-    const barrierContact = this.barrierContact;
-    const car = { ...this.car };
-    this.reset();
-    if (this.role === "driver") {
-      this.car = car;
-      this.vehicleContact = vehicleContact;
-      this.barrierContact = barrierContact;
-    }
-  }
-
   /** Starts a ride: an offer for a driver, the NPC or live driver's approach for a rider. */
   request(remote = false, trip: Trip | null = null): void {
     const from = this.role === "driver" ? { x: this.car.x, y: this.car.y } : RIDER_CAR_START;
     const path = trip ? routeBetween(from, trip.pickup, trip.city) : null;
-    this.resetKeepingCar();
-    this.trip = trip;
+    this.reset({ keepCar: true });
     this.adventure = new AdventureJob(trip);
+    this.trip = trip;
     if (trip) {
-      this.pickup = { x: trip.pickup.x, y: trip.pickup.y };
-      this.drop = { x: trip.drop.x, y: trip.drop.y };
-      this.passenger.x = trip.pickup.x + PASSENGER_KERB_OFFSET;
-      this.passenger.y = trip.pickup.y;
+      this.placeTrip(trip);
       this.npcPath = path;
       this.npcIndex = 1;
     }
     this.remote = remote;
     this.change(this.role === "driver" ? "request" : "pickup");
+  }
+
+  /** The trip's pickup and drop-off, and the passenger waiting at the kerb by the pickup. */
+  private placeTrip(trip: Trip): void {
+    this.trip = trip;
+    this.pickup = { x: trip.pickup.x, y: trip.pickup.y };
+    this.drop = { x: trip.drop.x, y: trip.drop.y };
+    this.passenger.x = trip.pickup.x + PASSENGER_KERB_OFFSET;
+    this.passenger.y = trip.pickup.y;
+  }
+
+  /**
+   * A rider at the pickup spot is being matched for `trip`: the engine stays idle with the trip's
+   * points and the passenger at the kerb, as a request for it will place them. Only while idle.
+   */
+  awaitMatch(trip: Trip): boolean {
+    if (this.role !== "rider" || this.phase !== "idle") return false;
+    this.placeTrip(trip);
+    return true;
+  }
+
+  /** A rider on the pickup walk waits for a driver to be found; the engine's car stays put. */
+  waitForDriver(): boolean {
+    if (this.role !== "rider" || (this.phase !== "pickupwalk" && this.phase !== "pickupready")) return false;
+    this.waitingForDriver = true;
+    return true;
+  }
+
+  /** Puts the passenger at a pose the owner kept, such as where a rider's walk had got to. */
+  placePassenger(pose: Readonly<PassengerPose>): void {
+    const passenger = this.passenger;
+    passenger.x = pose.x;
+    passenger.y = pose.y;
+    passenger.h = pose.h;
+    passenger.visible = pose.visible;
+    passenger.walking = pose.walking;
+    passenger.seated = pose.seated;
+    passenger.running = pose.running;
   }
 
   /** The driver takes the offer. */
@@ -257,7 +290,7 @@ export class RideEngine implements CarMotionHost {
   /** The driver declines the offer; the car stays where it is. */
   reject(): boolean {
     if (this.phase !== "request") return false;
-    this.resetKeepingCar();
+    this.reset({ keepCar: true });
     // The reset already made the phase "idle", so the listener is told directly.
     this.onEvent("idle");
     return true;
@@ -303,8 +336,9 @@ export class RideEngine implements CarMotionHost {
     return changed;
   }
 
-  private rewardCity(): string {
-    return this.trip?.city ?? "Lagos";
+  private rewardCity(): CityName {
+    const city = this.trip?.city;
+    return isCity(city) ? city : DEFAULT_CITY;
   }
 
   // A ride without a trip fare earns the city's base fare in the city's own money, so a dollar
@@ -312,8 +346,7 @@ export class RideEngine implements CarMotionHost {
   private rewardFare(): number {
     const fare = this.trip?.fare;
     if (typeof fare === "number" && Number.isFinite(fare)) return fare;
-    const city = this.rewardCity();
-    return (Object.hasOwn(CITIES, city) ? CITIES[city] : CITIES.Lagos).fare;
+    return CITIES[this.rewardCity()].fare;
   }
 
   /** One simulation step of `dt` seconds (clamped to 0–0.06) with the held controls. */
@@ -350,9 +383,9 @@ export class RideEngine implements CarMotionHost {
     const own = this.carObstacles.find((obstacle) => obstacle.id === CHASE_POLICE_ID);
     const size = own
       ? { width: own.width, length: own.length, offsetX: own.offsetX, offsetY: own.offsetY }
-      : ({} as Footprint);
-    const from: VehicleBodyPose = { ...size, x: van.x, y: van.y, h: van.h, file: "police_van" };
-    const to: VehicleBodyPose = { ...size, x: next.x, y: next.y, h: next.h, file: "police_van" };
+      : NO_FOOTPRINT;
+    const from: VehicleBodyPose = { ...size, x: van.x, y: van.y, h: van.h, file: POLICE_VAN_FILE };
+    const to: VehicleBodyPose = { ...size, x: next.x, y: next.y, h: next.h, file: POLICE_VAN_FILE };
     const blockers: VehicleBodyPose[] = this.carObstacles.filter((obstacle) => obstacle.id !== CHASE_POLICE_ID);
     blockers.push({ ...this.carFootprint, x: this.car.x, y: this.car.y, h: this.car.h, file: this.carVehicle });
     const result = resolveVehicleMove(from, to, blockers);
@@ -432,3 +465,20 @@ export class RideEngine implements CarMotionHost {
     return missionStatus(this.trip, this.clock(), this.arrivedAt);
   }
 }
+
+/** A field as a reader sees it: records and lists read-only one level down, commands unchanged. */
+type ViewOf<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends readonly (infer U)[]
+    ? readonly Readonly<U>[]
+    : T extends object
+      ? Readonly<T>
+      : T;
+
+/**
+ * The engine as its owner holds it: every field readable and none writable, every command
+ * callable. The listener is the one field the owner sets.
+ */
+export type RideEngineView = { readonly [K in Exclude<keyof RideEngine, "onEvent">]: ViewOf<RideEngine[K]> } & {
+  onEvent: RideListener;
+};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { atDriverPosition } from "./at-driver-position";
-import { CITIES, LAGOS_ROWS, ROAD_X } from "./cities";
+import { CITY_NAMES, LAGOS_ROWS, ROAD_X } from "./cities";
 import { angleDifference, clamp, dist, headingTo } from "./geometry";
 import { navigation } from "./navigation";
 import { normalizeProgress } from "./progress";
@@ -97,7 +97,7 @@ function wrongWayInLagos(engine: RideEngine): boolean {
 const STEP = 1 / 60;
 
 describe("whole NPC rides, driven by the controls alone", () => {
-  it.each(Object.keys(CITIES))("plays two driver rides in %s", (city) => {
+  it.each(CITY_NAMES)("plays two driver rides in %s", (city) => {
     const random = seeded(city.length * 7919);
     const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
     const events: RideEvent[] = [];
@@ -182,7 +182,7 @@ describe("a rider's NPC ride", () => {
 });
 
 describe("a passenger who runs from the fare", () => {
-  it.each(Object.keys(CITIES))("is chased on foot and caught in %s", (city) => {
+  it.each(CITY_NAMES)("is chased on foot and caught in %s", (city) => {
     const random = seeded(city.length * 131);
     const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
     const events: RideEvent[] = [];

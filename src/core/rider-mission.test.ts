@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CityName } from "./cities";
 import { DESTINATIONS, destinationCards, destinationEntry, pickupWalk } from "./rider-destinations";
 import { createRiderTrip, missionLimit, missionStatus } from "./rider-mission";
 import { quoteFare, validTrip } from "./trips";
@@ -6,7 +7,7 @@ import { quoteFare, validTrip } from "./trips";
 const half = () => 0.5;
 
 describe("rider trips", () => {
-  it.each([
+  it.each<[CityName, string, string, number]>([
     ["Ibadan", "work", "urgent", 76],
     ["Ibadan", "work", "normal", 163],
     ["Ibadan", "work", "relaxed", 217],

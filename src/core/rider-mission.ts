@@ -1,5 +1,5 @@
 import { VIP_ACTIVITY, VIP_FARE_FACTOR } from "./adventure-jobs";
-import { cityCurrency, ROAD_X, STREET_NAMES } from "./cities";
+import { type CityName, cityCurrency, DEFAULT_VEHICLE, ROAD_X, STREET_NAMES, type VehicleId } from "./cities";
 import { findDestination, RIDER_CAR_START } from "./rider-destinations";
 import { routeBetween, routeLength } from "./routes";
 import { quoteFare, TRIP_LOCATION_Y, type Trip } from "./trips";
@@ -60,9 +60,9 @@ export function missionLimit(distance: number, approach: number, difficulty = "n
  * Raises a player-facing error for an unknown destination or a malformed arrival time.
  */
 export function createRiderTrip(
-  city: string,
+  city: CityName,
   destination = "work",
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   options: RiderTripOptions = {},
 ): Trip {
   const place = findDestination(destination);

@@ -1,9 +1,48 @@
-import { updateFoot } from "./foot-step";
+import { type FootStepHost, updateFoot } from "./foot-step";
 import { dist } from "./geometry";
-import type { RideEngine } from "./ride-engine";
+import type { PassengerPose, PhaseHost, RideListener, RidePhase } from "./ride-types";
 import { entryAt, pickupWalk } from "./rider-destinations";
 import type { Trip } from "./trips";
-import type { ControlInput } from "./types";
+import type { CarPose, ControlInput, Point } from "./types";
+
+/** What the start of a rider's pickup walk reads and writes. */
+export interface PickupWalkHost extends PhaseHost {
+  readonly passenger: PassengerPose;
+  trip: Trip | null;
+  pickup: Point;
+  drop: Point;
+  pickupSpot: Point | null;
+  footControlled: boolean;
+  reset(): void;
+}
+
+/** What a matched rider's pickup reads and writes; the phase is set quietly once. */
+export type RiderPickupHost = FootStepHost & {
+  phase: RidePhase;
+  readonly onEvent: RideListener;
+  readonly trip: Readonly<Trip> | null;
+  readonly pickup: Readonly<Point>;
+  readonly npcPath: readonly Readonly<Point>[] | null;
+  npcIndex: number;
+  pickupSpot: Point | null;
+  riderPickup: boolean;
+  waitingForDriver: boolean;
+  rideArrived: boolean;
+  pickupReady: boolean;
+  footControlled: boolean;
+};
+
+/** What stepping into the destination reads and writes. */
+export interface DestinationHost extends PhaseHost {
+  readonly car: CarPose;
+  readonly passenger: PassengerPose;
+  readonly paid: boolean;
+  readonly drop: Readonly<Point>;
+  trip: Trip | null;
+  riderPickup: boolean;
+  footControlled: boolean;
+  footSpeed: number;
+}
 
 /** The engine's driver waits for the rider when this close to the pickup. */
 const DRIVER_WAIT_REACH = 9;
@@ -15,7 +54,7 @@ const SPOT_REACH = 0.3;
  * The rider asks for a ride and starts walking to the pickup spot while a driver is sought.
  * Only for a rider.
  */
-export function preparePickup(engine: RideEngine, trip: Trip): boolean {
+export function preparePickup(engine: PickupWalkHost, trip: Trip): boolean {
   if (engine.role !== "rider") return false;
   engine.reset();
   engine.trip = trip;
@@ -35,7 +74,7 @@ export function preparePickup(engine: RideEngine, trip: Trip): boolean {
  * A driver was found and the ride requested: the rider's walk goes on while the driver comes.
  * The phase is set quietly; the owner puts the rider back where the walk had got to.
  */
-export function startRiderPickup(engine: RideEngine): boolean {
+export function startRiderPickup(engine: RiderPickupHost): boolean {
   const trip = engine.trip;
   if (engine.role !== "rider" || !trip) return false;
   engine.riderPickup = true;
@@ -55,7 +94,7 @@ export function startRiderPickup(engine: RideEngine): boolean {
 }
 
 /** One step of a matched rider's pickup: the walk, the engine's driver coming, and boarding. */
-export function updateRiderPickup(engine: RideEngine, dt: number, input: ControlInput): void {
+export function updateRiderPickup(engine: RiderPickupHost, dt: number, input: ControlInput): void {
   if (engine.phase === "pickupwalk") updateFoot(engine, dt, input);
   const car = engine.car;
   if (!engine.waitingForDriver && !engine.remote) {
@@ -94,7 +133,7 @@ const ENTERABLE: readonly string[] = ["church", "work", "home", "school"];
  * After a paid (or recovered) ride the rider steps into a destination building and sits down.
  * The chosen destination may differ from the booked one; the market has no room.
  */
-export function enterDestination(engine: RideEngine, destination?: string): boolean {
+export function enterDestination(engine: DestinationHost, destination?: string): boolean {
   const trip = engine.trip;
   if (engine.role !== "rider" || !trip || !engine.paid) return false;
   if (engine.phase !== "paid" && engine.phase !== "caught") return false;

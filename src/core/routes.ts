@@ -1,4 +1,4 @@
-import { BOUNDS, LAGOS_ROWS, ROAD_X, ROAD_Y } from "./cities";
+import { BOUNDS, type CityName, LAGOS_ROWS, ROAD_X, ROAD_Y } from "./cities";
 import { clamp, dist } from "./geometry";
 import { avenueDirection, crossDirection } from "./road-directions";
 import type { Point } from "./types";
@@ -165,7 +165,7 @@ export function lagosRoute(a: Point, b: Point): Point[] {
 }
 
 /** The route from a to b along the grid; Lagos obeys its one-way rules. */
-export function routeBetween(a: Point, b: Point, city: string | null = null): Point[] {
+export function routeBetween(a: Point, b: Point, city: CityName | null = null): Point[] {
   return city === "Lagos" ? lagosRoute(a, b) : generalRoute(a, b);
 }
 

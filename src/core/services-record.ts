@@ -1,4 +1,4 @@
-import { VEHICLES } from "./cities";
+import { VEHICLES, type VehicleId } from "./cities";
 import { FuelTank } from "./fuel-tank";
 import { PassengerHistory, type PassengerRecords } from "./passenger-history";
 
@@ -72,11 +72,11 @@ export function writeServicesRecord(storage: ServicesStorage | null | undefined,
 }
 
 /** A vehicle's tank at its stored level; a vehicle never stored starts full. */
-export function storedTank(record: ServicesRecord, vehicle: string): FuelTank {
+export function storedTank(record: ServicesRecord, vehicle: VehicleId): FuelTank {
   return new FuelTank(Object.hasOwn(record.tanks, vehicle) ? record.tanks[vehicle] : undefined);
 }
 
 /** Keeps a tank's level in the record before it is written. */
-export function keepTank(record: ServicesRecord, vehicle: string, tank: FuelTank): void {
+export function keepTank(record: ServicesRecord, vehicle: VehicleId, tank: FuelTank): void {
   if (VEHICLE_IDS.includes(vehicle)) record.tanks[vehicle] = tank.value;
 }

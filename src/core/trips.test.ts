@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CITIES } from "./cities";
+import { CITIES, CITY_NAMES, type CityName, type VehicleId } from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import { createTrip, quoteFare, type Trip, tripCandidateKeys, tripLocations, validTrip } from "./trips";
 
@@ -10,7 +10,7 @@ function sequence(...values: number[]) {
 }
 
 /** The trip as a straight evaluation of every pair would make it, with no caching. */
-function fullEvaluation(city: string, vehicle: string, draws: [number, number], previous: string | null) {
+function fullEvaluation(city: CityName, vehicle: VehicleId, draws: [number, number], previous: string | null) {
   const locations = tripLocations(city);
   const pairs = [];
   for (const a of locations) {
@@ -35,14 +35,14 @@ function fullEvaluation(city: string, vehicle: string, draws: [number, number], 
 
 describe("createTrip", () => {
   it("offers 120 pairs in every city but Lagos, 202 in Lagos", () => {
-    for (const city of Object.keys(CITIES)) {
+    for (const city of CITY_NAMES) {
       expect(tripCandidateKeys(city)).toHaveLength(city === "Lagos" ? 202 : 120);
     }
   });
 
   it("equals the full evaluation, call after call", () => {
     let previous: string | null = null;
-    for (const city of Object.keys(CITIES)) {
+    for (const city of CITY_NAMES) {
       for (const [pick, demand] of [
         [0, 0],
         [0.999999, 0.5],
@@ -76,11 +76,11 @@ describe("createTrip", () => {
 });
 
 describe("quoteFare", () => {
-  it.each([
+  it.each<[CityName, number, VehicleId, number, number, number]>([
     // 1 km in naira, sedan, demand exactly 1.
     ["Lagos", 1000, "sedan", 0.25, 1, 3250],
     ["Ibadan", 1000, "jet", 0.25, 1, 3250],
-    ["Ibadan", 1000, "unknown", 0.25, 1, 3250],
+    ["Ibadan", 1000, "unknown" as VehicleId, 0.25, 1, 3250],
     ["Lagos", 1000, "bike", 0.25, 1, 2100],
     ["Lagos", 1000, "luxury", 0.25, 1.56, 7350],
     ["New York", 1000, "sedan", 0.25, 1, 12.5],

@@ -1,4 +1,13 @@
-import { CITIES, cityCurrency, isDollarCity, ROAD_X, streetNamesOf } from "./cities";
+import {
+  type CityName,
+  cityCurrency,
+  DEFAULT_VEHICLE,
+  isCity,
+  isDollarCity,
+  ROAD_X,
+  streetNamesOf,
+  type VehicleId,
+} from "./cities";
 import { routeBetween, routeLength } from "./routes";
 import type { Point, RandomSource } from "./types";
 
@@ -24,7 +33,7 @@ export interface TripMission {
 
 /** The one format of a ride's journey, made locally or received from a live peer. */
 export interface Trip {
-  city: string;
+  city: CityName;
   pickup: Point;
   drop: Point;
   pickupName: string;
@@ -53,7 +62,7 @@ export interface TripLocation extends Point {
 }
 
 /** The 20 pickup and drop-off points of a city, avenue by avenue. */
-export function tripLocations(city: string | null): TripLocation[] {
+export function tripLocations(city: CityName | null): TripLocation[] {
   const names = streetNamesOf(city);
   const locations: TripLocation[] = [];
   for (let i = 0; i < ROAD_X.length; i++) {
@@ -73,7 +82,7 @@ interface Candidate {
 }
 
 /** Every pair worth offering, in the order of the full evaluation, before the `previous` filter. */
-function evaluateCandidates(city: string): Candidate[] {
+function evaluateCandidates(city: CityName): Candidate[] {
   const locations = tripLocations(city);
   const candidates: Candidate[] = [];
   for (const a of locations) {
@@ -92,8 +101,8 @@ function evaluateCandidates(city: string): Candidate[] {
 // once; only the draws differ between calls. Unknown city names are evaluated afresh and not kept.
 const candidateCache = new Map<string, Candidate[]>();
 
-function candidatesFor(city: string): Candidate[] {
-  if (!Object.hasOwn(CITIES, city)) return evaluateCandidates(city);
+function candidatesFor(city: CityName): Candidate[] {
+  if (!isCity(city)) return evaluateCandidates(city);
   let candidates = candidateCache.get(city);
   if (!candidates) {
     candidates = evaluateCandidates(city);
@@ -107,8 +116,8 @@ function candidatesFor(city: string): Candidate[] {
  * The previous trip's key is left out so the same pair never comes twice in a row.
  */
 export function createTrip(
-  city: string,
-  vehicle = "sedan",
+  city: CityName,
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   random: RandomSource = Math.random,
   previous: string | null = null,
 ): Trip {
@@ -132,7 +141,7 @@ export function createTrip(
 }
 
 /** Every trip of a city as the full evaluation would offer it; for checking the cached path. */
-export function tripCandidateKeys(city: string): string[] {
+export function tripCandidateKeys(city: CityName): string[] {
   return evaluateCandidates(city).map((candidate) => candidate.key);
 }
 
@@ -148,15 +157,15 @@ const FARE_MULTIPLIER: Readonly<Record<string, number>> = Object.freeze({
 });
 
 /** Rounds an amount as money of the city: dollars to cents, naira to the nearest 50. */
-export function roundFare(city: string | null, amount: number): number {
+export function roundFare(city: CityName | null, amount: number): number {
   return isDollarCity(city) ? Math.round(amount * 100) / 100 : Math.round(amount / 50) * 50;
 }
 
 /** The fare of a route of `length` metres; one draw from `random` sets the demand factor. */
 export function quoteFare(
-  city: string,
+  city: CityName,
   length: number,
-  vehicle = "sedan",
+  vehicle: VehicleId = DEFAULT_VEHICLE,
   random: RandomSource = Math.random,
   extra = 1,
 ): number {
@@ -221,7 +230,7 @@ function validExtras(trip: Record<string, unknown>): boolean {
 }
 
 /** Whether a trip received from a peer may be used in `city`. */
-export function validTrip(trip: unknown, city: string): trip is Trip {
+export function validTrip(trip: unknown, city: CityName): trip is Trip {
   if (!isRecord(trip) || trip.city !== city) return false;
   if (!isFiniteNumber(trip.fare) || !(trip.fare > 0 && trip.fare < 100000)) return false;
   if (!isTripLocation(trip.pickup) || !isTripLocation(trip.drop)) return false;

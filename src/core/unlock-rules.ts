@@ -1,4 +1,4 @@
-import { VEHICLES } from "./cities";
+import { isVehicleId } from "./cities";
 
 /** Progress a driver needs before a vehicle may be used; vehicles without a rule are always free. */
 export interface UnlockRule {
@@ -32,7 +32,7 @@ function ruleOf(id: string): Readonly<UnlockRule> | undefined {
 
 /** Whether a driver with this progress may use the vehicle. */
 export function unlocked(id: string, progress: UnlockProgress | null | undefined): boolean {
-  if (!VEHICLES.some((vehicle) => vehicle.id === id)) return false;
+  if (!isVehicleId(id)) return false;
   const rule = ruleOf(id);
   if (!rule) return true;
   if (rule.trips !== undefined && count(progress?.trips) < rule.trips) return false;

@@ -1,7 +1,8 @@
 import { describe, expectTypeOf, it } from "vitest";
-import type { CarPose, FootPose, PassengerPose, Point, Pose, RidePhase, Trip } from "../core";
+import type { CarPose, CityName, FootPose, PassengerPose, Point, Pose, RidePhase, Trip } from "../core";
 import type {
   CarPoseRecord,
+  CityNameRecord,
   FootPoseRecord,
   PassengerRecord,
   PointRecord,
@@ -15,6 +16,7 @@ import type {
 describe("the records live messages carry", () => {
   it("are the ride engine's own records, field for field", () => {
     expectTypeOf<RidePhaseName>().toEqualTypeOf<RidePhase>();
+    expectTypeOf<CityNameRecord>().toEqualTypeOf<CityName>();
     expectTypeOf<TripRecord>().toEqualTypeOf<Trip>();
     expectTypeOf<PointRecord>().toEqualTypeOf<Point>();
     expectTypeOf<PoseRecord>().toEqualTypeOf<Pose>();

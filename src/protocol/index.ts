@@ -80,6 +80,7 @@ export {
 } from "./ride-messages";
 export type {
   CarPoseRecord,
+  CityNameRecord,
   FootPoseRecord,
   PassengerRecord,
   PointRecord,

@@ -51,9 +51,12 @@ export type RidePhaseName =
 /** The phases a driver announces at once, apart from its periodic position. */
 export type PositionEventPhase = "walking" | "boarding" | "driving" | "alighting" | "fare";
 
+/** The five cities by their names, as trips and channels spell them. */
+export type CityNameRecord = "Lagos" | "Ibadan" | "Los Angeles" | "New York" | "Abule Egba";
+
 /** A ride's journey as one player offers it to another; the receiver validates it before use. */
 export interface TripRecord {
-  city: string;
+  city: CityNameRecord;
   pickup: PointRecord;
   drop: PointRecord;
   pickupName: string;

@@ -1,3 +1,4 @@
+import { DEFAULT_VEHICLE } from "../core";
 import { BackendError } from "../online";
 import { updateAccount } from "./account-texts";
 import type { Shell } from "./context";
@@ -138,7 +139,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
       await deps.restore();
       // Only the selection goes back to the sedan: the next start then rebuilds the scene with it,
       // rather than the shell believing a built car is the sedan.
-      shell.vehiclePicker?.select("sedan", false);
+      shell.vehiclePicker?.select(DEFAULT_VEHICLE, false);
       shell.vehiclePicker?.refresh();
       updateAccount(shell);
     }),

@@ -1,4 +1,4 @@
-import type { RandomSource } from "../core";
+import type { CityName, RandomSource } from "../core";
 import { createAudioContext } from "../platform";
 
 // A quiet street bed for Lagos: brown noise split into a low rumble and a murmur band, with a
@@ -105,7 +105,7 @@ export interface AmbientOptions {
 
 export class LagosAmbient {
   enabled = true;
-  city: string = AMBIENT_SOUND.city;
+  city: CityName = AMBIENT_SOUND.city;
   /** Whether the game says sound may play now: a scene is up, on the ground, the menu closed. */
   active = false;
   lastTick = 0;
@@ -227,7 +227,7 @@ export class LagosAmbient {
     oscillator.stop(start + horn.stop);
   }
 
-  setScene(city: string): void {
+  setScene(city: CityName): void {
     this.city = city;
     this.updateGain();
   }

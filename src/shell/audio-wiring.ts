@@ -1,3 +1,4 @@
+import type { CityName } from "../core";
 import { LagosAmbient } from "./ambient";
 import type { Shell } from "./context";
 import { bindMenuMusic } from "./menu-music";
@@ -10,9 +11,9 @@ export interface ShellSounds {
   radio: Radio;
   /** The frame's sound step for the ambience; allocates nothing. */
   tick(now: number): void;
-  setAmbienceCity(city: string): void;
+  setAmbienceCity(city: CityName): void;
   /** Wakes the ambience from a press; the start button passes the city it is about to build. */
-  unlockAmbience(city?: string): void;
+  unlockAmbience(city?: CityName): void;
 }
 
 export interface ShellSoundOptions {
@@ -71,7 +72,7 @@ export function bindShellSounds(shell: Shell, options: ShellSoundOptions = {}): 
       ambient.tick(now, tickState);
     },
     setAmbienceCity: (city) => ambient.setScene(city),
-    unlockAmbience(city?: string) {
+    unlockAmbience(city?: CityName) {
       if (city !== undefined) ambient.setScene(city);
       unlock();
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RideEngine } from "../core";
-import { moveCityLife, writeObstacles } from "./city-life";
+import { moveCityLife, writeSurroundings } from "./city-life";
 import type { ShellState, TrafficVehicle } from "./state";
 import type { ModelHandle, ShellWorld } from "./world-contract";
 
@@ -30,7 +30,7 @@ describe("city traffic in the frame", () => {
       { file: "danfo", x: 30, y: 20, dir: 1, speed: 5, flyover: 0, height: 6 },
       { file: "van", x: -4, y: 200, dir: -1, speed: 5 },
     ]);
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => `${o.id} ${o.x},${o.y} ${o.h}`)).toEqual([
       "traffic:0 -4,80 3.141592653589793",
       "traffic:1 -4,200 3.141592653589793",
@@ -40,7 +40,7 @@ describe("city traffic in the frame", () => {
 
     moveCityLife(state, world, engine.car, 0.05, false);
     engine.police = { x: 10, y: 11, h: 1 };
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => `${o.id} ${o.y}`)).toEqual([
       "traffic:0 79.75",
       "traffic:1 199.75",
@@ -51,15 +51,30 @@ describe("city traffic in the frame", () => {
 
     // A vehicle whose model finishes loading later joins the obstacles.
     state.traffic.push({ file: "sedan", x: 4, y: 0, dir: 1, speed: 5, m: model("sedan") });
-    writeObstacles(state, engine, state.models);
+    writeSurroundings(state, engine, state.models);
     expect(engine.carObstacles.map((o) => o.id)).toContain("traffic:2");
+  });
+
+  it("hands the engine the same records every frame, updated in place", () => {
+    const { engine, state, world } = street([{ file: "sedan", x: -4, y: 80, dir: -1, speed: 5 }]);
+    Object.assign(state, { city: "Ibadan", vehicle: "suv" });
+    writeSurroundings(state, engine, state.models);
+    const { carObstacles, footObstacles, carFootprint } = engine;
+    const traffic = carObstacles[0];
+    moveCityLife(state, world, engine.car, 0.05, false);
+    writeSurroundings(state, engine, state.models);
+    expect(engine.carObstacles).toBe(carObstacles);
+    expect(engine.footObstacles).toBe(footObstacles);
+    expect(engine.carFootprint).toBe(carFootprint);
+    expect(engine.carObstacles[0]).toBe(traffic);
+    expect([traffic.y, engine.city, engine.carVehicle]).toEqual([79.75, "Ibadan", "suv"]);
   });
 
   it("blocks the player's car behind a traffic car, and traffic queues behind the parked car", () => {
     // Player at (0, −55) facing +y; a stopped van just ahead in the same lane.
     const { engine, state } = street([{ file: "van", x: 0, y: -45, dir: 1, speed: 0 }]);
     for (let i = 0; i < 100; i++) {
-      writeObstacles(state, engine, state.models);
+      writeSurroundings(state, engine, state.models);
       engine.update(0.05, { gas: true });
     }
     expect(engine.car.y).toBeGreaterThan(-55);

@@ -1,11 +1,17 @@
 import {
   advancePedestrian,
   advanceRoadTraffic,
+  CHASE_POLICE_ID,
+  type CityName,
   type Footprint,
   footSurfaceHeight,
   type Pedestrian,
+  POLICE_VAN_FILE,
   pedestrianSpawns,
+  type RideSurroundings,
   type TrafficVehicle as RoadVehicle,
+  STATION_POLICE_ID,
+  STATION_POLICE_VAN,
   trafficSpawns,
   type VehicleBodyPose,
 } from "../core";
@@ -15,19 +21,19 @@ import type { ShellWorld } from "./world-contract";
 
 // The city's walkers and traffic in the game: spawned with the scene, advanced every frame, handed
 // to the ride engine as bodies the car collides with, and posed in the world. The frame reuses one
-// set of obstacle records per scene, so a street full of traffic costs no allocation per frame.
+// set of obstacle records per scene, and one surroundings record that carries them to the engine,
+// so a street full of traffic costs no allocation per frame.
 
 /** Pedestrian and traffic spawns of a city. */
 export interface CityLife {
-  pedestrians(city: string): readonly Pedestrian[];
-  traffic(city: string): readonly RoadVehicle[];
+  pedestrians(city: CityName): readonly Pedestrian[];
+  traffic(city: CityName): readonly RoadVehicle[];
 }
 
 export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
 
 const TRAFFIC_HEIGHT = 0.06;
-const STATION_POLICE = { id: "station-police", x: 155, y: 365, h: Math.PI, file: "police_van" } as const;
-const CHASE_POLICE_ID = "chase-police";
+const NO_FOOTPRINT: Readonly<Footprint> = Object.freeze({});
 
 function onFlyover(vehicle: RoadVehicle): boolean {
   return vehicle.flyover !== undefined && vehicle.flyover !== null;
@@ -62,6 +68,8 @@ interface ObstacleSet {
   stationPolice: Obstacle;
   chasePolice: Obstacle;
   player: VehicleBodyPose;
+  /** What the engine is handed each frame, pointing at the records above. */
+  surroundings: RideSurroundings;
 }
 
 const sets = new WeakMap<readonly TrafficVehicle[], ObstacleSet>();
@@ -78,17 +86,26 @@ function obstacleSet(state: ShellState): ObstacleSet {
     y: vehicle.y,
     h: trafficHeading(vehicle),
   }));
-  const stationPolice: Obstacle = { ...STATION_POLICE };
-  const chasePolice: Obstacle = { id: CHASE_POLICE_ID, file: "police_van", x: 0, y: 0, h: 0 };
+  const stationPolice: Obstacle = { id: STATION_POLICE_ID, file: POLICE_VAN_FILE, ...STATION_POLICE_VAN };
+  const chasePolice: Obstacle = { id: CHASE_POLICE_ID, file: POLICE_VAN_FILE, x: 0, y: 0, h: 0 };
+  const parked = [...traffic, stationPolice];
+  const foot = traffic.slice();
   const set: ObstacleSet = {
-    parked: [...traffic, stationPolice],
+    parked,
     chasing: [...traffic, stationPolice, chasePolice],
-    foot: traffic.slice(),
+    foot,
     traffic,
     ground,
     stationPolice,
     chasePolice,
     player: { x: 0, y: 0, h: 0, file: "" },
+    surroundings: {
+      city: state.city,
+      carVehicle: state.vehicle,
+      carFootprint: NO_FOOTPRINT,
+      carObstacles: parked,
+      footObstacles: foot,
+    },
   };
   sets.set(state.traffic, set);
   return set;
@@ -101,10 +118,11 @@ function countFlyovers(traffic: readonly TrafficVehicle[]): number {
 }
 
 /**
- * Gives the engine this frame's car and foot obstacles: every ground traffic vehicle as it stands,
- * the van parked at the police station and, during a chase, the chasing van.
+ * Gives the engine this frame's surroundings: the city, the player's vehicle and its measured body,
+ * and the car and foot obstacles: every ground traffic vehicle as it stands, the van parked at the
+ * police station and, during a chase, the chasing van.
  */
-export function writeObstacles(state: ShellState, engine: ShellEngine, models: ShellModels): void {
+export function writeSurroundings(state: ShellState, engine: ShellEngine, models: ShellModels): void {
   const set = obstacleSet(state);
   for (let i = 0; i < set.ground.length; i++) {
     const vehicle = set.ground[i];
@@ -124,8 +142,12 @@ export function writeObstacles(state: ShellState, engine: ShellEngine, models: S
     set.chasePolice.y = police.y;
     set.chasePolice.h = police.h;
   }
-  engine.carObstacles = police ? set.chasing : set.parked;
-  engine.footObstacles = set.foot;
+  const surroundings = set.surroundings;
+  surroundings.city = state.city;
+  surroundings.carVehicle = state.vehicle;
+  surroundings.carFootprint = models.car?.footprint ?? NO_FOOTPRINT;
+  surroundings.carObstacles = police ? set.chasing : set.parked;
+  engine.setSurroundings(surroundings);
 }
 
 /** Walkers pace their pavements and traffic drives on around the player's car; both are posed. */

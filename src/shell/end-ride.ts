@@ -1,4 +1,4 @@
-import { atDriverPosition, RIDER_HISTORY_ID, RIDER_HISTORY_NAME, rideOutcome } from "../core";
+import { RIDER_HISTORY_ID, RIDER_HISTORY_NAME, rideOutcome } from "../core";
 import type { Shell } from "./context";
 
 /** How the current ride went, into the passenger history and, when signed in, a receipt. */
@@ -37,8 +37,7 @@ export function endRide(shell: Shell, notify = true, resumeAutomatic = true): vo
   if (notify) shell.sendRide("end-ride");
   state.active = null;
   shell.online.matchmaker.end();
-  const engine = state.engine;
-  atDriverPosition(engine, () => engine.reset());
+  state.engine.reset({ keepCar: true });
   state.gpsPath = [];
   state.gpsStamp = 0;
   shell.world?.showRoute([]);

@@ -1,12 +1,21 @@
-import { type ControlInput, type FuelTank, footSurfaceHeight, fuelLimitedInput, fuelType } from "../core";
+import {
+  type ControlInput,
+  type FuelTank,
+  footSurfaceHeight,
+  fuelLimitedInput,
+  fuelType,
+  MAX_STEP,
+  type RidePhase,
+} from "../core";
 import { characterClip } from "../world/characters";
-import { moveCityLife, writeObstacles } from "./city-life";
+import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
 
-export const MAX_STEP_S = 0.06;
+/** A frame is stepped at most as long as the engine steps, so a stalled tab never jumps the ride. */
+export const MAX_STEP_S = MAX_STEP;
 const FUEL_SAVE_MS = 3000;
-const DOOR_PHASES = new Set(["walking", "boarding", "alighting"]);
+const DOOR_PHASES: ReadonlySet<RidePhase> = new Set(["walking", "boarding", "alighting"]);
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
 
@@ -99,10 +108,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
 
   const models = state.models;
   if (!state.jet) {
-    engine.city = state.city;
-    engine.carVehicle = state.vehicle;
-    engine.carFootprint = models.car?.footprint ?? {};
-    writeObstacles(state, engine, models);
+    writeSurroundings(state, engine, models);
 
     const unconfirmed =
       tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed;

@@ -1,3 +1,4 @@
+import type { CityName, RideRole } from "../core";
 // Matchmaking as a guest sees it: nobody can be matched without an account, so a Quick Match
 // waits out the NPC fallback and a Live Match is refused. The signed-in handshake replaces this
 // with the same operations and callbacks.
@@ -6,7 +7,7 @@
 export interface MatchSearch {
   id: string;
   role: string;
-  city: string;
+  city: CityName;
   live: boolean;
 }
 
@@ -24,6 +25,7 @@ export interface MatchRecord {
   id: string;
   other: string;
   name?: string;
+  /** As the other player sent it; narrow with isVehicleId before use. */
   vehicle?: string;
   character?: string;
   trip?: unknown;
@@ -43,7 +45,7 @@ export interface Matchmaking {
   readonly pending: PendingOffer | null;
   readonly active: MatchRecord | null;
   callbacks: MatchCallbacks;
-  start(role: string, city: string, live: boolean): Promise<boolean>;
+  start(role: RideRole, city: CityName, live: boolean): Promise<boolean>;
   accept(): boolean;
   reject(): boolean;
   stop(notify?: boolean): void;
@@ -79,7 +81,7 @@ export class GuestMatchmaker implements Matchmaking {
     private readonly newId: () => string,
   ) {}
 
-  async start(role: string, city: string, live: boolean): Promise<boolean> {
+  async start(role: RideRole, city: CityName, live: boolean): Promise<boolean> {
     if (live) {
       this.callbacks.onError(new Error(LIVE_SIGN_IN_TEXT));
       return false;

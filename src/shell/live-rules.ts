@@ -1,13 +1,14 @@
+import { type CityName, ENDED_PHASES, type RidePhase } from "../core";
+
 // Pure rules of the Live Match button and the live status line.
 
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
-const RIDER_WAITING: readonly string[] = ["pickupwalk", "pickupready", "pickup"];
+const RIDER_WAITING: readonly RidePhase[] = ["pickupwalk", "pickupready", "pickup"];
 
 export interface LiveStartState {
   ready: boolean;
   jet: boolean;
   active: unknown;
-  phase: string;
+  phase: RidePhase;
   role: string;
   pending: unknown;
   search: unknown;
@@ -16,15 +17,15 @@ export interface LiveStartState {
 /** Whether Live Match may be pressed now. */
 export function canStartLive(state: LiveStartState): boolean {
   if (!state.ready || state.jet) return false;
-  if (state.active && !ENDED.includes(state.phase)) return false;
+  if (state.active && !ENDED_PHASES.includes(state.phase)) return false;
   if (state.search) return !state.pending;
-  if (state.phase === "idle" || ENDED.includes(state.phase)) return true;
+  if (state.phase === "idle" || ENDED_PHASES.includes(state.phase)) return true;
   if (state.phase === "request") return !state.pending;
   return state.role === "rider" && RIDER_WAITING.includes(state.phase);
 }
 
 export interface LiveSummaryState {
-  city: string;
+  city: CityName;
   role: string;
   signedIn: boolean;
   connected: boolean;

@@ -5,6 +5,7 @@ import {
   beginAutomaticRide,
   createPassengerRotation,
   createTrip,
+  ENDED_PHASES,
   type NpcPassenger,
   type Trip,
   validTrip,
@@ -18,8 +19,6 @@ import { riderTripFromMenu } from "./setup/rider-setup";
 
 // How an offer becomes a ride: the matchmaker's callbacks, the next trip, the offer card's buttons,
 // the matching buttons and the NPC passenger's looks.
-
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
 
 /**
  * The next trip for the current role: a Rider's from the menu's choices; a Driver's a new pair
@@ -54,7 +53,7 @@ export function useTrip(shell: Shell, trip: Trip, remote = false): void {
   atDriverPosition(engine, () => engine.request(remote, taken));
   if (rider) {
     engine.startRiderPickup();
-    if (walked) Object.assign(engine.passenger, walked);
+    if (walked) engine.placePassenger(walked);
   }
   shell.online.network.trip = taken;
   state.gpsStamp = 0;
@@ -104,8 +103,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
     onChange(search, pending) {
       const dropped = state.pending !== null && pending === null;
       if (dropped && state.engine.phase === "request" && shell.online.matchmaker.active === null) {
-        const engine = state.engine;
-        atDriverPosition(engine, () => engine.reset());
+        state.engine.reset({ keepCar: true });
       }
       state.search = search;
       state.pending = pending;
@@ -143,8 +141,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
 }
 
 function resetKeepingCar(shell: Shell): void {
-  const engine = shell.state.engine;
-  atDriverPosition(engine, () => engine.reset());
+  shell.state.engine.reset({ keepCar: true });
 }
 
 /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
@@ -182,7 +179,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     shell.toast("The 3D world must finish loading before requesting a ride.");
     return;
   }
-  if (state.engine.role === "driver" && ENDED.includes(state.engine.phase)) {
+  if (state.engine.role === "driver" && ENDED_PHASES.includes(state.engine.phase)) {
     state.engine.reward(state.progress);
     shell.save();
     shell.endRide();
@@ -204,14 +201,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     return;
   }
   shell.online.network.trip = trip;
-  if (rider) {
-    const engine = state.engine;
-    engine.trip = trip;
-    engine.pickup = { x: trip.pickup.x, y: trip.pickup.y };
-    engine.drop = { x: trip.drop.x, y: trip.drop.y };
-    engine.passenger.x = trip.pickup.x + 11;
-    engine.passenger.y = trip.pickup.y;
-  }
+  if (rider) state.engine.awaitMatch(trip);
   state.pending = null;
   state.active = null;
   shell.refresh();
@@ -244,7 +234,7 @@ function startRiderWalk(shell: Shell, live: boolean): void {
   shell.online.network.trip = trip;
   state.gpsStamp = 0;
   shell.world?.setTrip?.(trip);
-  engine.waitingForDriver = true;
+  engine.waitForDriver();
   shell.refresh();
   void shell.online.matchmaker.start("rider", state.city, live).then((started) => {
     if (!started) shell.startAutomaticRides();

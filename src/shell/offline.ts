@@ -1,4 +1,4 @@
-import { AutomaticRideRequests, AutomaticRiderRequests } from "../core";
+import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 
@@ -52,7 +52,7 @@ export function randomId(): string {
   return `ride-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-export function offlineServices(city: string): OnlineServices {
+export function offlineServices(city: CityName): OnlineServices {
   return {
     network: {
       client: {
@@ -64,7 +64,7 @@ export function offlineServices(city: string): OnlineServices {
       name: "Guest",
       connected: false,
       city,
-      vehicle: "sedan",
+      vehicle: DEFAULT_VEHICLE,
       character: "africa_male",
       trip: null,
       send() {},

@@ -2,7 +2,15 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { adventureTrip, createTrip, fareDodgerWarning, NPC_PASSENGERS, PassengerHistory, type Trip } from "../core";
+import {
+  adventureTrip,
+  type CityName,
+  createTrip,
+  fareDodgerWarning,
+  NPC_PASSENGERS,
+  PassengerHistory,
+  type Trip,
+} from "../core";
 import { renderRequestCard } from "./request-card";
 
 // The card as the game page declares it, so a renamed or missing element fails here.
@@ -60,7 +68,7 @@ describe("ride request card", () => {
     expect(text("requestIntegrity")).toBe("Payment history: new passenger");
   });
 
-  it.each([
+  it.each<[CityName, number | string, string, string]>([
     ["Los Angeles", 1609.344, "1.00 mi", "$"],
     ["Lagos", 1609.344, "1.61 km", "₦"],
     ["New York", "far", "0.00 mi", "$"],
@@ -108,7 +116,7 @@ describe("ride request card", () => {
     history.record(passenger.id, passenger.name, "r2", "recovered");
     const input = {
       trip: createTrip("Ibadan", "sedan", () => 0.7),
-      city: "Ibadan",
+      city: "Ibadan" as const,
       name: passenger.name,
       previousRides: history.rides(passenger.id),
     };

@@ -2,8 +2,10 @@ import {
   AIRPORT_RUSH_LIMIT,
   BOUNDS,
   CITIES,
+  type CityName,
   type FareDodgerWarning,
   formatFare,
+  isCity,
   isDollarCity,
   type Point,
   paymentHistoryText,
@@ -18,7 +20,7 @@ import { CHARACTERS } from "../world/characters";
 export interface RequestCardInput {
   /** The offered trip, whole or in part (a live peer's trip may lack fields). */
   trip?: Partial<Trip> | null;
-  city: string;
+  city: CityName;
   name?: string;
   live?: boolean;
   /** A character id of `CHARACTERS`. */
@@ -55,7 +57,7 @@ export function sketchPoint(p: Point): Point {
 }
 
 /** The trip length in the city's own unit: miles in the dollar cities, kilometres elsewhere. */
-export function distanceText(city: string, metres: unknown): string {
+export function distanceText(city: CityName, metres: unknown): string {
   const value = typeof metres === "number" && Number.isFinite(metres) ? metres : 0;
   return isDollarCity(city) ? `${(value / METRES_PER_MILE).toFixed(2)} mi` : `${(value / 1000).toFixed(2)} km`;
 }
@@ -95,7 +97,7 @@ function finitePoint(p: unknown): p is Point {
 }
 
 /** The line to draw from pickup to drop-off: the trip's own route, else the grid route. */
-function sketchRoute(trip: Partial<Trip>, pickup: Point, drop: Point, city: string): Point[] {
+function sketchRoute(trip: Partial<Trip>, pickup: Point, drop: Point, city: CityName): Point[] {
   const own = Array.isArray(trip.route) ? trip.route.filter(finitePoint) : [];
   if (own.length >= 2) return own;
   try {
@@ -144,7 +146,7 @@ function stop(doc: Document, at: Point, fill: string, kind: string): SVGElement 
 }
 
 /** Redraws the route sketch from nothing: grid, route, stops, caption. */
-export function drawRouteSketch(svg: Element, city: string, trip: Partial<Trip> | null | undefined): void {
+export function drawRouteSketch(svg: Element, city: CityName, trip: Partial<Trip> | null | undefined): void {
   const doc = svg.ownerDocument;
   const parts: SVGElement[] = [];
   for (const x of ROAD_X) parts.push(line(doc, { x, y: BOUNDS.bottom }, { x, y: BOUNDS.top }));
@@ -200,7 +202,7 @@ function setText(root: ParentNode, id: string, text: string): void {
 /** Fills the ride offer card under `root` (the page, or the card itself) for one offer. */
 export function renderRequestCard(root: ParentNode, input: RequestCardInput): void {
   const { city } = input;
-  if (!Object.hasOwn(CITIES, city)) throw new RangeError(`Unknown city: ${city}`);
+  if (!isCity(city)) throw new RangeError(`Unknown city: ${String(city)}`);
   const trip = input.trip ?? null;
   const kind = offerKind(trip, input.live === true);
   setText(root, "requestType", kind.type);

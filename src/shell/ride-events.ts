@@ -2,6 +2,7 @@ import {
   applyAdventureOutcome,
   CITIES,
   chargePenalty,
+  ENDED_PHASES,
   findDestination,
   npcRunsFromFare,
   type RideEvent,
@@ -9,9 +10,9 @@ import {
 import type { PositionEventPhase } from "../protocol";
 import type { Shell } from "./context";
 
-const RESULT_EVENTS: readonly string[] = ["escaped", "paid", "caught", "evaded", "rated"];
-const DRIVER_ENDINGS: readonly string[] = ["paid", "caught", "evaded"];
-const POSITION_EVENTS: readonly string[] = [
+const RESULT_EVENTS: readonly RideEvent[] = ["escaped", "paid", "caught", "evaded", "rated"];
+const DRIVER_ENDINGS: readonly RideEvent[] = ENDED_PHASES;
+const POSITION_EVENTS: readonly RideEvent[] = [
   "walking",
   "boarding",
   "driving",

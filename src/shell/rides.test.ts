@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RandomSource, RideEngine, type Trip } from "../core";
+import { type RandomSource, RideEngine, type RidePhase, type Trip } from "../core";
 import { safeStorage } from "../platform";
 import type { Shell, WorldModule } from "./context";
 import { minutesSeconds, NOTICE_MS } from "./display";
@@ -120,9 +120,14 @@ function shortTrip(extra: Partial<Trip> = {}): Trip {
   };
 }
 
+/** The shell's engine with its fields open, for arranging a ride the way no control would. */
+function arrange(shell: Shell): RideEngine {
+  return shell.state.engine as RideEngine;
+}
+
 /** Plays the engine from the offer to the fare by placing the car, as the frame would drive it. */
 function rideToFare(shell: Shell): void {
-  const { engine } = shell.state;
+  const engine = arrange(shell);
   engine.accept();
   engine.car = { x: 0, y: 18, h: 0, speed: 0 };
   for (let i = 0; i < 400 && engine.phase !== "driving"; i++) engine.update(0.06);
@@ -174,14 +179,14 @@ describe("the driving display", () => {
       ["caught", "Ride complete · Waiting for rating", ["Next ride"], true],
     ];
     for (const [phase, title, buttons, quickMatch] of cases) {
-      state.engine.phase = phase as never;
+      arrange(shell).phase = phase as RidePhase;
       shell.refresh();
       expect([panelTitle(), panelButtons()], phase).toEqual([title, buttons]);
       expect(button("nextButton").disabled, phase).toBe(!quickMatch);
     }
 
     // A running search may always be cancelled, whatever the phase.
-    state.engine.phase = "pickup";
+    arrange(shell).phase = "pickup";
     state.search = { id: "s", role: "driver", city: "Lagos", live: false };
     shell.refresh();
     expect([button("nextButton").disabled, button("nextButton").textContent]).toEqual([false, "Cancel search"]);
@@ -194,8 +199,8 @@ describe("the driving display", () => {
     const { state } = shell;
     expect($("controls").hidden).toBe(true);
     expect($("earningsBar").hidden).toBe(true);
-    state.engine.trip = shortTrip();
-    state.engine.phase = "fare";
+    arrange(shell).trip = shortTrip();
+    arrange(shell).phase = "fare";
     shell.refresh();
     expect([panelTitle(), panelButtons()]).toEqual(["Your fare is ₦2,300", ["Pay fare", "Run away"]]);
 
@@ -218,24 +223,35 @@ describe("the driving display", () => {
   it("speaks to a Rider in the Rider's own words, never the Driver's orders", async () => {
     const { shell } = await boot();
     shell.selectRole("rider");
-    const { state } = shell;
-    state.engine.trip = shortTrip();
+    const engine = arrange(shell);
+    engine.trip = shortTrip();
     const driverWords = /car parked|drive |drive$|passenger|payment received|green marker/i;
-    for (const phase of ["idle", "request", "walking", "boarding", "driving", "alighting", "fare", "paid", "escaped"]) {
-      state.engine.phase = phase as never;
+    const phases: RidePhase[] = [
+      "idle",
+      "request",
+      "walking",
+      "boarding",
+      "driving",
+      "alighting",
+      "fare",
+      "paid",
+      "escaped",
+    ];
+    for (const phase of phases) {
+      engine.phase = phase;
       shell.refresh();
       const lines = `${$("phase").textContent} | ${$("instruction").textContent}`;
       expect(lines, phase).not.toMatch(driverWords);
     }
-    state.engine.phase = "walking";
-    state.engine.onEvent?.("walking");
+    engine.phase = "walking";
+    engine.onEvent("walking");
     expect([$("phase").textContent, $("instruction").textContent]).toEqual([
       "Your ride is here",
       "Driver is here · Boarding",
     ]);
     expect($("notice").textContent).not.toMatch(driverWords);
-    state.engine.phase = "driving";
-    state.engine.onEvent?.("driving");
+    engine.phase = "driving";
+    engine.onEvent("driving");
     expect($("notice").textContent).toBe("On your way to Marina / Nnamdi Azikiwe Street.");
   });
 
@@ -336,7 +352,7 @@ describe("NPC rides", () => {
     const { shell, storage } = await boot(draws(0.5, draw));
     const { state } = shell;
     offer(shell, shortTrip());
-    state.engine.collisions = collisions;
+    arrange(shell).collisions = collisions;
     // The draws so far went to the countdown; the next decides whether the passenger pays.
     shell.random = draws(draw);
     rideToFare(shell);
@@ -377,7 +393,7 @@ describe("NPC rides", () => {
     rideToFare(shell);
     expect(state.engine.phase).toBe("paid");
     const car = { ...state.engine.car, speed: 3 };
-    state.engine.car = { ...car };
+    arrange(shell).car = { ...car };
     const next = [...document.querySelectorAll<HTMLButtonElement>("#actions button")].find(
       (b) => b.textContent === "Next ride",
     );

@@ -1,4 +1,12 @@
-import { CITIES, FuelTank, VEHICLES } from "../core";
+import {
+  CITIES,
+  type CityName,
+  FuelTank,
+  POLICE_VAN_FILE,
+  STATION_POLICE_VAN,
+  VEHICLES,
+  type VehicleId,
+} from "../core";
 import { type CityLife, trafficHeading } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
@@ -19,7 +27,7 @@ const AVENUE_PALMS: readonly (readonly [number, number])[] = [
 /** Cities whose scenery has palms along the avenue; Lagos plants its own in its street build. */
 const PALM_CITIES = new Set(["Los Angeles", "Abule Egba"]);
 
-export function vehicleModel(vehicle: string): string {
+export function vehicleModel(vehicle: VehicleId): string {
   return VEHICLES.find((entry) => entry.id === vehicle)?.model ?? vehicle;
 }
 
@@ -32,7 +40,7 @@ export interface SceneDeps {
   mobile: boolean;
   characters: readonly { id: string }[];
   cityLife: CityLife;
-  setAmbienceCity(city: string): void;
+  setAmbienceCity(city: CityName): void;
   onModelsLoaded?(files: string[]): void;
 }
 
@@ -107,12 +115,12 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     state.models.officer = officer;
   });
   jobs.push(async () => {
-    const van = await load("police_van", 155, 365, Math.PI);
+    const van = await load(POLICE_VAN_FILE, STATION_POLICE_VAN.x, STATION_POLICE_VAN.y, STATION_POLICE_VAN.h);
     world.policePaint?.(van);
     state.models.stationPolice = van;
   });
   jobs.push(async () => {
-    const van = await load("police_van", 0, -100);
+    const van = await load(POLICE_VAN_FILE, 0, -100);
     van.show = false;
     world.policePaint?.(van);
     state.models.police = van;

@@ -232,7 +232,7 @@ describe("game start-up", () => {
     await settle();
     startButton().click();
     await settle();
-    shell.state.engine.update = () => {
+    (shell.state.engine as RideEngine).update = () => {
       throw new Error("broken step");
     };
     for (let i = 0; i < 3; i++) {

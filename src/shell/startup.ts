@@ -1,4 +1,6 @@
 import {
+  DEFAULT_CITY,
+  DEFAULT_VEHICLE,
   earningsWithPenalties,
   FuelTank,
   keepTank,
@@ -97,14 +99,14 @@ export function startGame(options: GameOptions): Shell {
   const services = readServicesRecord(storage);
   const input = createInput();
   // The guest's record, read once; AccountProgress keeps it from now on and switches on sign-in.
-  const online = offlineServices("Lagos");
+  const online = offlineServices(DEFAULT_CITY);
   // The backend client of the page; a guest never opens a live channel with it.
   let reportStatus: (text: string) => void = () => {};
   const network = createShellNetwork(
     { config: (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG, storage },
     { onMessage: () => {}, onStatus: (text) => reportStatus(text) },
   );
-  network.city = "Lagos";
+  network.city = DEFAULT_CITY;
   online.network = network;
   let shellRef: Shell | null = null;
   const account = new AccountProgress({
@@ -129,7 +131,7 @@ export function startGame(options: GameOptions): Shell {
     progress: account.value,
     tanks: services.tanks,
     history: services.history,
-    tank: storedTank(services, "sedan"),
+    tank: storedTank(services, DEFAULT_VEHICLE),
     tournamentTank: new FuelTank(100),
     input,
   });

@@ -1,4 +1,5 @@
 import type {
+  CityName,
   ControlInput,
   FuelTank,
   PassengerHistory,
@@ -6,7 +7,9 @@ import type {
   Point,
   ProgressRecord,
   TrafficVehicle as RoadVehicle,
+  VehicleId,
 } from "../core";
+import { DEFAULT_CITY, DEFAULT_VEHICLE } from "../core";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { GameClock } from "./game-clock";
@@ -38,8 +41,8 @@ export interface ShellModels {
 /** The whole mutable state of a game in progress; one instance per page. */
 export interface ShellState {
   engine: ShellEngine;
-  city: string;
-  vehicle: string;
+  city: CityName;
+  vehicle: VehicleId;
   character: string;
   cameraMode: number;
   ready: boolean;
@@ -102,8 +105,8 @@ export interface StateSeed {
 export function createState(seed: StateSeed): ShellState {
   return {
     engine: seed.engine,
-    city: "Lagos",
-    vehicle: "sedan",
+    city: DEFAULT_CITY,
+    vehicle: DEFAULT_VEHICLE,
     character: "africa_male",
     cameraMode: 0,
     ready: false,

@@ -1,4 +1,4 @@
-import type { Footprint, Point, Pose } from "../core";
+import type { CityName, Footprint, Point, Pose, VehicleId } from "../core";
 
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
@@ -22,7 +22,7 @@ export interface ShellWorld {
   pause(value: boolean): void;
   start(frame: (now: number) => void, onError: (error: unknown) => void): void;
   clear(): void;
-  buildStreet(city: string): void | Promise<void>;
+  buildStreet(city: CityName): void | Promise<void>;
   addModel(file: string, x: number, y: number, h?: number, scale?: number): Promise<ModelHandle>;
   move(model: ModelHandle, x: number, y: number, h?: number, height?: number): void;
   animate(model: ModelHandle, clip: string): void;
@@ -39,11 +39,11 @@ export interface ShellWorld {
   passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
-  interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: string): void;
+  interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: VehicleId): void;
   footMarker?(visible: boolean): void;
   screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;
   readonly frameCount?: number;
-  readonly city?: string;
+  readonly city?: CityName;
   readonly scene?: unknown;
   readonly engine?: unknown;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { characterClip } from "./characters";
+import { type ClipState, characterClip } from "./characters";
 
 describe("characterClip", () => {
-  it.each([
+  it.each<[ClipState, string]>([
     [{ seated: true, walking: true, running: true, phase: "escaped" }, "sit"],
     [{ seated: true, phase: "boarding" }, "sit"],
     [{ walking: true, phase: "boarding" }, "board"],

@@ -1,3 +1,4 @@
+import type { RidePhase } from "../core";
 // The four people of the street: the model files, what the pickers call them and their portraits.
 // Their index is what pedestrian spawns and jet passengers carry.
 
@@ -25,7 +26,7 @@ export interface ClipState {
   /** Left out, a runaway or a chase still runs; false makes them walk. */
   running?: boolean;
   seated?: boolean;
-  phase?: string;
+  phase?: RidePhase;
 }
 
 /** The clip a person plays for what they are doing in the ride's phase. */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { afterEach, describe, expect, it } from "vitest";
-import { cityRows, ROAD_X, serviceParcel } from "../core";
+import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
 import type { BoxRecord } from "./box-baking";
 import { frontageParcels } from "./city-detail";
 import { createWorld, type World } from "./world";
 
-const CITIES = ["Ibadan", "Los Angeles", "New York", "Abule Egba"];
+const CITIES: CityName[] = ["Ibadan", "Los Angeles", "New York", "Abule Egba"];
 /** Carriageway and pavement reach from an avenue's centre line, and a cross street's half width. */
 const PAVEMENT_EDGE = 13.1;
 const ROW_HALF = 8.5;
@@ -17,7 +17,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function build(city: string): { world: World; records: BoxRecord[] } {
+function build(city: CityName): { world: World; records: BoxRecord[] } {
   const host = document.createElement("div");
   document.body.append(host);
   const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });

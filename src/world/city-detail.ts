@@ -1,7 +1,7 @@
 import type { Material } from "@babylonjs/core/Materials/material";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { inServiceBay, ROAD_X, ROAD_Y, serviceParcel } from "../core";
+import { type CityName, inServiceBay, ROAD_X, ROAD_Y, serviceParcel } from "../core";
 import type { BoxRecord } from "./box-baking";
 import { FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type FrontageContext } from "./frontage-hooks";
@@ -67,12 +67,12 @@ export interface FrontageParcel {
   h: number;
 }
 
-function flagOf(city: string): Flag {
+function flagOf(city: CityName): Flag {
   return Object.hasOwn(FLAGS, city) ? FLAGS[city] : "AE";
 }
 
 /** Where a city's buildings stand, avenue by avenue and side by side. */
-export function frontageParcels(city: string): FrontageParcel[] {
+export function frontageParcels(city: CityName): FrontageParcel[] {
   const style = STYLES[flagOf(city)];
   const parcels: FrontageParcel[] = [];
   for (const avenue of ROAD_X) {

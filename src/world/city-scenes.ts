@@ -1,3 +1,4 @@
+import type { CityName } from "../core";
 // Per-city look of the street: palette colours, daylight sky and fog, and which regional pieces the
 // street builders add. Any city without a row is drawn as Lagos.
 
@@ -135,7 +136,7 @@ export const CITY_SCENES: Readonly<Record<string, Readonly<CityScene>>> = Object
 });
 
 /** The palette of a city; Lagos for a name the table does not know. */
-export function citySceneOf(city: string | null | undefined): Readonly<CityScene> {
+export function citySceneOf(city: CityName | null | undefined): Readonly<CityScene> {
   return (city != null && Object.hasOwn(CITY_SCENES, city) ? CITY_SCENES[city] : undefined) ?? CITY_SCENES.Lagos;
 }
 
@@ -148,7 +149,7 @@ export interface CityLighting {
 
 const EXPOSURE: Readonly<Record<string, number>> = Object.freeze({ Lagos: 1.02, "Los Angeles": 1.05 });
 
-export function cityLighting(city: string): CityLighting {
+export function cityLighting(city: CityName): CityLighting {
   const lagos = city === "Lagos";
   return {
     exposure: Object.hasOwn(EXPOSURE, city) ? EXPOSURE[city] : 1,

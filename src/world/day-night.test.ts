@@ -7,6 +7,7 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Scene } from "@babylonjs/core/scene";
 import { afterEach, describe, expect, it } from "vitest";
+import type { CityName } from "../core";
 import { citySceneOf } from "./city-scenes";
 import { createDayNight, type DayNight } from "./day-night";
 import { CYCLE_MS } from "./sky-cycle";
@@ -19,7 +20,7 @@ afterEach(() => {
   for (const engine of engines.splice(0)) engine.dispose();
 });
 
-function setUp(city = "Lagos") {
+function setUp(city: CityName = "Lagos") {
   const engine = new NullEngine();
   engines.push(engine);
   const scene = new Scene(engine);
@@ -55,7 +56,7 @@ describe("day-night controller", () => {
   /** A colour as 0–255 channels, to compare with a blend worked out by hand. */
   const bytes = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => Math.round(v * 510) / 2);
 
-  it.each([
+  it.each<[CityName, number, number[], number, number, number[], number, number]>([
     // city, p, sky, fill, sun, sun colour, environment, glow red
     ["Lagos", 0.2, [184, 220, 237], 0.6, 1.9, [255, 227, 178], 0.5, 0],
     ["Lagos", 0.75, [24, 40, 63], 0.24, 0.18, [177, 200, 237], 0.09, 1.7],

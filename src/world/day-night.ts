@@ -6,6 +6,7 @@ import { SpotLight } from "@babylonjs/core/Lights/spotLight";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Scene } from "@babylonjs/core/scene";
+import type { CityName } from "../core";
 import { type CityScene, cityLighting } from "./city-scenes";
 import { nightAmount } from "./sky-cycle";
 
@@ -105,7 +106,7 @@ export function createDayNight(
   const chosenD = new Float64Array(LAMP_SLOTS);
   let chosen = 0;
 
-  const city = (name: string, palette: Readonly<CityScene>): void => {
+  const city = (name: CityName, palette: Readonly<CityScene>): void => {
     daySky = Color3.FromHexString(palette.sky);
     const lighting = cityLighting(name);
     dayFill = lighting.fill;

@@ -1,4 +1,5 @@
 import type { Material } from "@babylonjs/core/Materials/material";
+import type { CityName } from "../core";
 import type { CityScene } from "./city-scenes";
 import type { SignMaker, StreetLamp } from "./street-furniture";
 import type { StreetKit } from "./street-kit";
@@ -17,7 +18,7 @@ export interface FrontageMaterials {
 export interface FrontageContext {
   kit: StreetKit;
   sign: SignMaker;
-  city: string;
+  city: CityName;
   palette: Readonly<CityScene>;
   materials: FrontageMaterials;
   /** Shop-sign texts, used in order. */

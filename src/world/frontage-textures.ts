@@ -3,6 +3,7 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { Scene } from "@babylonjs/core/scene";
+import type { CityName } from "../core";
 import { canvasTexture, centredText } from "./signs";
 import type { StaticLists } from "./street-kit";
 
@@ -172,7 +173,7 @@ export interface ShopBoard {
 export function buildShopBoards(
   scene: Scene,
   statics: StaticLists,
-  city: string,
+  city: CityName,
   shops: readonly string[],
   boards: readonly ShopBoard[],
 ): Mesh | null {

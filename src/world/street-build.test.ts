@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { afterEach, describe, expect, it } from "vitest";
-import { inServiceBay } from "../core";
+import { type CityName, inServiceBay } from "../core";
 import { type BoxRecord, bakeStaticBoxes } from "./box-baking";
 import { createWorld, type World } from "./world";
 
@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 /** Builds a city and hands back every box record the build collected. */
-function buildCollecting(city: string): { world: World; records: BoxRecord[] } {
+function buildCollecting(city: CityName): { world: World; records: BoxRecord[] } {
   const host = document.createElement("div");
   document.body.append(host);
   const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });

@@ -8,7 +8,7 @@ import { CreateLineSystem } from "@babylonjs/core/Meshes/Builders/linesBuilder";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { inServiceBay, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
+import { type CityName, inServiceBay, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import type { CityScene } from "./city-scenes";
 import { canvasTexture, centredText } from "./signs";
 import type { StreetKit } from "./street-kit";
@@ -154,7 +154,7 @@ function sphere(kit: StreetKit, name: string, diameter: number, segments: number
   return mesh;
 }
 
-export function layStalls(kit: StreetKit, city: string, palette: Readonly<CityScene>, m: StreetMaterials): void {
+export function layStalls(kit: StreetKit, city: CityName, palette: Readonly<CityScene>, m: StreetMaterials): void {
   const x = city === "Lagos" ? -103 : 17;
   for (let k = 0; k < palette.stalls; k++) {
     const z = 20 + 12 * k;
@@ -190,7 +190,7 @@ export function layLamps(kit: StreetKit, m: StreetMaterials): StreetLamp[] {
 }
 
 /** The city name sign and the green-white-green flag of the Nigerian cities. */
-export function layNigerianCues(kit: StreetKit, city: string, sign: SignMaker, m: StreetMaterials): void {
+export function layNigerianCues(kit: StreetKit, city: CityName, sign: SignMaker, m: StreetMaterials): void {
   if (!NIGERIAN.includes(city)) return;
   sign(city.toUpperCase(), -13.7, 15, 4.8, Math.PI / 2, 5);
   const green = kit.material("flag green", "#18894d");
@@ -211,7 +211,7 @@ export function layLagoon(kit: StreetKit, palette: Readonly<CityScene>, m: Stree
 /** The skyline, hills or plants beyond the north edge, by the city's style. */
 export function layBackdrop(
   kit: StreetKit,
-  city: string,
+  city: CityName,
   palette: Readonly<CityScene>,
   sign: SignMaker,
   m: StreetMaterials,
@@ -297,7 +297,7 @@ export function layBackdrop(
 }
 
 /** Poles and sagging wires beside the avenue at x = 0 in the Nigerian cities. */
-export function layElectricityPoles(kit: StreetKit, city: string, m: StreetMaterials): void {
+export function layElectricityPoles(kit: StreetKit, city: CityName, m: StreetMaterials): void {
   if (!NIGERIAN.includes(city)) return;
   const wires: Vector3[][] = [];
   for (const x of [-15, 15]) {
@@ -352,7 +352,7 @@ function paintedName(kit: StreetKit, name: string, material: Material, x: number
 }
 
 /** Names painted on the carriageways and a name board for each street beside the avenue at x = 0. */
-export function layStreetNames(kit: StreetKit, city: string, sign: SignMaker): void {
+export function layStreetNames(kit: StreetKit, city: CityName, sign: SignMaker): void {
   const names = streetNamesOf(city);
   ROAD_X.forEach((x, i) => {
     const material = stencil(kit, names.vertical[i]);

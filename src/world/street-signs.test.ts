@@ -2,10 +2,11 @@
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { describe, expect, it } from "vitest";
+import type { CityName, Pose } from "../core";
 import { createStreetSigns, currentStreet } from "./street-signs";
 
 describe("currentStreet", () => {
-  it.each([
+  it.each<[string, CityName, Pose, string]>([
     ["on an avenue", "Lagos", { x: 3, y: 180, h: 0 }, "Marina"],
     ["on a street", "Lagos", { x: 60, y: 104, h: 1.5 }, "Nnamdi Azikiwe Street"],
     ["at a crossing heading along x", "Lagos", { x: 2, y: 99, h: Math.PI / 2 }, "Nnamdi Azikiwe Street"],
@@ -13,7 +14,7 @@ describe("currentStreet", () => {
     ["16 m from the avenue", "Lagos", { x: 16, y: 180, h: 0 }, "Marina"],
     ["off the grid", "Lagos", { x: 60, y: 180, h: 0 }, "Off road"],
     ["on the Lagos return road, away from avenues", "Lagos", { x: 60, y: 640, h: Math.PI / 2 }, "Off road"],
-    ["in a city without names", "Atlantis", { x: 240, y: 30, h: 0 }, "Awolowo Road"],
+    ["in a city without names", "Atlantis" as CityName, { x: 240, y: 30, h: 0 }, "Awolowo Road"],
   ])("%s", (_name, city, pose, street) => {
     expect(currentStreet(city, pose)).toBe(street);
   });

@@ -7,7 +7,7 @@ import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Scene } from "@babylonjs/core/scene";
-import { ROAD_X, ROAD_Y, streetNamesOf } from "../core";
+import { type CityName, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import { canvasTexture, centredText } from "./signs";
 import { linearColour } from "./street-kit";
 
@@ -16,7 +16,7 @@ import { linearColour } from "./street-kit";
 
 /** One face of a street-name board, as the world lists them. */
 export interface StreetSignFace {
-  city: string;
+  city: CityName;
   name: string;
   /** +1 the front face, −1 the back one. */
   side: 1 | -1;
@@ -57,7 +57,7 @@ function labelMaterial(scene: Scene, name: string): StandardMaterial {
 }
 
 /** Every crossing's post and two boards; the return road of Lagos has none. */
-export function createStreetSigns(scene: Scene, city: string): StreetSigns {
+export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
   const names = streetNamesOf(city);
   const poles = new PBRMaterial("street sign poles", scene);
   poles.albedoColor = linearColour("#707e7f");

@@ -5,7 +5,7 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
 import type { Scene } from "@babylonjs/core/scene";
-import { cityRows, ROAD_X } from "../core";
+import { type CityName, cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
 import { limitSmallStatics } from "./draw-budget";
 import { FRONTAGE_BUILDERS } from "./frontage-hooks";
@@ -63,7 +63,7 @@ const STREET_CELL = Number.POSITIVE_INFINITY;
 const JUNCTION_CLEAR = 12;
 
 /** The sky, fog, exposure and daylight light strengths of a city; returns its palette. */
-export function applyCitySettings(host: StreetHost, city: string): Readonly<CityScene> {
+export function applyCitySettings(host: StreetHost, city: CityName): Readonly<CityScene> {
   host.kit.startCollecting();
   const palette = citySceneOf(city);
   const lighting = cityLighting(city);
@@ -133,7 +133,7 @@ interface RoadMaterials {
   marking: PBRMaterial;
 }
 
-function roadMaterials(kit: StreetKit, city: string, palette: Readonly<CityScene>): RoadMaterials {
+function roadMaterials(kit: StreetKit, city: CityName, palette: Readonly<CityScene>): RoadMaterials {
   const earth = kit.material("earth", palette.earth);
   const avenue = kit.material("weathered asphalt", "#ffffff", 0, 1);
   // A box's top face shows u across x and v along z: the avenue runs along z, the cross street along x.
@@ -144,7 +144,7 @@ function roadMaterials(kit: StreetKit, city: string, palette: Readonly<CityScene
   return { earth, avenue, cross, marking };
 }
 
-function layAvenues(kit: StreetKit, city: string, rows: readonly number[], m: RoadMaterials): void {
+function layAvenues(kit: StreetKit, city: CityName, rows: readonly number[], m: RoadMaterials): void {
   for (const x of ROAD_X) {
     kit.box("road", x, AVENUE_CENTRE_Z, 0.015, AVENUE_WIDTH, AVENUE_LENGTH, 0.1, m.avenue);
     if (city === "Lagos") {
@@ -201,7 +201,7 @@ export function finishStreet(host: StreetHost, nonCasters: readonly Material[]):
  * The city's ground and the road surfaces of its grid with their markings. Kerbs, pavements,
  * frontages, lamps, signs and stations are later steps of the same build, before `finishStreet`.
  */
-export function layStreet(host: StreetHost, city: string, palette: Readonly<CityScene>): RoadMaterials {
+export function layStreet(host: StreetHost, city: CityName, palette: Readonly<CityScene>): RoadMaterials {
   const { kit } = host;
   const rows = cityRows(city);
   const materials = roadMaterials(kit, city, palette);
@@ -213,7 +213,7 @@ export function layStreet(host: StreetHost, city: string, palette: Readonly<City
 }
 
 /** Applies the city's scene settings and builds its street; returns the palette used. */
-export function buildStreet(host: StreetHost, city: string): Readonly<CityScene> {
+export function buildStreet(host: StreetHost, city: CityName): Readonly<CityScene> {
   const palette = applyCitySettings(host, city);
   const materials = layStreet(host, city, palette);
   const furniture = furnishStreet(host, city, palette, materials.marking);
@@ -229,7 +229,7 @@ export function buildStreet(host: StreetHost, city: string): Readonly<CityScene>
  * lamps, the regional pieces, street names, crossing signs and stations. Returns the flat materials,
  * which cast no shadow.
  */
-function furnishStreet(host: StreetHost, city: string, palette: Readonly<CityScene>, marking: Material): Material[] {
+function furnishStreet(host: StreetHost, city: CityName, palette: Readonly<CityScene>, marking: Material): Material[] {
   const { kit } = host;
   const rows = cityRows(city);
   const m = streetMaterials(kit, palette, marking);

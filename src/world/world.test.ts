@@ -10,6 +10,7 @@ import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { CityName } from "../core";
 import { fogColourFor } from "./tone-mapping";
 import { CONTEXT_LOST_MESSAGE, createWorld, type World, type WorldOptions } from "./world";
 
@@ -280,7 +281,7 @@ describe("city", () => {
     expect(world.statics.meshes.every((m) => m.receiveShadows)).toBe(true);
 
     world.clear();
-    world.buildStreet("Atlantis");
+    world.buildStreet("Atlantis" as CityName);
     expect(world.scene.fogDensity).toBe(0.0018);
     expect(world.scene.imageProcessingConfiguration.exposure).toBe(1);
     expect(boxes("Atlantis cross asphalt")).toEqual([["architecture 0:0 Atlantis cross asphalt", 5, 260]]);

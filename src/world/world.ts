@@ -18,7 +18,7 @@ import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
-import type { Point } from "../core";
+import { type CityName, DEFAULT_CITY, type Point } from "../core";
 import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
@@ -57,7 +57,7 @@ export type ErrorCallback = (error: unknown) => void;
 
 /** A controller driven once per frame on the wall clock (the day-night cycle, the weather). */
 export interface SkyController {
-  setCity?(city: string, palette: Readonly<CityScene>): void;
+  setCity?(city: CityName, palette: Readonly<CityScene>): void;
   /** The street lamp heads' material, handed over by the street build. */
   material?(m: Material & { emissiveColor: Color3 }): void;
   /** One street lamp head at ground (x, z), handed over by the street build. */
@@ -132,7 +132,7 @@ export class World {
   private frame: FrameFunction | null = null;
   private loopInstalled = false;
   private frames = 0;
-  private currentCity = "Lagos";
+  private currentCity: CityName = DEFAULT_CITY;
   /** False until the first street is built: the fog then keeps its start-up density. */
   private cityBuilt = false;
   private mode: QualityMode = "balanced";
@@ -216,7 +216,7 @@ export class World {
     return this.frames;
   }
 
-  get city(): string {
+  get city(): CityName {
     return this.currentCity;
   }
 
@@ -268,7 +268,7 @@ export class World {
     if (this.pickupMarker) this.pickupMarker.scaling.setAll(1 + 0.025 * Math.sin(0.003 * now));
   }
 
-  buildStreet(city = "Lagos"): void {
+  buildStreet(city: CityName = DEFAULT_CITY): void {
     this.currentCity = city;
     this.cityBuilt = true;
     buildStreet(this, city);

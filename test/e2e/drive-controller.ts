@@ -1,4 +1,4 @@
-import { type Point, ROAD_X, routeBetween } from "../../src/core";
+import { isCity, type Point, ROAD_X, routeBetween } from "../../src/core";
 
 // A test driver for the keyboard: follows a grid route lane by lane, slows for each corner and
 // parks at the end. Pure, so the same steering can be tried against the ride engine in Node.
@@ -17,7 +17,7 @@ function onAvenue(x: number): number | null {
 
 /** The grid route from `from` to `target`, each avenue leg moved into the lane clear of traffic. */
 export function lanePath(city: string, from: Point, target: Point): Point[] {
-  const path = routeBetween(from, target, city).map((p) => ({ x: p.x, y: p.y }));
+  const path = routeBetween(from, target, isCity(city) ? city : null).map((p) => ({ x: p.x, y: p.y }));
   for (let i = 1; i < path.length; i++) {
     const prev = path[i - 1];
     const next = path[i + 1];

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Point, tripLocations } from "../../src/core";
+import { isCity, type Point, tripLocations } from "../../src/core";
 import { launchBrowser, resultPath } from "./browser";
 import { driveKeys, lanePath } from "./drive-controller";
 import { type GameServer, startGameServer } from "./game-server";
@@ -90,7 +90,7 @@ async function openCity(city: string): Promise<{ page: Page; errors: string[] }>
 
 /** The point of a stop the offer card names, from the city's own list of pickup and drop places. */
 function stopPoint(city: string, name: string): Point {
-  const found = tripLocations(city).find((location) => location.name === name);
+  const found = tripLocations(isCity(city) ? city : null).find((location) => location.name === name);
   if (!found) throw new Error(`${name} is no stop of ${city}`);
   return { x: found.x, y: found.y };
 }

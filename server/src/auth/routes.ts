@@ -140,7 +140,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const user = await requireUser(ctx, request);
-      await endSession(db, user, request.body?.scope ?? "local");
+      const scope = request.body?.scope ?? "local";
+      await endSession(db, user, scope);
+      ctx.signInEnds.announce(
+        scope === "global" ? { userId: user.id } : { userId: user.id, sessionId: user.sessionId },
+      );
       return { signed_out: true };
     },
   );

@@ -24,7 +24,9 @@ export function pgliteOptions(buffersMb: number): PGliteOptions {
  */
 export async function prepareDataFolder(folder: string, buffersMb: number): Promise<void> {
   if (existsSync(join(folder, "PG_VERSION"))) return;
-  const child = fork(new URL("./pglite-init-child.ts", import.meta.url), [folder, String(buffersMb)], {
+  const options = JSON.stringify(pgliteOptions(buffersMb));
+  const child = fork(new URL("./pglite-init-child.mjs", import.meta.url), [folder, options], {
+    execArgv: [],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const code = await new Promise<number | null>((resolve, reject) => {

@@ -58,6 +58,8 @@ export const receipts = pgTable(
     name: text("name").notNull(),
     /** Fare in hundredths of the city's currency; null when a receipt from an older game had none. */
     fareCents: bigint("fare_cents", { mode: "number" }),
+    /** NPC rides: when the ride ended, by the player's clock (or when it arrived, if the game did not say). */
+    endedAt: timestamp("ended_at", { withTimezone: true }),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
   },
@@ -66,6 +68,29 @@ export const receipts = pgTable(
     index("receipts_submitter_idx").on(t.submitter),
     index("receipts_driver_idx").on(t.driverId),
     index("receipts_rider_idx").on(t.riderId),
+    index("receipts_npc_ended_idx").on(t.submitter, t.endedAt).where(sql`kind = 'npc'`),
+    index("receipts_npc_created_idx").on(t.submitter, t.createdAt).where(sql`kind = 'npc'`),
+  ],
+);
+
+/** Each account's counted rides, kept up to date whenever a receipt that bears on them changes. */
+export const standings = pgTable(
+  "standings",
+  {
+    userId: uuid("user_id")
+      .primaryKey()
+      .references(() => users.id, { onDelete: "cascade" }),
+    drives: integer("drives").notNull().default(0),
+    fiveStars: integer("five_stars").notNull().default(0),
+    ngnCents: bigint("ngn_cents", { mode: "number" }).notNull().default(0),
+    usdCents: bigint("usd_cents", { mode: "number" }).notNull().default(0),
+    rides: integer("rides").notNull().default(0),
+    paid: integer("paid").notNull().default(0),
+    integrity: integer("integrity").notNull().default(0),
+  },
+  (t) => [
+    index("standings_driver_rank").on(t.fiveStars.desc(), t.drives.desc(), t.userId).where(sql`drives > 0`),
+    index("standings_rider_rank").on(t.integrity.desc(), t.rides.desc(), t.userId).where(sql`rides > 0`),
   ],
 );
 

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from "fastify";
 import type { MemoryRateLimiter } from "../auth/rate-limit";
 import { type SignedIn, userForAccessToken } from "../auth/sessions";
+import type { SignInEnds } from "../auth/sign-in-ends";
 import type { Db } from "../db/connect";
+import type { LeaderboardCache } from "../rpc/leaderboard-cache";
 import type { Settings } from "../settings";
 import { unauthorized } from "./errors";
 
@@ -10,6 +12,9 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   rpcLimiter: MemoryRateLimiter;
+  /** Told when a sign-in ends, so live connections opened with it end too. */
+  signInEnds: SignInEnds;
+  leaderboards: LeaderboardCache;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;

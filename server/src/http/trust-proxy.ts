@@ -52,5 +52,6 @@ export function clientAddress(trust: TrustFunction | false, request: IncomingMes
   const chain = [peer, ...forwarded];
   let hop = 0;
   while (hop < chain.length - 1 && trust(chain[hop], hop)) hop += 1;
-  return plainAddress(chain[hop]);
+  // An address is short; a longer entry is not one and must not become a long rate-limit key.
+  return plainAddress(chain[hop]).slice(0, 64);
 }

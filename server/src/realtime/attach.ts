@@ -1,18 +1,23 @@
 import type { Server as HttpServer } from "node:http";
 import { createAdapter } from "@socket.io/redis-adapter";
 import type { FastifyBaseLogger } from "fastify";
-import { createClient } from "redis";
 import { Server, type Socket } from "socket.io";
 import { REALTIME_PATH } from "../../../src/protocol";
 import { userForAccessToken } from "../auth/sessions";
+import type { SignInEnds } from "../auth/sign-in-ends";
 import type { Db } from "../db/connect";
+import { clientAddress, trustFunction } from "../http/trust-proxy";
 import type { Settings } from "../settings";
+import { type Allowances, MemoryAllowances, RedisAllowances } from "./allowances";
 import { channelKind } from "./channel-rules";
-import { registerChannelHandlers, UserBuckets } from "./handlers";
+import { registerChannelHandlers } from "./handlers";
 import { loadRealtimeLimits, type RealtimeLimits } from "./limits";
 import { PresenceSync } from "./presence-sync";
+import { RedisLink } from "./redis-link";
 import { sessionLive } from "./session-check";
+import { SignInWatch } from "./sign-in-watch";
 import { displayName, type LiveSocketData } from "./socket-data";
+import { batchWritesPerTurn } from "./write-batching";
 
 export interface Realtime {
   io: Server;
@@ -21,50 +26,13 @@ export interface Realtime {
 
 // The same shape the HTTP API accepts in its Authorization header.
 const ACCESS_TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
-const REDIS_START_MS = 10_000;
 
 export const SIGN_IN_FIRST = "Sign in for Live Match.";
 const KEY_NEEDED = "This connection needs the backend's publishable key.";
 const EXPIRED = "Your sign-in has expired. Sign in again.";
 const CHECK_FAILED = "The live service could not check your sign-in. Try again later.";
-
-async function connectRedis(url: string, log: FastifyBaseLogger) {
-  const make = (role: string) => {
-    const client = createClient({
-      url,
-      socket: { connectTimeout: 5000, reconnectStrategy: (retries: number) => Math.min(200 * (retries + 1), 3000) },
-    });
-    let reported = false;
-    // The address may carry a password, so only the error's own text is logged, once per outage.
-    client.on("error", (error: Error) => {
-      if (reported) return;
-      reported = true;
-      log.error({ err: { message: error.message } }, `redis ${role} connection failed`);
-    });
-    client.on("ready", () => {
-      reported = false;
-    });
-    return client;
-  };
-  const pub = make("publish");
-  const sub = make("subscribe");
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    await Promise.race([
-      Promise.all([pub.connect(), sub.connect()]),
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error("Could not reach Redis at REDIS_URL.")), REDIS_START_MS);
-      }),
-    ]);
-  } catch (error) {
-    pub.destroy();
-    sub.destroy();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  return { pub, sub };
-}
+const TOO_MANY_FROM_ADDRESS = "Too many live connections from this address. Wait a minute and try again.";
+const TOO_MANY_FOR_ACCOUNT = "Too many live connections for this account. Wait a minute and try again.";
 
 /**
  * Live channels on the HTTP server's own port: one Socket.IO room per channel, presence on the
@@ -73,11 +41,11 @@ async function connectRedis(url: string, log: FastifyBaseLogger) {
  */
 export async function attachRealtime(
   httpServer: HttpServer,
-  context: { settings: Settings; db: Db; log: FastifyBaseLogger },
+  context: { settings: Settings; db: Db; log: FastifyBaseLogger; signInEnds: SignInEnds },
   limits: RealtimeLimits = loadRealtimeLimits(),
 ): Promise<Realtime> {
   const { settings, db, log } = context;
-  const redis = settings.redisUrl ? await connectRedis(settings.redisUrl, log) : null;
+  const redis = settings.redisUrl ? await RedisLink.connect(settings.redisUrl, limits.redisTimeoutMs, log) : null;
 
   const io = new Server(httpServer, {
     path: REALTIME_PATH,
@@ -88,22 +56,36 @@ export async function attachRealtime(
     maxHttpBufferSize: limits.messageBytes * 4 + 4096,
     connectTimeout: 10_000,
   });
-  if (redis) io.adapter(createAdapter(redis.pub, redis.sub, { key: limits.redisPrefix, requestsTimeout: 3000 }));
+  batchWritesPerTurn(io);
+  if (redis) {
+    io.adapter(createAdapter(redis.guardedPublisher(), redis.sub, { key: limits.redisPrefix, requestsTimeout: 3000 }));
+  }
 
-  const presence = new PresenceSync(io, { delayMs: 15, settleMs: redis ? 500 : null }, log);
-  const buckets = new UserBuckets(limits);
+  const presence = new PresenceSync(
+    io,
+    { delayMs: 15, settleMs: redis ? 500 : null, timeoutMs: 3500, crossProcess: () => redis?.up ?? false },
+    log,
+  );
+  const allowances: Allowances = redis ? new RedisAllowances(limits, redis) : new MemoryAllowances(limits);
+  const watch = new SignInWatch(io, db, context.signInEnds, limits.signInCheckSeconds, log);
 
+  const trust = trustFunction(settings.trustProxy);
   io.use(async (socket, next) => {
+    // Every attempt counts against its address, refused ones too, before any work is done for it.
+    if (!(await allowances.take("addressConnects", clientAddress(trust, socket.request)))) {
+      return next(new Error(TOO_MANY_FROM_ADDRESS));
+    }
     const auth = (socket.handshake.auth ?? {}) as { apikey?: unknown; token?: unknown };
     if (auth.apikey !== settings.publishableKey) return next(new Error(KEY_NEEDED));
     if (typeof auth.token !== "string" || !ACCESS_TOKEN.test(auth.token)) return next(new Error(SIGN_IN_FIRST));
     try {
       const user = await userForAccessToken(db, auth.token);
       if (!user) return next(new Error(EXPIRED));
+      if (!(await allowances.take("userConnects", user.id))) return next(new Error(TOO_MANY_FOR_ACCOUNT));
       const data: LiveSocketData = {
         userId: user.id,
         sessionId: user.sessionId,
-        username: displayName(user.username, user.email),
+        username: displayName(user.username, user.id),
         presence: {},
       };
       socket.data = data;
@@ -115,27 +97,29 @@ export async function attachRealtime(
   });
 
   io.on("connection", (socket: Socket) => {
-    registerChannelHandlers(socket, { limits, presence, buckets, sessionLive: (id) => sessionLive(db, id) });
+    watch.enter(socket);
+    registerChannelHandlers(socket, { limits, presence, allowances, sessionLive: (id) => sessionLive(db, id) });
   });
 
-  // Presence of a process that died is only noticed by the next change; a slow refresh repairs it.
-  const refresh = redis
-    ? setInterval(() => {
-        for (const channel of localChannels(io)) presence.schedule(channel);
-      }, 15_000)
-    : null;
+  // Presence of a process that died is only noticed by the next change; a slow refresh repairs it,
+  // and so does the end of a Redis outage, during which each process saw only its own members.
+  const resync = () => {
+    for (const channel of localChannels(io)) presence.schedule(channel);
+  };
+  const refresh = redis ? setInterval(resync, 15_000) : null;
   refresh?.unref();
+  redis?.onRecovery(resync);
 
   return {
     io,
     async close() {
       if (refresh) clearInterval(refresh);
+      watch.close();
+      allowances.close();
       presence.close();
-      io.disconnectSockets(true);
+      io.local.disconnectSockets(true);
       io.engine.close();
-      if (redis) {
-        await Promise.allSettled([redis.pub.quit(), redis.sub.quit()]);
-      }
+      await redis?.close();
     },
   };
 }

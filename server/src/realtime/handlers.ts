@@ -7,48 +7,11 @@ import {
   SOCKET_EVENTS,
   USER_ID_MAX_LENGTH,
 } from "../../../src/protocol";
+import type { Allowances } from "./allowances";
 import { type ChannelKind, channelKind } from "./channel-rules";
 import type { RealtimeLimits } from "./limits";
 import type { PresenceSync } from "./presence-sync";
 import { type LiveSocketData, memberRoom } from "./socket-data";
-import { TokenBucket } from "./token-bucket";
-
-interface UserAllowance {
-  messages: TokenBucket;
-  broadcasts: TokenBucket;
-  presence: TokenBucket;
-  sockets: number;
-}
-
-/** Rate allowances per signed-in user of this process, shared by all of that user's sockets. */
-export class UserBuckets {
-  private readonly users = new Map<string, UserAllowance>();
-
-  constructor(private readonly limits: RealtimeLimits) {}
-
-  open(userId: string): UserAllowance {
-    let allowance = this.users.get(userId);
-    if (!allowance) {
-      const perMinute = this.limits.presenceChangesPerMinute;
-      allowance = {
-        messages: new TokenBucket(this.limits.messageBurst, this.limits.messageRate),
-        broadcasts: new TokenBucket(this.limits.broadcastBurst, this.limits.broadcastRate),
-        presence: new TokenBucket(perMinute, perMinute / 60),
-        sockets: 0,
-      };
-      this.users.set(userId, allowance);
-    }
-    allowance.sockets += 1;
-    return allowance;
-  }
-
-  close(userId: string): void {
-    const allowance = this.users.get(userId);
-    if (!allowance) return;
-    allowance.sockets -= 1;
-    if (allowance.sockets <= 0) this.users.delete(userId);
-  }
-}
 
 type Ack = (reply: LiveReply) => void;
 
@@ -79,13 +42,13 @@ export function registerChannelHandlers(
   deps: {
     limits: RealtimeLimits;
     presence: PresenceSync;
-    buckets: UserBuckets;
+    /** Spent per user, not per socket: a reconnect does not renew them. */
+    allowances: Allowances;
     sessionLive: (sessionId: string) => Promise<boolean>;
   },
 ): void {
-  const { limits, presence, buckets } = deps;
+  const { limits, presence, allowances } = deps;
   const data = socket.data as LiveSocketData;
-  const allowance = buckets.open(data.userId);
   let leftChannels: string[] = [];
 
   const joined = (name: unknown): ChannelKind | null => {
@@ -113,7 +76,9 @@ export function registerChannelHandlers(
     if (socket.rooms.has(kind.name)) return OK;
     const count = [...socket.rooms].filter((room) => channelKind(room) !== null).length;
     if (count >= limits.channelsPerConnection) return refuse("This connection is in too many live channels.");
-    if (!allowance.presence.take()) return refuse("Too many channel changes. Wait a moment and try again.");
+    if (!(await allowances.take("presence", data.userId))) {
+      return refuse("Too many channel changes. Wait a moment and try again.");
+    }
     // The connection may outlive its sign-in: a sign-out or a deleted account ends it for new joins.
     if (!(await deps.sessionLive(data.sessionId))) return refuse("Your sign-in has ended. Sign in again.");
     if (!socket.connected) return refuse("Live connection lost");
@@ -123,7 +88,7 @@ export function registerChannelHandlers(
     return OK;
   });
 
-  handle(SOCKET_EVENTS.track, (request) => {
+  handle(SOCKET_EVENTS.track, async (request) => {
     const kind = joined(request.channel);
     if (!kind) return refuse("Join the channel before tracking presence in it.");
     const record = request.presence;
@@ -139,7 +104,9 @@ export function registerChannelHandlers(
     } else {
       stamped = { ...record, userId: data.userId };
     }
-    if (!allowance.presence.take()) return refuse("Too many presence changes. Wait a moment and try again.");
+    if (!(await allowances.take("presence", data.userId))) {
+      return refuse("Too many presence changes. Wait a moment and try again.");
+    }
     data.presence[kind.name] = stamped;
     presence.schedule(kind.name);
     return OK;
@@ -155,7 +122,7 @@ export function registerChannelHandlers(
     return OK;
   });
 
-  handle(SOCKET_EVENTS.broadcast, (request) => {
+  handle(SOCKET_EVENTS.broadcast, async (request) => {
     const kind = joined(request.channel);
     if (!kind) return refuse("Join the channel before sending to it.");
     if (request.event !== kind.event) return refuse(`This channel carries only "${kind.event}" messages.`);
@@ -185,12 +152,14 @@ export function registerChannelHandlers(
       target = wanted;
     }
 
-    if (target === null && !allowance.broadcasts.take()) {
+    if (target === null && !(await allowances.take("broadcasts", data.userId))) {
       return refuse(`Too many messages to the whole channel: at most ${limits.broadcastRate} a second. Slow down.`);
     }
-    if (target !== null && !allowance.messages.take()) {
+    if (target !== null && !(await allowances.take("messages", data.userId))) {
       return refuse(`Too many live messages: at most ${limits.messageRate} a second. Slow down.`);
     }
+    // The socket may have left the channel while the allowance was checked.
+    if (!socket.rooms.has(kind.name)) return refuse("Join the channel before sending to it.");
     const push: BroadcastPush = { channel: kind.name, event: kind.event, payload: message };
     // socket.to leaves this socket out: a sender never gets its own message back.
     socket.to(target === null ? kind.name : memberRoom(kind.name, target)).emit(SOCKET_EVENTS.broadcast, push);
@@ -201,7 +170,6 @@ export function registerChannelHandlers(
     leftChannels = [...socket.rooms].filter((room) => channelKind(room) !== null);
   });
   socket.on("disconnect", () => {
-    buckets.close(data.userId);
     for (const channel of leftChannels) presence.schedule(channel);
   });
 }

@@ -22,7 +22,15 @@ export interface RealtimeLimits {
   presenceChangesPerMinute: number;
   /** Channels one connection may be in at the same time (a city and a flight room in practice). */
   channelsPerConnection: number;
-  /** Prefix of the Redis pub/sub channels, so several installs can share one Redis. */
+  /** Live connections one account may open per minute, on any of its sign-ins. */
+  connectsPerUserPerMinute: number;
+  /** Live connection attempts per minute from one address, refused ones included. */
+  connectsPerAddressPerMinute: number;
+  /** Seconds between checks that every open connection's sign-in still stands (a safety net). */
+  signInCheckSeconds: number;
+  /** Milliseconds Redis may take to answer before the live service carries on without it. */
+  redisTimeoutMs: number;
+  /** Prefix of the Redis pub/sub channels and keys, so several installs can share one Redis. */
   redisPrefix: string;
 }
 
@@ -46,6 +54,10 @@ export function loadRealtimeLimits(env: Env = process.env): RealtimeLimits {
     broadcastBurst: integer(env, "LIVE_BROADCAST_BURST", 20, 1, 1_000_000),
     presenceChangesPerMinute: integer(env, "LIVE_PRESENCE_CHANGES_PER_MINUTE", 60, 1, 1_000_000),
     channelsPerConnection: integer(env, "LIVE_CHANNELS_PER_CONNECTION", 4, 1, 64),
+    connectsPerUserPerMinute: integer(env, "LIVE_CONNECTS_PER_USER_PER_MINUTE", 30, 1, 1_000_000),
+    connectsPerAddressPerMinute: integer(env, "LIVE_CONNECTS_PER_ADDRESS_PER_MINUTE", 120, 1, 1_000_000),
+    signInCheckSeconds: integer(env, "LIVE_SIGN_IN_CHECK_SECONDS", 60, 1, 86_400),
+    redisTimeoutMs: integer(env, "LIVE_REDIS_TIMEOUT_MS", 1000, 50, 60_000),
     redisPrefix: redisPrefix(env),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Server } from "socket.io";
 import { type PresenceState, SOCKET_EVENTS } from "../../../src/protocol";
 import type { LiveSocketData } from "./socket-data";
+import { withTimeout } from "./with-timeout";
 
 export interface PresenceSyncOptions {
   /** Changes arriving within this many milliseconds share one sync (a crowd joining at once). */
@@ -11,6 +12,10 @@ export interface PresenceSyncOptions {
    * either order, leaving the older picture last; one more sync this long after a change settles it.
    */
   settleMs: number | null;
+  /** How long gathering presence from the other processes may take before this process's own is sent. */
+  timeoutMs: number;
+  /** Whether the other processes can be asked now (false while Redis is away, or with no Redis). */
+  crossProcess: () => boolean;
 }
 
 interface RoomState {
@@ -50,9 +55,18 @@ export class PresenceSync {
     room.timer = setTimeout(() => void this.run(channel, true), this.options.delayMs);
   }
 
-  /** Current presence of a channel gathered from every process. */
+  /**
+   * Current presence of a channel gathered from every process; while the others cannot be reached,
+   * the members on this process, so that players here still see each other.
+   */
   async state(channel: string): Promise<PresenceState> {
-    const sockets = await this.io.in(channel).fetchSockets();
+    let sockets: { data: unknown }[];
+    try {
+      if (!this.options.crossProcess()) throw new Error("this process only");
+      sockets = await withTimeout(this.io.in(channel).fetchSockets(), this.options.timeoutMs);
+    } catch {
+      sockets = await this.io.local.in(channel).fetchSockets();
+    }
     const state: PresenceState = {};
     for (const socket of sockets) {
       const data = socket.data as LiveSocketData | undefined;

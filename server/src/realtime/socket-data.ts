@@ -17,9 +17,12 @@ export function memberRoom(channel: string, userId: string): string {
   return `${channel}#user:${userId}`;
 }
 
-/** The account's display name: its username, or the e-mail address up to the at-sign. */
-export function displayName(username: string, email: string): string {
-  if (username.trim() !== "") return username;
-  const local = email.split("@")[0];
-  return local || "Guest";
+/**
+ * The name other players see: the account's username, or "Player" and the start of its id. Never
+ * anything taken from the e-mail address, which would tell the whole city part of it.
+ */
+export function displayName(username: string, userId: string): string {
+  const name = username.trim();
+  if (name !== "") return name;
+  return `Player ${userId.replace(/-/g, "").slice(0, 6)}`;
 }

@@ -15,6 +15,11 @@ export class TokenBucket {
     this.updated = now();
   }
 
+  /** Whether the bucket has refilled completely, so forgetting it would change nothing. */
+  full(): boolean {
+    return this.tokens + ((this.now() - this.updated) / 1000) * this.perSecond >= this.capacity;
+  }
+
   /** Takes one token when there is one; false leaves the bucket as it was. */
   take(): boolean {
     const now = this.now();

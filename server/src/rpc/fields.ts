@@ -18,3 +18,5 @@ export const outcomeField = { type: "string", enum: OUTCOMES } as const;
 export const ratingField = { type: ["integer", "null"], minimum: 1, maximum: 5 } as const;
 export const nameField = { type: "string", maxLength: 40 } as const;
 export const fareField = { type: "number", minimum: 0, exclusiveMaximum: MAX_FARE } as const;
+/** Milliseconds since 1970, as the game's clock gives them; the schema keeps it to a representable date. */
+export const endedAtField = { type: "integer", minimum: 0, maximum: 8_640_000_000_000_000 } as const;

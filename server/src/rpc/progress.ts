@@ -20,7 +20,7 @@ import { type DriverRideRow, driverRides, rowsOf } from "./standings";
  */
 export async function accountProgress(db: Db, userId: string): Promise<ProgressRecord> {
   const progress = normalizeProgress({});
-  const rides = await rowsOf<DriverRideRow>(db, driverRides(userId));
+  const rides = await rowsOf<DriverRideRow>(db, driverRides([userId]));
   for (const ride of rides) creditRide(progress, ride);
 
   // A VIP bonus counts only for a ride of this player's that was recorded; a penalty counts always.

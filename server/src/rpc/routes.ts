@@ -56,17 +56,23 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
+  // A player looking at the board right after a ride sees it counted.
+  const settled = async (stored: Promise<{ changed: boolean }>) => {
+    const result = await stored;
+    if (result.changed) ctx.leaderboards.clear();
+    return result;
+  };
   procedure<LiveReceiptArgs>(PROCEDURES.submitReceipt, liveReceiptSchema(true), (user, args) =>
-    submitLiveReceipt(db, user, args),
+    settled(submitLiveReceipt(db, user, args)),
   );
   procedure<LiveReceiptArgs>(PROCEDURES.submitReceiptLegacy, liveReceiptSchema(false), (user, args) =>
-    submitLiveReceipt(db, user, args),
+    settled(submitLiveReceipt(db, user, args)),
   );
   procedure<NpcReceiptArgs>(PROCEDURES.submitNpcReceipt, npcReceiptSchema(true), (user, args) =>
-    submitNpcReceipt(db, user, args),
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
   procedure<NpcReceiptArgs>(PROCEDURES.submitNpcReceiptLegacy, npcReceiptSchema(false), (user, args) =>
-    submitNpcReceipt(db, user, args),
+    settled(submitNpcReceipt(db, user, args, ctx.settings)),
   );
   procedure<AdventureEventArgs>(
     PROCEDURES.adventureEvent,
@@ -93,8 +99,10 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     PROCEDURES.leaderboard,
     { type: "object", required: ["p_role"], properties: { p_role: { type: "string", enum: ["driver", "rider"] } } },
     (_user, args, range) =>
-      args.p_role === "driver"
-        ? driverLeaderboard(db, range.offset, range.limit)
-        : riderLeaderboard(db, range.offset, range.limit),
+      ctx.leaderboards.page(`${args.p_role}:${range.offset}:${range.limit}`, () =>
+        args.p_role === "driver"
+          ? driverLeaderboard(db, range.offset, range.limit)
+          : riderLeaderboard(db, range.offset, range.limit),
+      ),
   );
 }

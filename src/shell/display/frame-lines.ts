@@ -1,8 +1,10 @@
 import {
+  type CityName,
   currentStreet,
   findDestination,
   mapFocus,
   navigationGuidance,
+  PARKED_SPEED,
   type Point,
   routeBetween,
   STATIONS,
@@ -21,7 +23,6 @@ export const WALK_ROUTE_INTERVAL_MS = 100;
 /** A route whose first leg is shorter than this starts at its second point. */
 const SHORT_FIRST_LEG = 9;
 const BAY_REACH = 7;
-const PARKED_SPEED = 0.4;
 const WALK_LINE_HEIGHT = 0.4;
 const VIP_GOAL = 5;
 
@@ -51,7 +52,7 @@ export function minutesSeconds(seconds: number): string {
 }
 
 /** The route along the grid, or a straight line where Lagos's one-way streets allow none. */
-function gridRoute(from: Point, to: Point, city: string): Point[] {
+function gridRoute(from: Point, to: Point, city: CityName): Point[] {
   try {
     return routeBetween(from, to, city);
   } catch {

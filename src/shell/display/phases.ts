@@ -1,3 +1,4 @@
+import type { RidePhase, RideRole } from "../../core";
 import type { Shell } from "../context";
 
 /** Title and instruction of each phase; a phase not listed reads as "idle". */
@@ -23,7 +24,7 @@ const PHASE_TEXT: Readonly<Record<string, readonly [string, string]>> = Object.f
  * The Rider's own lines where the Driver's would tell the passenger to do the driver's job (park,
  * follow the road, wait for a payment the Rider makes); the walk phases are the Rider's already.
  */
-const RIDER_PHASE_TEXT: Readonly<Record<string, readonly [string, string]>> = Object.freeze({
+const RIDER_PHASE_TEXT: Readonly<Partial<Record<RidePhase, readonly [string, string]>>> = Object.freeze({
   idle: ["Ready to ride", "Quick Match finds a driver for your trip"],
   request: ["Driver found", "Your driver is coming to the pickup"],
   pickup: ["Driver on the way", "Your driver is coming to the pickup"],
@@ -39,12 +40,12 @@ const RIDER_PHASE_TEXT: Readonly<Record<string, readonly [string, string]>> = Ob
   evaded: ["Escaped on foot", "The unpaid fare is recorded"],
 });
 
-export function phaseText(phase: string, role: string = "driver"): readonly [string, string] {
-  const own = role === "rider" ? (RIDER_PHASE_TEXT[phase] ?? PHASE_TEXT[phase]) : PHASE_TEXT[phase];
-  return own ?? (role === "rider" ? RIDER_PHASE_TEXT.idle : PHASE_TEXT.idle);
+export function phaseText(phase: RidePhase, role: RideRole = "driver"): readonly [string, string] {
+  if (role === "rider") return RIDER_PHASE_TEXT[phase] ?? PHASE_TEXT[phase] ?? RIDER_PHASE_TEXT.idle ?? PHASE_TEXT.idle;
+  return PHASE_TEXT[phase] ?? PHASE_TEXT.idle;
 }
 
-const FOOT_PHASES = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
+const FOOT_PHASES: ReadonlySet<RidePhase> = new Set(["escaped", "police", "pickupwalk", "pickupready", "inside"]);
 
 /** The player moves on foot: the Driver chasing, or a Rider steering the passenger. */
 export function onFoot(shell: Pick<Shell, "state">): boolean {

@@ -1,4 +1,4 @@
-import { fareDodgerWarning, findDestination, formatFare } from "../../core";
+import { ENDED_PHASES, fareDodgerWarning, findDestination, formatFare, type RidePhase } from "../../core";
 import type { Shell } from "../context";
 import { canStartLive, liveSummary } from "../live-rules";
 import { renderRequestCard } from "../request-card";
@@ -6,8 +6,7 @@ import { type ActionButton, actions, showRating } from "./actions";
 import { onFoot, phaseText } from "./phases";
 
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
-const MATCHABLE: readonly string[] = ["idle", "paid", "caught", "escaped", "evaded"];
-const ENDED: readonly string[] = ["paid", "caught", "evaded"];
+const MATCHABLE: readonly RidePhase[] = ["idle", "paid", "caught", "escaped", "evaded"];
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
 /** The live status line: only while a live search runs or a live match is on. */
@@ -136,7 +135,7 @@ function actionPanel(shell: Shell, foot: boolean): void {
         },
       ],
     ]);
-  } else if (rider && ENDED.includes(phase)) {
+  } else if (rider && ENDED_PHASES.includes(phase)) {
     showRating(shell);
   } else if (phase === "evaded") {
     actions(shell, "Passenger escaped · Fare unpaid", [["Next ride", () => shell.endRide()]]);
@@ -216,7 +215,7 @@ export function refreshDisplay(shell: Shell): void {
   el("controls").hidden = foot || (!driver && !flying);
 
   const next = el<HTMLButtonElement>("nextButton");
-  const liveRideOn = state.active !== null && !ENDED.includes(engine.phase);
+  const liveRideOn = state.active !== null && !ENDED_PHASES.includes(engine.phase);
   next.disabled =
     !searching &&
     (liveRideOn || !MATCHABLE.includes(engine.phase) || flying || (!driver && engine.phase === "escaped"));

@@ -1,28 +1,27 @@
-import { CITIES, VEHICLES } from "../../core";
+import { CITIES, CITY_NAMES, type CityName, DEFAULT_CITY, DEFAULT_VEHICLE, isCity, VEHICLES } from "../../core";
 import { createPicker, type Picker } from "./picker";
 
 export interface CityPickerOptions {
   title?: string;
   initial?: string;
-  onSelect?(city: string): void;
+  onSelect?(city: CityName): void;
 }
 
 export function createCityPicker(root: HTMLElement, options: CityPickerOptions = {}): Picker {
-  const names = Object.keys(CITIES);
   return createPicker(root, {
     title: options.title ?? "Choose your city",
-    items: names.map((name) => ({
+    items: CITY_NAMES.map((name) => ({
       id: name,
       name,
       image: CITIES[name].art,
       alt: `${name} city view`,
       caption: CITIES[name].country,
     })),
-    initial: options.initial ?? "Lagos",
+    initial: options.initial ?? DEFAULT_CITY,
     previousLabel: "Previous city",
     nextLabel: "Next city",
-    status: (item) => `${item.id} · ${CITIES[item.id].currency} · Fares vary by route`,
-    onSelect: options.onSelect,
+    status: (item) => `${item.id} · ${isCity(item.id) ? CITIES[item.id].currency : ""} · Fares vary by route`,
+    onSelect: options.onSelect && ((id) => isCity(id) && options.onSelect?.(id)),
   });
 }
 
@@ -46,7 +45,7 @@ export function createVehiclePicker(root: HTMLElement, options: VehiclePickerOpt
       alt: `${vehicle.name} vehicle artwork`,
       caption: "VANTYR GARAGE",
     })),
-    initial: options.initial ?? "sedan",
+    initial: options.initial ?? DEFAULT_VEHICLE,
     previousLabel: "Previous vehicle",
     nextLabel: "Next vehicle",
     status: (item) => {

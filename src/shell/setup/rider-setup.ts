@@ -1,4 +1,12 @@
-import { createRiderTrip, DEFAULT_DESTINATION, formatFare, type Trip } from "../../core";
+import {
+  type CityName,
+  createRiderTrip,
+  DEFAULT_DESTINATION,
+  formatFare,
+  isCity,
+  type Trip,
+  type VehicleId,
+} from "../../core";
 import type { Shell } from "../context";
 import { createDestinationPicker, type DestinationPicker } from "./destination-picker";
 
@@ -33,8 +41,8 @@ export function readRiderChoices(doc: Document): RiderChoices {
 /** A rider's trip for the city and vehicle from the menu's choices; raises the trip maker's message. */
 export function riderTripFromMenu(
   doc: Document,
-  city: string,
-  vehicle: string,
+  city: CityName,
+  vehicle: VehicleId,
   options: { random: () => number; now: number },
 ): Trip {
   const choice = readRiderChoices(doc);
@@ -60,7 +68,8 @@ export function destinationPreview(shell: Shell): void {
   const { state, host } = shell;
   const line = host.doc.getElementById("destinationQuote");
   if (!line) return;
-  const city = shell.cityPicker?.value ?? state.city;
+  const pickedCity = shell.cityPicker?.value;
+  const city = isCity(pickedCity) ? pickedCity : state.city;
   let text: string;
   try {
     text = previewText(riderTripFromMenu(host.doc, city, state.vehicle, { random: STEADY_RANDOM, now: host.now() }));

@@ -1,11 +1,11 @@
-import { unlocked } from "../../core";
+import { type CityName, DEFAULT_VEHICLE, isCity, isVehicleId, unlocked } from "../../core";
 import type { Shell } from "../context";
 import { updateAccountTexts } from "./role";
 
 export interface StartDeps {
   accountLoading(): boolean;
   openGarage(): void;
-  unlockAmbience(city: string): void;
+  unlockAmbience(city: CityName): void;
   endRide(): void;
   startQuickMatch(): void;
 }
@@ -28,14 +28,16 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
     return;
   }
   const rider = state.engine.role === "rider";
-  const picked = shell.vehiclePicker?.value ?? "sedan";
+  const pickedId = shell.vehiclePicker?.value;
+  const picked = isVehicleId(pickedId) ? pickedId : DEFAULT_VEHICLE;
   if (!rider && picked === "jet") {
     deps.openGarage();
     return;
   }
-  const city = shell.cityPicker?.value ?? state.city;
+  const pickedCity = shell.cityPicker?.value;
+  const city = isCity(pickedCity) ? pickedCity : state.city;
   deps.unlockAmbience(city);
-  const vehicle = rider ? "sedan" : picked;
+  const vehicle = rider ? DEFAULT_VEHICLE : picked;
   const character = el<HTMLSelectElement>("characterSelect").value || state.character;
   if (!unlocked(vehicle, state.progress)) {
     shell.toast("Vehicle locked.");

@@ -1,3 +1,4 @@
+import { isCity } from "../../../src/core";
 import { CYCLE_MS, createWorld, type FollowPose, type Weather } from "../../../src/world";
 
 // One city at street level under a clock the test sets: ?city=Lagos&p=0.2 holds the sky at that point
@@ -19,7 +20,8 @@ const number = (name: string, fallback: number) => {
   const value = Number(params.get(name));
   return params.has(name) && Number.isFinite(value) ? value : fallback;
 };
-const city = params.get("city") ?? "Lagos";
+const cityParam = params.get("city");
+const city = isCity(cityParam) ? cityParam : "Lagos";
 const pose: FollowPose = { x: number("x", 0), y: number("y", -40), h: number("h", 0) };
 const files = (params.get("models") ?? "").split(",").filter(Boolean);
 

@@ -3,6 +3,7 @@ import {
   advanceRoadTraffic,
   CITIES,
   footSurfaceHeight,
+  isCity,
   type Pedestrian,
   pedestrianSpawns,
   type TrafficVehicle,
@@ -38,7 +39,8 @@ const number = (name: string, fallback: number) => {
   const value = Number(params.get(name));
   return params.has(name) && Number.isFinite(value) ? value : fallback;
 };
-const city = params.get("city") ?? "Lagos";
+const cityParam = params.get("city");
+const city = isCity(cityParam) ? cityParam : "Lagos";
 const cameraMode = number("camera", 0);
 const view = { mode: cameraMode };
 const car = { x: number("x", 0), y: number("y", -55), h: number("h", 0), speed: 0 };

@@ -1,3 +1,4 @@
+import { isCity } from "../../../src/core";
 import { createWorld, type FollowPose } from "../../../src/world";
 
 // Builds one city in the world exactly as the game does and holds the camera on a chosen view:
@@ -22,7 +23,8 @@ const number = (name: string, fallback: number) => {
   const value = Number(params.get(name));
   return params.has(name) && Number.isFinite(value) ? value : fallback;
 };
-const city = params.get("city") ?? "Lagos";
+const cityParam = params.get("city");
+const city = isCity(cityParam) ? cityParam : "Lagos";
 const cameraMode = number("camera", 0);
 const pose: FollowPose = { x: number("x", 0), y: number("y", -40), h: number("h", 0) };
 const files = (params.get("models") ?? "").split(",").filter(Boolean);
