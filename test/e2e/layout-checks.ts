@@ -32,12 +32,13 @@ interface ScenePoint {
 }
 
 /** The player's own figure: the Rider or the chasing Driver on foot, else the car. */
-function figure(state: LayoutState): { pose: Pose; points: ScenePoint[] } {
+function figure(state: LayoutState): { pose: Pose; points: ScenePoint[]; foot: boolean } {
   const foot =
     state.driverChasing && state.driverFoot ? state.driverFoot : state.role === "rider" ? state.passenger : null;
   if (foot && !(state.role === "rider" && state.passenger.seated)) {
     return {
       pose: foot,
+      foot: true,
       points: [0.2, 0.9, 1.7].map((height) => ({ label: `figure at ${height} m`, x: foot.x, height, y: foot.y })),
     };
   }
@@ -45,20 +46,43 @@ function figure(state: LayoutState): { pose: Pose; points: ScenePoint[] } {
   const along = (d: number) => ({ x: car.x + Math.sin(car.h) * d, y: car.y + Math.cos(car.h) * d });
   return {
     pose: car,
+    foot: false,
     points: [-2, 0, 2].flatMap((d) =>
       [0.5, 1.4].map((height) => ({ label: `car ${d} m along at ${height} m`, ...along(d), height })),
     ),
   };
 }
 
-/** The road the player heads into, a few steps to a few car lengths ahead. */
-function roadAhead(pose: Pose): ScenePoint[] {
+/** The road the player heads into, a few steps to a few car lengths ahead along `heading`. */
+function roadAhead(pose: Pose, heading: number): ScenePoint[] {
   return [6, 12, 20].map((d) => ({
     label: `road ${d} m ahead`,
-    x: pose.x + Math.sin(pose.h) * d,
+    x: pose.x + Math.sin(heading) * d,
     height: 0,
-    y: pose.y + Math.cos(pose.h) * d,
+    y: pose.y + Math.cos(heading) * d,
   }));
+}
+
+type Projector = (x: number, height: number, y: number) => { x: number; y: number } | null;
+
+/**
+ * Where a person standing still looks is not where the view looks: of the street directions,
+ * the one whose far point lies highest on the screen is the road ahead as the player sees it.
+ */
+async function viewHeading(page: Page, pose: Pose): Promise<number> {
+  const headings = [pose.h, 0, Math.PI / 2, Math.PI, -Math.PI / 2];
+  const far = headings.map((h) => ({ x: pose.x + Math.sin(h) * 20, y: pose.y + Math.cos(h) * 20 }));
+  const heights = await page.evaluate((points) => {
+    const project = (window as unknown as { vantyrGame: { screenPoint: Projector } }).vantyrGame.screenPoint;
+    return points.map((p) => {
+      const at = project(p.x, 0, p.y);
+      return at && at.x >= 0 && at.x <= innerWidth && at.y >= 0 && at.y <= innerHeight
+        ? at.y
+        : Number.POSITIVE_INFINITY;
+    });
+  }, far);
+  const best = heights.indexOf(Math.min(...heights));
+  return headings[Number.isFinite(heights[best]) ? best : 0];
 }
 
 export interface Covering {
@@ -68,15 +92,11 @@ export interface Covering {
 
 /** Each projected point of the figure and the road ahead that a shown panel lies over. */
 export async function coveredScene(page: Page, state: LayoutState): Promise<Covering[]> {
-  const { pose, points } = figure(state);
-  const wanted = [...points, ...roadAhead(pose)];
+  const { pose, points, foot } = figure(state);
+  const wanted = [...points, ...roadAhead(pose, foot ? await viewHeading(page, pose) : pose.h)];
   return page.evaluate(
     ({ wanted, panels }) => {
-      const game = (
-        window as unknown as {
-          vantyrGame: { screenPoint(x: number, height: number, y: number): { x: number; y: number } | null };
-        }
-      ).vantyrGame;
+      const game = (window as unknown as { vantyrGame: { screenPoint: Projector } }).vantyrGame;
       // A panel that paints nothing of its own (a row that only holds buttons apart) hides the
       // scene only where its children are.
       const painted = (element: Element): DOMRect[] => {
