@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RandomSource, RideEngine, type RidePhase, type Trip } from "../core";
+import { type RandomSource, RIDE_PHASES, RideEngine, type RidePhase, type Trip } from "../core";
 import { safeStorage } from "../platform";
 import type { Shell, WorldModule } from "./context";
 import { minutesSeconds, NOTICE_MS } from "./display";
@@ -226,18 +226,7 @@ describe("the driving display", () => {
     const engine = arrange(shell);
     engine.trip = shortTrip();
     const driverWords = /car parked|drive |drive$|passenger|payment received|green marker/i;
-    const phases: RidePhase[] = [
-      "idle",
-      "request",
-      "walking",
-      "boarding",
-      "driving",
-      "alighting",
-      "fare",
-      "paid",
-      "escaped",
-    ];
-    for (const phase of phases) {
+    for (const phase of RIDE_PHASES) {
       engine.phase = phase;
       shell.refresh();
       const lines = `${$("phase").textContent} | ${$("instruction").textContent}`;
