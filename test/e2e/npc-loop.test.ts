@@ -238,11 +238,13 @@ async function walk(
       if (from && to) {
         const dx = to.x - from.x;
         const dy = to.y - from.y;
-        if (dx > 0.4) keys.push("ArrowLeft");
-        if (dx < -0.4) keys.push("ArrowRight");
-        if (dy > 0.4) keys.push("ArrowUp");
-        if (dy < -0.4) keys.push("ArrowDown");
-        if (keys.length > 0) keys.push("ShiftLeft");
+        // The pickup spot takes a figure within 0.3 m: keep stepping until closer than that,
+        // and stop sprinting near the end so the last steps cannot jump across it.
+        if (dx > 0.2) keys.push("ArrowLeft");
+        if (dx < -0.2) keys.push("ArrowRight");
+        if (dy > 0.2) keys.push("ArrowUp");
+        if (dy < -0.2) keys.push("ArrowDown");
+        if (keys.length > 0 && Math.hypot(dx, dy) > 3) keys.push("ShiftLeft");
       }
       await holdOnly(page, held, keys);
     }
