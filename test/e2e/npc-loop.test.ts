@@ -238,13 +238,14 @@ async function walk(
       if (from && to) {
         const dx = to.x - from.x;
         const dy = to.y - from.y;
-        // The pickup spot takes a figure within 0.3 m: keep stepping until closer than that,
-        // and stop sprinting near the end so the last steps cannot jump across it.
+        // The pickup spot takes a figure within 0.3 m: keep stepping until closer than that, and
+        // walk the last metre so the last steps cannot jump across it; a runaway is caught
+        // within 1.8 m, so a chase sprints all the way.
         if (dx > 0.2) keys.push("ArrowLeft");
         if (dx < -0.2) keys.push("ArrowRight");
         if (dy > 0.2) keys.push("ArrowUp");
         if (dy < -0.2) keys.push("ArrowDown");
-        if (keys.length > 0 && Math.hypot(dx, dy) > 3) keys.push("ShiftLeft");
+        if (keys.length > 0 && Math.hypot(dx, dy) > 1) keys.push("ShiftLeft");
       }
       await holdOnly(page, held, keys);
     }
