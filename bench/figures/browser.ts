@@ -3,14 +3,18 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { launchBrowser } from "../../test/e2e/browser";
-import { serveStatic } from "../../test/e2e/static-server";
+import { launchBrowser } from "../../test/support/browser";
+import { readGameState } from "../../test/support/game-state";
+import { buildPages } from "../../test/support/page-build";
+import { serveStatic } from "../../test/support/static-server";
+import { drawnFrame } from "../../test/support/test-page";
 import { buildAssets } from "../../tools/assets/build";
 import { type Figure, type FigureSource, median } from "../figure";
+import { PageHeap } from "../page-heap";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
-// build and draw, what the shell's frame costs without drawing, what a street-level frame draws,
-// and how much JavaScript the page loads.
+// build and draw, what the shell's frame costs without drawing and what it allocates while driving
+// through traffic, what a street-level frame draws, and how much JavaScript the page loads.
 
 const root = join(import.meta.dirname, "..", "..");
 const DIST = join(root, "dist");
@@ -19,9 +23,19 @@ const DIST_COPY = join(root, ".tmp", "bench-dist");
 const BENCH_OUT = join(root, ".tmp", "bench-game");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
+/** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
+const LONG_PAUSE_SEED = 43;
+/**
+ * The allocation figure: rounds of short frames (2 ms of play each) that run the frame's code often
+ * enough for the optimising compiler to take it up, with pauses for that compiler, which works
+ * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not
+ * yet optimised boxes every number it returns, which would count as the frame's allocation. Less
+ * than 16 s of play in all, so the first automatic offer does not stop the car.
+ */
+const ALLOCATION_PLAN = { warmUpRounds: 10, warmUpFrames: 200, windows: 7, windowFrames: 80, waitMs: 300 };
 
 /** The game page's markup with the bench entry in place of the game module. */
-async function buildPages(): Promise<void> {
+async function buildGamePages(): Promise<void> {
   await buildAssets(false);
   await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
   rmSync(DIST_COPY, { recursive: true, force: true });
@@ -32,19 +46,7 @@ async function buildPages(): Promise<void> {
     .replace("/src/shell/game.ts", "/bench/pages/game-bench.ts")
     .replace(/<script type="module" src="\/src\/shell\/native-bridge.ts"><\/script>/, "");
   writeFileSync(join(source, "index.html"), page);
-  await build({
-    configFile: false,
-    root,
-    publicDir: false,
-    logLevel: "error",
-    build: {
-      outDir: BENCH_OUT,
-      emptyOutDir: true,
-      target: "es2022",
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: { input: { bench: join(source, "index.html") } },
-    },
-  });
+  await buildPages({ root, inputs: { bench: join(source, "index.html") }, outDir: BENCH_OUT, logLevel: "error" });
   // Served from the top, so the page's relative asset paths resolve as on the real page.
   writeFileSync(join(BENCH_OUT, "index.html"), readFileSync(join(BENCH_OUT, ".tmp", "bench-page", "index.html")));
 }
@@ -112,19 +114,7 @@ async function startCity(page: Page, city: string): Promise<number> {
 }
 
 /** Draw calls and active meshes of one street-level frame, drawn on demand with the loop paused. */
-async function drawnFrame(page: Page): Promise<{ drawCalls: number; activeMeshes: number }> {
-  return page.evaluate(() => {
-    const { world } = (window as unknown as BenchWindow).benchShell;
-    if (!world) throw new Error("no world");
-    world.pause(true);
-    world.scene.render();
-    world.engine._drawCalls.fetchNewFrame();
-    world.scene.render();
-    const result = { drawCalls: world.engine._drawCalls.current, activeMeshes: world.scene.getActiveMeshes().length };
-    world.pause(false);
-    return result;
-  });
-}
+const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
 
 /** The shell's frame function alone: the world's loop is paused so nothing draws in between. */
 async function frameMedian(page: Page): Promise<number> {
@@ -149,8 +139,102 @@ async function frameMedian(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
+ * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
+ * source, so that the page runs exactly this and the bench's bundler adds nothing to it.
+ */
+const FRAME_RUNNER = `window.benchFrames = function (count, stepMs) {
+  var shell = window.benchShell;
+  var now = performance.now();
+  shell.world && shell.world.pause(true);
+  for (var i = 0; i < count; i++) shell.frame((now += stepMs));
+};`;
+
+/**
+ * A young generation big enough that no collection starts inside a counted window: what a window
+ * adds to the heap in use is then all it allocated.
+ */
+const HEAP_ARGS = ["--js-flags=--min-semi-space-size=64"];
+
+interface FrameAllocation {
+  /** Bytes the frame function allocates per frame, garbage included, one figure per window. */
+  allocated: number[];
+  /** Bytes per frame still held after a full collection, one figure per window. */
+  held: number[];
+}
+
+/**
+ * What the shell's frame function allocates while the car drives up the avenue among the city's
+ * traffic, the gas held: windows of frames, each less what the same call with no frames costs.
+ * Between windows the page gets time for the optimising compiler, which works beside it and is slow
+ * on a loaded machine.
+ */
+async function frameAllocation(page: Page): Promise<FrameAllocation> {
+  const plan = ALLOCATION_PLAN;
+  await page.evaluate(FRAME_RUNNER);
+  const heap = await PageHeap.open(page);
+  await page.keyboard.down("KeyW");
+  try {
+    for (let round = 0; round < plan.warmUpRounds; round++) {
+      await page.evaluate(`benchFrames(${plan.warmUpFrames}, 2)`);
+      await page.waitForTimeout(plan.waitMs);
+    }
+    const result: FrameAllocation = { allocated: [], held: [] };
+    for (let window = 0; window < plan.windows; window++) {
+      const empty = await heap.measure("benchFrames(0, 16)");
+      const counted = await heap.measure(`benchFrames(${plan.windowFrames}, 16)`);
+      result.allocated.push((counted.allocated - empty.allocated) / plan.windowFrames);
+      result.held.push((counted.held - empty.held) / plan.windowFrames);
+      await page.waitForTimeout(plan.waitMs);
+    }
+    return result;
+  } finally {
+    await page.evaluate(() => (window as unknown as BenchWindow).benchShell.world?.pause(false));
+    await page.keyboard.up("KeyW");
+    await heap.close();
+  }
+}
+
+/**
+ * The allocation figures, in a browser of their own: its young generation is made larger than the
+ * page's usual one, which the other figures must not feel.
+ */
+async function allocationFigures(benchUrl: string): Promise<Figure[]> {
+  const browser = await launchBrowser(HEAP_ARGS);
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.goto(`${benchUrl}/?seed=${LONG_PAUSE_SEED}`);
+    await page.waitForSelector("#menu[open]");
+    await startCity(page, "Lagos");
+    const allocation = await frameAllocation(page);
+    const { car } = await readGameState(page);
+    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes)).sort((a, b) => a - b);
+    const windows = `${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames: ${perWindow.join(", ")} B`;
+    return [
+      {
+        name: "Lagos, driving in traffic: bytes the shell frame function allocates per frame",
+        value: allocation.allocated.reduce((sum, bytes) => sum + bytes, 0) / allocation.allocated.length,
+        unit: "B",
+        budget: 2048,
+        note: `${windows}, car at ${car.speed.toFixed(1)} m/s`,
+      },
+      {
+        // A leak holds more in every window; noise and late compilation do not.
+        name: "Lagos, driving in traffic: heap the shell frame function keeps per frame",
+        value: Math.max(0, Math.min(...allocation.held)),
+        unit: "B",
+        budget: 0,
+        note: "held after a full collection, least of the windows",
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
 export const figures: FigureSource = async () => {
-  await buildPages();
+  await buildGamePages();
   const game = await serveStatic([DIST_COPY]);
   const bench = await serveStatic([BENCH_OUT, join(root, "public")]);
   const browser = await launchBrowser();
@@ -199,7 +283,7 @@ export const figures: FigureSource = async () => {
     const builds: number[] = [];
     for (const city of CITIES) {
       builds.push(await startCity(page, city));
-      const drawn = await drawnFrame(page);
+      const drawn = await drawnBenchFrame(page);
       rows.push({ name: `${city}: draw calls per street-level frame`, value: drawn.drawCalls, unit: "", budget: 150 });
       rows.push({
         name: `${city}: active meshes per street-level frame`,
@@ -224,6 +308,7 @@ export const figures: FigureSource = async () => {
       note: `slowest ${Math.max(...builds)} ms`,
     });
     await context.close();
+    rows.push(...(await allocationFigures(bench.url)));
   } finally {
     await browser.close();
     await game.close();

@@ -3,6 +3,7 @@
 import { RideEngine } from "../../src/core";
 import { browserStorage, isNativeFlag } from "../../src/platform";
 import { bindSteeringWheel } from "../../src/shell/input/steering-wheel";
+import { randomFromAddress } from "../../src/shell/seeded-random";
 import { startGame } from "../../src/shell/startup";
 
 const shell = startGame({
@@ -15,6 +16,7 @@ const shell = startGame({
     nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
     createEngine: (role, clock) => new RideEngine(role, clock),
     loadWorld: () => import("../../src/world"),
+    random: randomFromAddress(window.location.search),
   },
   bindSteeringWheel,
 });

@@ -179,6 +179,14 @@ describe.each(storeKinds())("receipts, events and progress on $name", (kind) => 
     });
     const self = await failure(driver.client.rpc("vantyr_submit_receipt_v48", { ...receipt, p_rider: driver.id }));
     expect(self.permanent).toBe(true);
+    for (const fare of [99_000, 1]) {
+      const outOfRange = await failure(driver.client.rpc("vantyr_submit_receipt_v48", { ...receipt, p_fare: fare }));
+      expect(outOfRange, String(fare)).toMatchObject({
+        status: 400,
+        permanent: true,
+        message: expect.stringMatching(/fare/),
+      });
+    }
 
     // The driver's own receipt alone, even one claiming five stars, raises nothing.
     await driver.client.rpc("vantyr_submit_receipt_v48", { ...receipt, p_rating: 5 });

@@ -87,13 +87,8 @@ export function runAway(engine: RunAwayHost, manual: boolean = engine.role === "
   return true;
 }
 
-/**
- * A driver takes a known fare dodger to the police station instead of the drop-off: the ride goes
- * on as usual and ends in "caught" with the fare recovered once the passenger has walked off there.
- */
-export function divertToPolice(engine: DiversionHost): boolean {
-  if (engine.role !== "driver") return false;
-  if (engine.phase !== "request" && engine.phase !== "pickup" && engine.phase !== "driving") return false;
+/** The ride now ends at the police station, its arrival mission dropped. */
+export function endAtPoliceStation(engine: Pick<DiversionHost, "policeDestination" | "drop" | "trip">): void {
   engine.policeDestination = true;
   engine.drop = { x: POLICE_SPOT.x, y: POLICE_SPOT.y };
   const trip = engine.trip;
@@ -101,6 +96,16 @@ export function divertToPolice(engine: DiversionHost): boolean {
     const { mission: _mission, ...rest } = trip;
     engine.trip = { ...rest, drop: { x: POLICE_SPOT.x, y: POLICE_SPOT.y }, dropName: POLICE_DROP_NAME };
   }
+}
+
+/**
+ * A driver takes a known fare dodger to the police station instead of the drop-off: the ride goes
+ * on as usual and ends in "caught" with the fare recovered once the passenger has walked off there.
+ */
+export function divertToPolice(engine: DiversionHost): boolean {
+  if (engine.role !== "driver") return false;
+  if (engine.phase !== "request" && engine.phase !== "pickup" && engine.phase !== "driving") return false;
+  endAtPoliceStation(engine);
   engine.npcPath = routeBetween(engine.car, engine.drop, engine.trip?.city ?? null);
   engine.npcIndex = 1;
   return true;

@@ -137,6 +137,7 @@ export {
   rideOutcome,
 } from "./passenger-history";
 export { createPassengerRotation, NPC_PASSENGERS, type NpcPassenger, type PassengerCharacter } from "./passengers";
+export { quoteRange, tripFromPeer } from "./peer-trip";
 export { callPolice, chaseWithVan, moveOfficer } from "./police";
 export { mergeProgress, normalizeProgress, PROGRESS_COUNTERS, type ProgressRecord, wholeCount } from "./progress";
 export {

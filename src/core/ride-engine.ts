@@ -7,6 +7,14 @@ import { divertToPolice, runAway, updateNPCEscape } from "./fare-evasion";
 import { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 import { updateFoot } from "./foot-step";
 import { dist, headingTo } from "./geometry";
+import {
+  followPartnerPhase,
+  followPoliceRoute,
+  type PartnerPoses,
+  setPartnerPickupReady,
+  settleByPartner,
+  takePartnerPoses,
+} from "./partner-sync";
 import { callPolice } from "./police";
 import type { ProgressRecord } from "./progress";
 import { type RideStepHost, updateRide } from "./ride-engine-phases";
@@ -437,6 +445,28 @@ export class RideEngine implements RideStepHost {
 
   updateFoot(dt: number, input: ControlInput = {}): void {
     updateFoot(this, dt, input);
+  }
+
+  // A live partner's word, validated by the owner.
+
+  takePartnerPoses(poses: Readonly<PartnerPoses>): void {
+    takePartnerPoses(this, poses);
+  }
+
+  followPartnerPhase(phase: RidePhase): void {
+    followPartnerPhase(this, phase);
+  }
+
+  settleByPartner(phase: "paid" | "caught" | "evaded"): void {
+    settleByPartner(this, phase);
+  }
+
+  setPartnerPickupReady(ready: boolean): void {
+    setPartnerPickupReady(this, ready);
+  }
+
+  followPoliceRoute(): void {
+    followPoliceRoute(this);
   }
 
   // The rider's pickup walk, destination and arrival mission.

@@ -30,7 +30,7 @@ const MAX_LIMIT = 600;
 /** The time estimate assumes this average speed, m/s, plus a fixed allowance in seconds. */
 const ESTIMATE_SPEED = 8;
 const ESTIMATE_ALLOWANCE = 24;
-const EXPRESS_FARE_FACTOR = 1.2;
+export const EXPRESS_FARE_FACTOR = 1.2;
 /** A rider's home pickup is where the work trip ends; every other ride starts at home. */
 const HOME_PICKUP: Readonly<Point> = Object.freeze({ x: 120, y: 500 });
 const DEFAULT_PICKUP: Readonly<Point> = Object.freeze({ x: 0, y: 20 });

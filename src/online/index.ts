@@ -64,6 +64,14 @@ export {
   findDeletionForm,
 } from "./delete-account";
 export {
+  HOLD_LIMIT_MS,
+  LIVE_SIGN_IN_TEXT,
+  Matchmaker,
+  NPC_FALLBACK_MS,
+  REBROADCAST_MS,
+} from "./matchmaking";
+export type { MatchClock, MatchmakerOptions, MatchNetwork, MatchRecord, MatchSearch } from "./matchmaking-types";
+export {
   type BackendConfig,
   CLIENT_TAG,
   CONNECT_TIMEOUT_MS,
@@ -75,3 +83,14 @@ export {
   VantyrNetwork,
   type VantyrNetworkOptions,
 } from "./network";
+export { PARTNER_GONE_MS, PartnerWatch } from "./partner-watch";
+export { POSE_INTERVAL_MS, PoseReports } from "./pose-reports";
+export {
+  type AcknowledgedRideMessage,
+  isAcknowledgedRideType,
+  RIDE_RESEND_ATTEMPTS,
+  RIDE_RESEND_MS,
+  RideDelivery,
+  rideAck,
+} from "./ride-delivery";
+export { parseRideMessage, type ReceivedRideMessage, type RideMatchAddress } from "./ride-message-parser";

@@ -8,7 +8,7 @@ const passenger = { x: 1, y: 2, h: 0, visible: true, walking: false, seated: tru
 
 describe("city channel messages", () => {
   it("knows the game's message types and nothing else, not even names every object has", () => {
-    expect(CITY_MESSAGE_TYPES).toHaveLength(18);
+    expect(CITY_MESSAGE_TYPES).toHaveLength(19);
     for (const type of CITY_MESSAGE_TYPES) expect(isCityMessageType(type)).toBe(true);
     for (const other of ["", "Position", "bench-latency", "toString", "constructor", "__proto__", 7, null, undefined]) {
       expect(isCityMessageType(other)).toBe(false);

@@ -43,6 +43,7 @@ const TYPES = {
   caught: true,
   "music-request": true,
   "end-ride": true,
+  "ride-ack": true,
   signal: true,
 } as const satisfies Record<CityMessageType, true>;
 

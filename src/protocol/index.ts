@@ -59,6 +59,8 @@ export {
   type ServerFunctionName,
 } from "./procedures";
 export {
+  ACKNOWLEDGED_RIDE_TYPES,
+  type AcknowledgedRideType,
   type CaughtMessage,
   type DriverRatedMessage,
   type EndRideMessage,
@@ -69,6 +71,7 @@ export {
   type PoliceDestinationMessage,
   type PoliceMessage,
   type PositionEventMessage,
+  type RideAckMessage,
   type RideAddress,
   type RideFieldsArgs,
   type RideMessage,

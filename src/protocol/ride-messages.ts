@@ -91,6 +91,22 @@ export interface EndRideMessage extends RideAddress {
   type: "end-ride";
 }
 
+/** The types a receiver acknowledges, because losing one would leave its partner stuck. */
+export type AcknowledgedRideType = "fare-paid" | "caught" | "driver-rated" | "end-ride";
+
+export const ACKNOWLEDGED_RIDE_TYPES: readonly AcknowledgedRideType[] = Object.freeze([
+  "fare-paid",
+  "caught",
+  "driver-rated",
+  "end-ride",
+]);
+
+/** The receipt of one of those; the sender repeats it until this arrives. */
+export interface RideAckMessage extends RideAddress {
+  type: "ride-ack";
+  ack: AcknowledgedRideType;
+}
+
 export interface SignalMessage extends RideAddress {
   type: "signal";
   data: VoiceSignal;
@@ -108,6 +124,7 @@ export type RideMessage =
   | CaughtMessage
   | MusicRequestMessage
   | EndRideMessage
+  | RideAckMessage
   | SignalMessage;
 
 export type RideMessageType = RideMessage["type"];

@@ -88,7 +88,8 @@ export interface Shell {
   /** Records how the current ride went: passenger history, then the receipt of a signed-in player. */
   recordResult(): void;
   /** A message to the other player of a live match; nothing without one. */
-  sendRide<T extends RideMessageType>(type: T, ...fields: RideFieldsArgs<T>): void;
+  /** Completes with whether the message went out: false without a match or while disconnected. */
+  sendRide<T extends RideMessageType>(type: T, ...fields: RideFieldsArgs<T>): Promise<boolean>;
   /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
   findMatch(live?: boolean, automatic?: boolean): Promise<void>;
   drawMap(now: number, force?: boolean): void;

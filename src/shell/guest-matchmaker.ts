@@ -1,4 +1,5 @@
 import type { CityName, RideRole } from "../core";
+import type { MatchRecord } from "../online";
 // Matchmaking as a guest sees it: nobody can be matched without an account, so a Quick Match
 // waits out the NPC fallback and a Live Match is refused. The signed-in handshake replaces this
 // with the same operations and callbacks.
@@ -21,15 +22,7 @@ export interface PendingOffer {
 }
 
 /** An agreed live match. */
-export interface MatchRecord {
-  id: string;
-  other: string;
-  name?: string;
-  /** As the other player sent it; narrow with isVehicleId before use. */
-  vehicle?: string;
-  character?: string;
-  trip?: unknown;
-}
+export type { MatchRecord } from "../online";
 
 export interface MatchCallbacks {
   onChange(search: MatchSearch | null, pending: PendingOffer | null): void;
@@ -50,6 +43,8 @@ export interface Matchmaking {
   reject(): boolean;
   stop(notify?: boolean): void;
   end(): void;
+  /** Presence in the city's channel changed. */
+  presenceChanged?(): void;
 }
 
 export interface MatchTimers {

@@ -46,3 +46,18 @@ export function liveSummary(state: LiveSummaryState): string {
   const plural = state.others === 1 ? "" : "s";
   return `${state.city} · ${role} · Connected · ${state.others} ${wanted}${plural} online · Waiting for a request/acceptance`;
 }
+
+/** Other players present in `city` whose role is the one `role` waits for, each user counted once. */
+export function wantedPlayersOnline(
+  players: readonly { userId: string; role: string; city: string }[],
+  self: string | null,
+  city: string,
+  role: string,
+): number {
+  const wanted = role === "rider" ? "driver" : "rider";
+  const users = new Set<string>();
+  for (const player of players) {
+    if (player.userId !== self && player.city === city && player.role === wanted) users.add(player.userId);
+  }
+  return users.size;
+}

@@ -8,12 +8,14 @@ import {
   ENDED_PHASES,
   type NpcPassenger,
   type Trip,
+  tripFromPeer,
   validTrip,
 } from "../core";
 import { openAccountDialog } from "./account-dialog";
 import type { Shell } from "./context";
 import { beginAutomaticRiderRide } from "./end-ride";
 import type { MatchCallbacks, PendingOffer } from "./guest-matchmaker";
+import { startLiveRide } from "./live-match";
 import { randomId } from "./offline";
 import { riderTripFromMenu } from "./setup/rider-setup";
 
@@ -112,7 +114,7 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
     onRequest(offer: PendingOffer) {
       state.passengerIdentity = { id: offer.fromUserId || "live-rider", name: offer.fromUsername || "Live rider" };
       state.rideRecordId = offer.requestId ?? null;
-      useTrip(shell, validTrip(offer.trip, state.city) ? offer.trip : nextTrip(shell), true);
+      useTrip(shell, tripFromPeer(offer.trip, state.city, state.vehicle, shell.random) ?? nextTrip(shell), true);
       shell.refresh();
     },
     onNPC() {
@@ -131,8 +133,8 @@ export function matchCallbacks(shell: Shell, nextPassenger: () => Readonly<NpcPa
       shell.refresh();
       shell.toast(rider ? "NPC driver is coming to your pickup." : "NPC ride request received.");
     },
-    onMatch() {
-      // Live matches need an account; the guest's matchmaker never agrees one.
+    onMatch(match) {
+      startLiveRide(shell, shell.online.liveRide, match);
     },
     onError(error) {
       shell.toast(error instanceof Error ? error.message : String(error));

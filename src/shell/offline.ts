@@ -1,6 +1,7 @@
 import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
+import type { LiveRide } from "./live-match";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
 // ride messages, the receipt outbox, tournaments, voice). Each does nothing and reports nothing,
@@ -42,6 +43,8 @@ export interface OnlineServices {
   driverTimer: AutomaticRideRequests;
   riderTimer: AutomaticRiderRequests;
   matchmaker: Matchmaking;
+  /** The live ride's pose reports, acknowledged messages and partner watch; null without a backend. */
+  liveRide: LiveRide | null;
   receipts: ReceiptHooks;
   /** Stops the live ride's voice link and the flight voice room. */
   stopVoice(): void;
@@ -78,6 +81,7 @@ export function offlineServices(city: CityName): OnlineServices {
       { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
       randomId,
     ),
+    liveRide: null,
     receipts: { record() {} },
     stopVoice() {},
   };

@@ -37,7 +37,11 @@ async function settle(): Promise<void> {
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/** Whether a music request goes out, as the live channel would answer. */
+let online = true;
+
 function boot(stored: Record<string, string> = {}, liveRider = false) {
+  online = true;
   document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
   const data = new Map(Object.entries(stored));
   const storage = safeStorage(() => ({
@@ -57,7 +61,10 @@ function boot(stored: Record<string, string> = {}, liveRider = false) {
     storage,
     radio,
     liveRider: () => liveRider,
-    sendRide: (type, extra) => sent.push([type, extra]),
+    sendRide: async (type, extra) => {
+      sent.push([type, extra]);
+      return online;
+    },
   });
   return { radio, data, sent, controls, status: () => el("radioStatus").textContent };
 }
@@ -178,7 +185,7 @@ describe("radio", () => {
     expect(controls.playing).toBe(false);
   });
 
-  it("sends a music request only as the rider of a live match, cut to 100 characters", () => {
+  it("sends a music request only as the rider of a live match, cut to 100 characters", async () => {
     const outside = boot({}, false);
     el<HTMLInputElement>("music").value = "Highlife";
     el("requestMusic").click();
@@ -189,7 +196,11 @@ describe("radio", () => {
     el<HTMLInputElement>("music").value = `  ${"a".repeat(150)}  `;
     el("requestMusic").click();
     expect(rider.sent).toEqual([["music-request", { choice: "a".repeat(100) }]]);
-    expect(rider.status()).toBe("Music request sent.");
+    await vi.waitFor(() => expect(rider.status()).toBe("Music request sent."));
+
+    online = false;
+    el("requestMusic").click();
+    await vi.waitFor(() => expect(rider.status()).toBe("Music request not sent: the live connection is down."));
   });
 
   it("the header's Radio button opens the dialog", () => {

@@ -12,6 +12,7 @@ export const RADIO_TEXT = Object.freeze({
   streamLost: "This radio stream is unavailable.",
   requestOutsideRide: "Music requests are available during a live rider trip.",
   requestSent: "Music request sent.",
+  requestNotSent: "Music request not sent: the live connection is down.",
 });
 
 const UNAVAILABLE_SUFFIX = " · Currently unavailable";
@@ -31,7 +32,8 @@ export interface RadioDeps {
   radio: RadioElement;
   /** A live match is running and the player rides in it: only then can music be requested. */
   liveRider(): boolean;
-  sendRide(type: "music-request", fields: RideMessageFields<"music-request">): void;
+  /** False when the request could not go out. */
+  sendRide(type: "music-request", fields: RideMessageFields<"music-request">): Promise<boolean>;
   /** Called before the dialog opens, so no pedal stays held behind it. */
   beforeOpen?(): void;
 }
@@ -127,8 +129,10 @@ export function bindRadio(deps: RadioDeps): Radio {
       show(RADIO_TEXT.requestOutsideRide);
       return;
     }
-    deps.sendRide("music-request", { choice: music.value.trim().slice(0, MUSIC_REQUEST_MAX_LENGTH) });
-    show(RADIO_TEXT.requestSent);
+    const choice = music.value.trim().slice(0, MUSIC_REQUEST_MAX_LENGTH);
+    void deps.sendRide("music-request", { choice }).then((sent) => {
+      show(sent ? RADIO_TEXT.requestSent : RADIO_TEXT.requestNotSent);
+    });
   };
 
   radio.addEventListener("error", () => {

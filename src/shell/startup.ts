@@ -13,7 +13,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
-import { AccountProgress } from "../online";
+import { AccountProgress, NETWORK_TEXTS } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
@@ -34,6 +34,7 @@ import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
@@ -104,7 +105,18 @@ export function startGame(options: GameOptions): Shell {
   let reportStatus: (text: string) => void = () => {};
   const network = createShellNetwork(
     { config: (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG, storage },
-    { onMessage: () => {}, onStatus: (text) => reportStatus(text) },
+    {
+      onMessage: (message) => {
+        if (shellRef) handleMessage(shellRef, shellRef.online.liveRide, message);
+      },
+      onStatus: (text) => {
+        // A presence sync: holds of drivers that left lapse, and the status line counts afresh.
+        shellRef?.online.matchmaker.presenceChanged?.();
+        if (text === NETWORK_TEXTS.guest && shellRef) liveSignedOut(shellRef);
+        reportStatus(text);
+        if (shellRef?.world) shellRef.refresh();
+      },
+    },
   );
   network.city = DEFAULT_CITY;
   online.network = network;
@@ -177,7 +189,7 @@ export function startGame(options: GameOptions): Shell {
         setAmbienceCity: (city) => citySounds?.setAmbienceCity(city),
       });
     },
-    frame: (now) =>
+    frame: (now) => {
       frame(
         shell,
         {
@@ -190,7 +202,9 @@ export function startGame(options: GameOptions): Shell {
           sounds: (now) => citySounds?.tick(now),
         },
         now,
-      ),
+      );
+      liveFrame(shell, shell.online.liveRide, now);
+    },
     updateCamera: (now) => updateCamera(shell, now),
     releaseControls: () => {
       releaseInput(input);
@@ -243,15 +257,16 @@ export function startGame(options: GameOptions): Shell {
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
     sendRide: (type, ...fields) => {
-      if (!state.active) return;
+      if (!state.active) return Promise.resolve(false);
       const address = { targetUserId: state.active.other, matchId: state.active.id };
-      shell.online.network.send(rideMessage(type, address, ...fields));
+      return sendRide(shell, shell.online.liveRide, rideMessage(type, address, ...fields));
     },
     findMatch: (live, automatic) => findMatch(shell, live, automatic),
     drawMap: (now, force) => drawMap(shell, now, force),
   };
   shell.toast = createToast(shell);
   shellRef = shell;
+  online.liveRide = createLiveRide(shell, network);
 
   function inputMode(): InputMode {
     if (state.jet) return "jet";

@@ -13,6 +13,7 @@ export { CHARACTER_CLIPS, CHARACTERS, type Character, type CharacterClip, charac
 export { buildCityFrontages, type FrontageParcel, frontageParcels, furnitureSpots } from "./city-detail";
 export { CITY_SCENES, type CityScene, citySceneOf, type StreetStyle } from "./city-scenes";
 export { createDayNight, type DayNight, type DayNightOptions, type GlowMaterial } from "./day-night";
+export { createDaylight, type Daylight, lightAsCity, loadEnvironmentLighting } from "./daylight";
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
 export {

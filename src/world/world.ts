@@ -1,12 +1,10 @@
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { Engine } from "@babylonjs/core/Engines/engine";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
-import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
 import type { Material } from "@babylonjs/core/Materials/material";
-import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
@@ -24,6 +22,7 @@ import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { type CityScene, citySceneOf } from "./city-scenes";
 import { createDayNight } from "./day-night";
+import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
@@ -39,7 +38,7 @@ import { TripMarkers, type TripPoints } from "./trip-markers";
 import { createWeather, type WeatherPage } from "./weather";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
-export const ENVIRONMENT_FILE = "assets/lagos-light.env";
+export { ENVIRONMENT_FILE } from "./daylight";
 
 export interface WorldOptions {
   /** Makes the renderer for the canvas; tests pass a NullEngine. */
@@ -75,11 +74,9 @@ export interface FlightScenery {
 
 const CLEAR_COLOUR = "#c6d5df";
 const START_FOG = 0.003;
-const START_EXPOSURE = 1.2;
 const GROUND_FAR = 700;
 const FLIGHT_FAR = 4000;
 const NEAR = 0.12;
-const SHADOW_RANGE = 220;
 const ROUTE_COLOUR = "#f3eee2";
 const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
@@ -163,10 +160,11 @@ export class World {
     scene.fogMode = Scene.FOGMODE_EXP2;
     scene.fogDensity = START_FOG;
     scene.fogColor = new Color3();
-    const imaging = scene.imageProcessingConfiguration;
-    imaging.toneMappingEnabled = true;
-    imaging.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
-    imaging.exposure = START_EXPOSURE;
+    const native = !!this.view?.VANTYR_NATIVE;
+    const daylight = createDaylight(scene, { shadowMapSize: native ? 1024 : 2048 });
+    this.sky = daylight.sky;
+    this.sun = daylight.sun;
+    this.shadows = daylight.shadows;
     this.setSkyColour(CLEAR_COLOUR);
 
     this.camera = new FreeCamera("follow", new Vector3(0, 5, -65), scene);
@@ -175,26 +173,7 @@ export class World {
     this.camera.fov = 0.9;
     this.camera.inputs.clear();
 
-    this.sky = new HemisphericLight("sky", new Vector3(0, 1, 0), scene);
-    this.sky.intensity = 0.8;
-    this.sky.groundColor = Color3.FromHexString("#667057");
-    this.sun = new DirectionalLight("late afternoon", new Vector3(-0.5, -0.9, 0.35), scene);
-    this.sun.position = new Vector3(80, 130, -80);
-    this.sun.diffuse = Color3.FromHexString("#ffe3b2");
-    this.sun.intensity = 2.2;
-
-    const native = !!this.view?.VANTYR_NATIVE;
-    this.shadows = new ShadowGenerator(native ? 1024 : 2048, this.sun);
-    this.shadows.usePercentageCloserFiltering = true;
-    this.shadows.filteringQuality = ShadowGenerator.QUALITY_LOW;
-    this.shadows.bias = 0.003;
-    // The frustum is refitted to the casters every frame; depth stops 220 m from the sun's
-    // position, which covers the district's southern half where play starts.
-    this.sun.autoUpdateExtends = true;
-    this.sun.shadowMaxZ = SHADOW_RANGE;
-
-    if (options.environment ?? true) this.loadEnvironment();
-    scene.environmentIntensity = 0.5;
+    if (options.environment ?? true) loadEnvironmentLighting(scene);
 
     limitShadowCasters(this.shadows, this.camera);
     this.skyControllers.push(
@@ -437,21 +416,6 @@ export class World {
     else this.skyColour.copyFrom(colour);
     this.scene.clearColor.set(this.skyColour.r, this.skyColour.g, this.skyColour.b, 1);
     fogColourFor(this.skyColour, this.scene.imageProcessingConfiguration.exposure, this.scene.fogColor);
-  }
-
-  private loadEnvironment(): void {
-    // Without the lighting file the city is lit by the sun and sky alone; a texture that never
-    // loads would otherwise keep every physically based material from drawing.
-    const environment = new CubeTexture(ENVIRONMENT_FILE, this.scene, {
-      prefiltered: true,
-      forcedExtension: ".env",
-      onError: (message) => {
-        console.error(`Environment lighting could not load: ${message ?? ENVIRONMENT_FILE}`);
-        if (this.scene.environmentTexture === environment) this.scene.environmentTexture = null;
-        environment.dispose();
-      },
-    });
-    this.scene.environmentTexture = environment;
   }
 
   private cssSize(): { width: number; height: number } {

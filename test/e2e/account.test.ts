@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
+import { launchBrowser, resultPath } from "../support/browser";
+import { type GameServer, startGameServer } from "../support/game-server";
 
 // The account dialog against the real backend: create an account, stay signed in across a reload,
 // sign out back to the guest, and see the server's own refusal of a wrong password.

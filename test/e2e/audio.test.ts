@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isPolicyViolation, launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
+import { isPolicyViolation, launchBrowser, resultPath } from "../support/browser";
+import { type GameServer, startGameServer } from "../support/game-server";
 
 // The game page's own sounds in a real browser: the menu music button under both autoplay policies,
 // and the radio dialog. No stream is ever fetched: the radio is only shown an address it must refuse.

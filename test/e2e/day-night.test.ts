@@ -1,16 +1,16 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import { resultPath } from "../support/browser";
+import { watchProblems } from "../support/page-problems";
+import { useTestPagesSuite } from "../support/suite";
+import { afterFrames, drawnFrame, type PageReport, waitForReport } from "../support/test-page";
 
 // One Lagos street under the shared sky clock, set to noon, dusk, night and the shower, drawn by the
 // real world under SwiftShader; screenshots go to test-results/ for a person to look at.
 
-interface SkyState {
-  ready: boolean;
+interface SkyState extends PageReport {
   settled: boolean;
   frames: number;
-  errors: string[];
   models: Record<string, string>;
 }
 
@@ -28,77 +28,42 @@ type SkyWindow = {
   skyClock(p: number): void;
   weather: { state: string; rain: { system: { getActiveCount(): number } } | null };
   skyWorld: {
-    pause(value: boolean): void;
     sun: { intensity: number };
     scene: {
       clearColor: { r: number; g: number; b: number };
       lights: { name: string; isEnabled(): boolean }[];
-      render(): void;
       executeWhenReady(done: () => void): void;
     };
-    engine: { _drawCalls: { current: number; fetchNewFrame(): void } };
   };
 };
 
-let server: StaticServer;
-let browser: Browser;
+const suite = useTestPagesSuite();
 let page: Page;
-const consoleErrors: string[] = [];
+let consoleErrors: string[];
 
 beforeAll(async () => {
-  server = await serveTestPages();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 480, height: 270 } });
-  page.on("console", (message) => {
-    // Missing files are reported by URL below; the browser's own line names none.
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
-      consoleErrors.push(message.text());
-    }
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
-      consoleErrors.push(`${response.status()} ${response.url()}`);
-    }
-  });
-  page.on("pageerror", (error) => consoleErrors.push(error.message));
-  await page.goto(`${server.url}/day-night.html?city=Lagos&p=0.25&y=-36&models=sedan,africa_male`);
-  await page.waitForFunction(
-    () => {
-      const state = (window as unknown as SkyWindow).sky;
-      return !!state && (state.errors.length > 0 || (state.ready && state.settled && state.frames > 4));
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  page = await suite.browser.newPage({ viewport: { width: 480, height: 270 } });
+  consoleErrors = watchProblems(page);
+  await page.goto(`${suite.server.url}/day-night.html?city=Lagos&p=0.25&y=-36&models=sedan,africa_male`);
+  await waitForReport(page, "sky", { minFrames: 4, timeout: 60_000 });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await page?.close();
 });
 
 /** Moves the clock, waits until every shader the new light needs has compiled and a few frames drew. */
 async function showAt(p: number, { settleMs = 0, count = false } = {}): Promise<SkyLook> {
   await page.evaluate((at) => (window as unknown as SkyWindow).skyClock(at), p);
-  const from = await page.evaluate(() => (window as unknown as SkyWindow).sky.frames);
-  await page.waitForFunction((seen) => (window as unknown as SkyWindow).sky.frames > seen, from);
+  await afterFrames(page, "sky", 1);
   await page.evaluate(
     () => new Promise<void>((done) => (window as unknown as SkyWindow).skyWorld.scene.executeWhenReady(done)),
   );
   if (settleMs > 0) await page.waitForTimeout(settleMs);
-  const settled = await page.evaluate(() => (window as unknown as SkyWindow).sky.frames);
-  await page.waitForFunction((seen) => (window as unknown as SkyWindow).sky.frames >= seen + 2, settled);
-  return page.evaluate((countDrawCalls) => {
+  await afterFrames(page, "sky", 2);
+  const drawCalls = count ? (await drawnFrame(page, "skyWorld")).drawCalls : 0;
+  return page.evaluate((drawn) => {
     const { skyWorld: world, weather } = window as unknown as SkyWindow;
-    let drawCalls = 0;
-    if (countDrawCalls) {
-      world.pause(true);
-      world.scene.render();
-      world.engine._drawCalls.fetchNewFrame();
-      world.scene.render();
-      drawCalls = world.engine._drawCalls.current;
-      world.pause(false);
-    }
     const { r, g, b } = world.scene.clearColor;
     return {
       sky: [r, g, b].map((v) => Math.round(v * 255)),
@@ -107,9 +72,9 @@ async function showAt(p: number, { settleMs = 0, count = false } = {}): Promise<
         .length,
       weather: weather.state,
       drops: weather.rain?.system.getActiveCount() ?? 0,
-      drawCalls,
+      drawCalls: drawn,
     };
-  }, count);
+  }, drawCalls);
 }
 
 describe("day and night", () => {

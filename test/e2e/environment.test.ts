@@ -1,8 +1,8 @@
 import { writeFileSync } from "node:fs";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import { launchBrowser, resultPath, serveTestPages } from "../support/browser";
+import type { StaticServer } from "../support/static-server";
 
 // The generated lagos-light.env must load in Babylon in a real browser and light physically based
 // materials the right way up: sky above, warm ground below.

@@ -1,8 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, reportPolicyViolations, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState } from "./game-state";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { openGame as openGamePage, playAsGuest, waitForCity as waitForCityBuilt } from "../support/game-page";
+import { type CarPose, type GameState, readGameState, waitForGameState } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 
 // Plays the game page as a player would, in a small landscape viewport: the menu as a Driver,
 // every city, the pedals, the keyboard and the wheel, the camera modes, the quality setting, and
@@ -11,26 +12,7 @@ import { readGameState } from "./game-state";
 const VIEWPORT = { width: 640, height: 360 };
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 
-interface GameState {
-  phase: string;
-  role: string;
-  city: string;
-  ready: boolean;
-  car: { x: number; y: number; h: number; speed: number };
-}
-
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useGameSuite();
 
 /**
  * Automatic ride offers arrive after 8–16 s of play and hold the car while the card is up; this
@@ -38,51 +20,24 @@ afterAll(async () => {
  */
 const LONG_PAUSE_SEED = 43;
 
-async function openGame(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  reportPolicyViolations(page, errors);
-  await page.goto(`${server.url}/?seed=${LONG_PAUSE_SEED}`);
-  await page.waitForSelector("#menu[open]");
-  return { page, errors };
-}
+const openGame = () => openGamePage(suite.browser, suite.server.url, { viewport: VIEWPORT, seed: LONG_PAUSE_SEED });
 
-const gameState = (page: Page) => readGameState<GameState>(page);
+const gameState = readGameState;
 
 async function waitForCity(page: Page, city: string): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      const failed = document.getElementById("loading")?.classList.contains("failed") ?? false;
-      return failed || (game?.state.ready === true && game.state.city === name);
-    },
-    city,
-    { timeout: 60_000 },
-  );
-  if (await page.isVisible("#loading.failed")) {
-    throw new Error(`${city} did not build: ${await page.textContent("#loadingText")}`);
-  }
+  await waitForCityBuilt(page, city, 60_000);
   // Let a few frames draw before anything is read off the screen.
   await page.waitForTimeout(300);
 }
 
-type CarCheck = (car: GameState["car"], start: GameState["car"]) => boolean;
+type CarCheck = (car: CarPose, start: CarPose) => boolean;
 
 /**
  * Waits until the car satisfies `check` against its pose when the wait began. Software rendering
  * draws only a few frames a second here, so waits are measured in simulation, never in wall time.
  */
-async function waitForCar(page: Page, check: CarCheck, start: GameState["car"]): Promise<GameState> {
-  // The check runs here, not in the page: the page's content security policy forbids code from strings.
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const state = await gameState(page);
-    if (check(state.car, start)) return state;
-    if (Date.now() > deadline)
-      throw new Error(`the car never passed ${check.toString()}: ${JSON.stringify(state.car)}`);
-    await page.waitForTimeout(100);
-  }
+function waitForCar(page: Page, check: CarCheck, start: CarPose): Promise<GameState> {
+  return waitForGameState(page, (state) => check(state.car, start), { timeout: 30_000, polling: 100 });
 }
 
 /** Holds an on-screen control with the mouse (a real pointer press) until the car passes `check`. */
@@ -120,14 +75,14 @@ async function chooseCity(page: Page, city: string): Promise<void> {
   }
   await page.click(`#cityPicker [aria-label="Select ${city}"]`);
   await page.click("#setupContinue");
-  await page.click("#guestStart");
-  await waitForCity(page, city);
+  await playAsGuest(page, city, 60_000);
+  await page.waitForTimeout(300);
 }
 
 describe("the game page", () => {
   it("walks the menu as a Driver, drives Lagos, switches cameras and quality, and builds every city", async () => {
     const { page, errors } = await openGame();
-    if (server.backend) {
+    if (suite.server.backend) {
       // The backend serves the configuration record the page loads before the game module.
       expect(await page.evaluate(() => typeof (window as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG)).toBe("object");
     }
@@ -267,20 +222,18 @@ describe("the game page", () => {
   });
 
   it("plays with device storage that throws, as in private browsing", async () => {
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    reportPolicyViolations(page, errors);
-    await page.addInitScript(() => {
-      const refuse = () => {
-        throw new DOMException("The operation is insecure.", "SecurityError");
-      };
-      Storage.prototype.getItem = refuse;
-      Storage.prototype.setItem = refuse;
-      Storage.prototype.removeItem = refuse;
+    const { page, errors } = await openGamePage(suite.browser, suite.server.url, {
+      viewport: VIEWPORT,
+      prepare: (page) =>
+        page.addInitScript(() => {
+          const refuse = () => {
+            throw new DOMException("The operation is insecure.", "SecurityError");
+          };
+          Storage.prototype.getItem = refuse;
+          Storage.prototype.setItem = refuse;
+          Storage.prototype.removeItem = refuse;
+        }),
     });
-    await page.goto(`${server.url}/`);
-    await page.waitForSelector("#menu[open]");
     await page.click("#driverRole");
     await page.click("#setupContinue");
     await page.click(".settings summary");

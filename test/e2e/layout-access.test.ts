@@ -1,8 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState, waitForGamePhase } from "./game-state";
+import { launchBrowser, resultPath } from "../support/browser";
+import { type GameServer, startGameServer } from "../support/game-server";
+import { readGameState, waitForGamePhase } from "../support/game-state";
 import { auditViolations, coveredScene, coveredTools, type LayoutState, smallTexts } from "./layout-checks";
 
 // A new player's view on a phone held in landscape and on a small desktop window: in every phase
@@ -62,7 +62,7 @@ async function enterCity(
   await page.waitForTimeout(500);
 }
 
-const gameState = (page: Page) => readGameState<LayoutState>(page);
+const gameState = (page: Page): Promise<LayoutState> => readGameState(page);
 
 /** Everything a player must see and reach in this phase, with a screenshot of it. */
 async function expectClearView(page: Page, name: string): Promise<void> {

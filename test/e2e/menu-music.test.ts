@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LOOP_SAMPLES, renderTheme } from "../../tools/assets/audio/score";
 import { SAMPLE_RATE } from "../../tools/assets/audio/synth";
-import { launchBrowser, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import { launchBrowser, serveTestPages } from "../support/browser";
+import type { StaticServer } from "../support/static-server";
 
 // Chromium must decode the generated menu music to exactly one loop, starting on the loop's first
 // sample: then the looping audio element has no gap and no click where it wraps.

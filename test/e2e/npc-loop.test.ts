@@ -1,9 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, type ExpectStatic, it } from "vitest";
 import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
-import { launchBrowser, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState, waitForGamePhase } from "./game-state";
+import { resultPath } from "../support/browser";
+import { lanePath } from "../support/drive-controller";
+import { chooseSetup, driveUntil, HeldKeys, type OpenedGame, openGame, playAsGuest } from "../support/game-page";
+import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
 // The rest of single-player play, each case in its own page: a Driver's
@@ -19,53 +21,19 @@ const CITY = "Ibadan";
 const CHASE_SEED = 1474;
 const POLICE_SEED = 572;
 
-interface Pose extends Point {
-  h: number;
-  speed?: number;
-}
+/** A drive that has not moved the car for this long is stuck. */
+const STUCK_MS = 45_000;
 
-interface GameState {
-  phase: string;
-  role: string;
-  city: string;
-  ready: boolean;
-  searching: boolean;
-  car: Pose & { speed: number };
-  passenger: Pose & { seated: boolean };
-  trip: { pickup: Point; drop: Point } | null;
-  pickupSpot: Point | null;
-  driverChasing: boolean;
-  driverFoot: Pose | null;
-  officer: Pose | null;
-  tank: { value: number; refilling: boolean };
-  serviceTarget: string | null;
-}
+const suite = useGameSuite();
 
-let server: GameServer;
-let browser: Browser;
+const gameState = readGameState;
 
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
+const waitForPhase = (page: Page, phases: string[], timeout = 240_000) => waitForGamePhase(page, phases, timeout);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const gameState = (page: Page) => readGameState<GameState>(page);
+type Opened = OpenedGame;
 
 /** No panel over the player's figure or the road ahead, on the phone and on the small window. */
 const clearView = { "844x390": [], "960x540": [] };
-
-const waitForPhase = (page: Page, phases: string[], timeout = 240_000) =>
-  waitForGamePhase<GameState>(page, phases, timeout);
-
-interface Opened {
-  page: Page;
-  errors: string[];
-}
 
 /**
  * Opens the page with `stored` in device storage, and walks the menu up to its last step. With
@@ -77,143 +45,66 @@ async function openMenu(
   stored: Record<string, string> = {},
   fps?: number,
 ): Promise<Opened> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  // The page draws in software on a shared machine: every step may take a while.
-  page.setDefaultTimeout(120_000);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  if (fps !== undefined) {
-    await page.addInitScript((interval) => {
-      // Every callback waiting for a frame runs in the same opened frame, then none until the
-      // interval has passed.
-      const request = window.requestAnimationFrame.bind(window);
-      let opened = -1;
-      let next = 0;
-      window.requestAnimationFrame = (callback) =>
-        request(function gate(now) {
-          if (now >= next) {
-            opened = now;
-            next = now + interval;
-          }
-          if (now === opened) callback(now);
-          else request(gate);
-        });
-    }, 1000 / fps);
-  }
-  await page.addInitScript((entries) => {
-    // The simulated seconds the frame loop has counted so far: each frame counts at most 0.06 s,
-    // so on a slow software renderer play runs slower than the wall clock.
-    const clock = window as unknown as { simSeconds: number };
-    clock.simSeconds = 0;
-    let last = 0;
-    const count = (now: number) => {
-      if (last > 0) clock.simSeconds += Math.min(0.06, (now - last) / 1000);
-      last = now;
-      requestAnimationFrame(count);
-    };
-    requestAnimationFrame(count);
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("vantyr-quality", "performance");
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  await page.goto(`${server.url}/?seed=${seed}`);
-  await page.waitForSelector("#menu[open]");
-  await page.click(role === "driver" ? "#driverRole" : "#riderRole");
-  await page.click(`#cityPicker [aria-label="Select ${CITY}"]`);
-  await page.click("#setupContinue");
-  return { page, errors };
+  const opened = await openGame(suite.browser, suite.server.url, {
+    viewport: VIEWPORT,
+    seed,
+    prepare: async (page) => {
+      // The page draws in software on a shared machine: every step may take a while.
+      page.setDefaultTimeout(120_000);
+      if (fps !== undefined) {
+        await page.addInitScript((interval) => {
+          // Every callback waiting for a frame runs in the same opened frame, then none until the
+          // interval has passed.
+          const request = window.requestAnimationFrame.bind(window);
+          let opened = -1;
+          let next = 0;
+          window.requestAnimationFrame = (callback) =>
+            request(function gate(now) {
+              if (now >= next) {
+                opened = now;
+                next = now + interval;
+              }
+              if (now === opened) callback(now);
+              else request(gate);
+            });
+        }, 1000 / fps);
+      }
+      await page.addInitScript((entries) => {
+        // The simulated seconds the frame loop has counted so far: each frame counts at most 0.06 s,
+        // so on a slow software renderer play runs slower than the wall clock.
+        const clock = window as unknown as { simSeconds: number };
+        clock.simSeconds = 0;
+        let last = 0;
+        const count = (now: number) => {
+          if (last > 0) clock.simSeconds += Math.min(0.06, (now - last) / 1000);
+          last = now;
+          requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("vantyr-quality", "performance");
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, stored);
+    },
+  });
+  await chooseSetup(opened.page, role, CITY);
+  return opened;
 }
 
-async function enterCity(page: Page): Promise<void> {
-  await page.click("#guestStart");
-  await page.waitForFunction(
-    (name) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      return game?.state.ready === true && game.state.city === name;
-    },
-    CITY,
-    { timeout: 300_000 },
-  );
-}
+const enterCity = (page: Page) => playAsGuest(page, CITY, 300_000);
 
 const simSeconds = (page: Page) => page.evaluate(() => (window as unknown as { simSeconds: number }).simSeconds);
 
-function wrap(angle: number): number {
-  return Math.atan2(Math.sin(angle), Math.cos(angle));
-}
-
-/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
-}
-
 /**
- * Drives through `path` with W (gas), Space (brake), A and D (steer), slowing for each corner, and
- * parks near its last point. Stops when `done` holds for the state.
+ * Drives the test driver along `path` in the lane clear of oncoming traffic, slowing for each
+ * corner, and parks near its last point. Stops when `done` holds for the state.
  */
-async function drive(page: Page, path: Point[], done: (state: GameState) => boolean): Promise<GameState> {
-  let index = 1;
-  const held = new Set<string>();
-  let moved = { at: Date.now(), x: Number.NaN, y: Number.NaN };
-  try {
-    for (;;) {
-      const state = await gameState(page);
-      if (done(state)) return state;
-      const { car } = state;
-      if (!(Math.hypot(car.x - moved.x, car.y - moved.y) < 0.5)) moved = { at: Date.now(), x: car.x, y: car.y };
-      if (Date.now() - moved.at > 45_000) throw new Error(`Stuck in ${state.phase} at ${JSON.stringify(car)}`);
-      const last = index === path.length - 1;
-      let point = path[index];
-      let distance = Math.hypot(point.x - car.x, point.y - car.y);
-      if (!last && distance < 6) {
-        index += 1;
-        point = path[index];
-        distance = Math.hypot(point.x - car.x, point.y - car.y);
-      }
-      const braking = last ? Math.max(0, distance - 3) : Math.max(0, distance - 10);
-      const wantedSpeed = Math.min(16, Math.max(last ? 0 : 5, Math.sqrt(2 * 6 * braking)));
-      const error = wrap(Math.atan2(point.x - car.x, point.y - car.y) - car.h);
-      const keys: string[] = [];
-      if (Math.abs(error) > 0.02 && Math.abs(car.speed) > 0.2) keys.push(error > 0 ? "KeyA" : "KeyD");
-      if (last && distance < 4) keys.push("Space");
-      else if (car.speed < wantedSpeed - 0.3) keys.push("KeyW");
-      else if (car.speed > wantedSpeed + 1.5) keys.push("Space");
-      await holdOnly(page, held, keys);
-    }
-  } finally {
-    await holdOnly(page, held, []);
-  }
-}
-
-/**
- * The grid route with each avenue leg moved into the lane clear of oncoming traffic: outside
- * Lagos traffic keeps to x −4 on the middle avenue, so the test car keeps 3.5 m towards +x there.
- */
-function lanePath(from: Point, target: Point): Point[] {
-  const path = routeBetween(from, target, CITY).map((p) => ({ x: p.x, y: p.y }));
-  for (let i = 1; i < path.length; i++) {
-    const next = path[i + 1];
-    const vertical =
-      Math.abs(path[i].x - path[i - 1].x) < 0.5 || (next !== undefined && Math.abs(next.x - path[i].x) < 0.5);
-    if (vertical && Math.abs(path[i].x) < 1) path[i].x = 3.5;
-  }
-  return path;
-}
+const drive = (page: Page, path: Point[], done: (state: GameState) => boolean) =>
+  driveUntil(page, path, done, { stuckMs: STUCK_MS });
 
 const driveTo = async (page: Page, target: Point, until: string) =>
-  drive(page, lanePath((await gameState(page)).car, target), (state) => state.phase === until);
+  drive(page, lanePath(CITY, (await gameState(page)).car, target), (state) => state.phase === until);
 
 /**
  * Moves a figure on foot towards the point `target` gives for each state, with the arrow keys
@@ -225,7 +116,7 @@ async function walk(
   target: (state: GameState) => Point | null,
   done: (state: GameState) => boolean,
 ): Promise<GameState> {
-  const held = new Set<string>();
+  const held = new HeldKeys(page);
   const deadline = Date.now() + 240_000;
   try {
     for (;;) {
@@ -247,10 +138,10 @@ async function walk(
         if (dy < -0.2) keys.push("ArrowDown");
         if (keys.length > 0 && Math.hypot(dx, dy) > 1) keys.push("ShiftLeft");
       }
-      await holdOnly(page, held, keys);
+      await held.hold(keys);
     }
   } finally {
-    await holdOnly(page, held, []);
+    await held.release();
   }
 }
 
@@ -329,14 +220,10 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#phase")).toBe("Police chase");
     expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
     await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
-    await page.waitForFunction(
-      () => {
-        const game = (window as unknown as { vantyrGame: { state: GameState } }).vantyrGame;
-        return game.state.officer !== null || game.state.phase !== "police";
-      },
-      null,
-      { timeout: 240_000 },
-    );
+    await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", {
+      timeout: 240_000,
+      polling: 100,
+    });
     const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
     expect(ended.phase).toBe("caught");
     expect(await page.textContent("#instruction")).toBe("Passenger caught by police");

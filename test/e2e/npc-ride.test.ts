@@ -1,10 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { isCity, type Point, tripLocations } from "../../src/core";
-import { launchBrowser, resultPath } from "./browser";
-import { driveKeys, lanePath } from "./drive-controller";
-import { type GameServer, startGameServer } from "./game-server";
-import { readGameState, waitForGamePhase } from "./game-state";
+import { resultPath } from "../support/browser";
+import { lanePath } from "../support/drive-controller";
+import { chooseSetup, driveUntil, openGame, playAsGuest } from "../support/game-page";
+import { type GameState, readGameState, waitForGamePhase } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
 // card, Accept, then the keyboard drives to the pickup and on to the drop-off, guided by the stops
@@ -23,69 +24,29 @@ const VIEWPORT = { width: 568, height: 320 };
  */
 const SEEDS: Readonly<Record<string, number>> = { Lagos: 31, "Los Angeles": 29 };
 
-interface Car {
-  x: number;
-  y: number;
-  h: number;
-  speed: number;
-}
+const suite = useGameSuite();
 
-interface GameState {
-  phase: string;
-  role: string;
-  city: string;
-  ready: boolean;
-  car: Car;
-  passenger: Point & { seated: boolean };
-}
-
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const gameState = (page: Page) => readGameState<GameState>(page);
-
-const waitForPhase = (page: Page, phases: string[], timeout = 120_000) =>
-  waitForGamePhase<GameState>(page, phases, timeout);
+const waitForPhase = (page: Page, phases: string[], timeout = 120_000) => waitForGamePhase(page, phases, timeout);
 
 async function openCity(city: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  // Every notice shown, so a failure says what the game told the player.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (!notice) return;
-      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
+  const opened = await openGame(suite.browser, suite.server.url, {
+    viewport: VIEWPORT,
+    seed: SEEDS[city],
+    // Every notice shown, so a failure says what the game told the player.
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { notices: string[] }).notices = seen;
+        addEventListener("DOMContentLoaded", () => {
+          const notice = document.getElementById("notice");
+          if (!notice) return;
+          new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
+        });
+      }),
   });
-  await page.goto(`${server.url}/?seed=${SEEDS[city]}`);
-  await page.waitForSelector("#menu[open]");
-  await page.click("#driverRole");
-  await page.click(`#cityPicker [aria-label="Select ${city}"]`);
-  await page.click("#setupContinue");
-  await page.click("#guestStart");
-  await page.waitForFunction(
-    (name) => {
-      const game = (window as unknown as { vantyrGame?: { state: GameState } }).vantyrGame;
-      return game?.state.ready === true && game.state.city === name;
-    },
-    city,
-    { timeout: 180_000 },
-  );
-  return { page, errors };
+  await chooseSetup(opened.page, "driver", city);
+  await playAsGuest(opened.page, city, 180_000);
+  return opened;
 }
 
 /** The point of a stop the offer card names, from the city's own list of pickup and drop places. */
@@ -95,42 +56,16 @@ function stopPoint(city: string, name: string): Point {
   return { x: found.x, y: found.y };
 }
 
-/** Holds exactly the keys in `wanted`, pressing and releasing only what changed. */
-async function holdOnly(page: Page, held: Set<string>, wanted: string[]): Promise<void> {
-  for (const code of [...held]) {
-    if (!wanted.includes(code)) {
-      await page.keyboard.up(code);
-      held.delete(code);
-    }
-  }
-  for (const code of wanted) {
-    if (!held.has(code)) {
-      await page.keyboard.down(code);
-      held.add(code);
-    }
-  }
-}
-
 /**
  * Drives along the grid route to `target` with W (gas), Space (brake), A and D (steer), keeping to
  * the lane clear of traffic, slowing for each corner and parking at the end, until `until` is the
  * phase.
  */
 async function driveTo(page: Page, city: string, target: Point, until: string): Promise<GameState> {
-  const start = await gameState(page);
-  const drive = { path: lanePath(city, start.car, target), index: 1 };
-  const held = new Set<string>();
-  const deadline = Date.now() + 420_000;
-  try {
-    for (;;) {
-      const state = await gameState(page);
-      if (state.phase === until) return state;
-      if (Date.now() > deadline) throw new Error(`Still ${state.phase} at ${JSON.stringify(state.car)}`);
-      await holdOnly(page, held, driveKeys(drive, state.car));
-    }
-  } finally {
-    await holdOnly(page, held, []);
-  }
+  const start = await readGameState(page);
+  return driveUntil(page, lanePath(city, start.car, target), (state) => state.phase === until, {
+    timeoutMs: 420_000,
+  });
 }
 
 async function playRide(city: string, money: RegExp): Promise<void> {

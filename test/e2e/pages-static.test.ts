@@ -2,8 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { unlocked, VEHICLES } from "../../src/core";
 import { type BackendClient, createBackendClient, sessionStorageKey } from "../../src/online";
-import { launchBrowser, reportPolicyViolations, resultPath } from "./browser";
-import { type GameServer, startGameServer } from "./game-server";
+import { launchBrowser, reportPolicyViolations, resultPath } from "../support/browser";
+import { type GameServer, startGameServer } from "../support/game-server";
 
 // The three stand-alone pages as the server serves them: an account deleted through the deletion
 // page while the device keeps another account's sign-in, the download page on a desktop and on an

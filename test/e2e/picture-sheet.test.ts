@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PICTURES } from "../../tools/assets/pictures/catalog";
-import { launchBrowser, resultPath, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import { launchBrowser, resultPath, serveTestPages } from "../support/browser";
+import type { StaticServer } from "../support/static-server";
 
 // Every menu picture, as Chromium decodes it from assets/, on one contact sheet for a person to look
 // at: test-results/picture-sheet.png.

@@ -1,8 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawnFrame, openStreet } from "../../bench/figures/street";
-import { launchBrowser, resultPath, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { watchProblems } from "../support/page-problems";
+import { useTestPagesSuite } from "../support/suite";
+import { afterFrames, drawnStreetFrame, openStreet, setStreetView } from "../support/test-page";
 
 // Each city at street level with its walkers and traffic, and in the same loaded cities a station, a
 // crossing with its name boards and a pickup bay with its label, drawn by the real world under
@@ -28,42 +29,13 @@ const CITIES: [string, number, string, View[]][] = [
   ["Abule Egba", 4, "", []],
 ];
 
-let server: StaticServer;
-let browser: Browser;
+const suite = useTestPagesSuite();
 
-beforeAll(async () => {
-  server = await serveTestPages();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(query: string): Promise<{ page: Page; problems: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 640, height: 360 } });
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
-      problems.push(message.text());
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
-      problems.push(`${response.status()} ${response.url()}`);
-    }
-  });
-  await openStreet(page, `${server.url}/street-scene.html?${query}`);
-  return { page, problems };
-}
-
-async function afterFrames(page: Page, count: number): Promise<void> {
-  const from = await page.evaluate(() => (window as unknown as { street: { frames: number } }).street.frames);
-  await page.waitForFunction(
-    ([start, n]) => (window as unknown as { street: { frames: number } }).street.frames >= start + n,
-    [from, count] as const,
-  );
+async function open(query: string): Promise<{ page: Page; problems: string[]; walkers: number }> {
+  const page = await suite.browser.newPage({ viewport: { width: 640, height: 360 } });
+  const problems = watchProblems(page);
+  const { walkers } = await openStreet(page, `${suite.server.url}/street-scene.html?${query}`);
+  return { page, problems, walkers };
 }
 
 const slug = (city: string) => city.toLowerCase().replace(/ /g, "-");
@@ -72,24 +44,14 @@ describe("street scene", () => {
   it.each(CITIES)(
     "draws %s at street level with its %i walkers and its traffic",
     async (city, walkers, extra, views) => {
-      const { page, problems } = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
-      const state = await page.evaluate(() => (window as unknown as { street: { walkers: number } }).street);
-      expect(state.walkers).toBe(walkers);
-      expect((await drawnFrame(page)).drawCalls).toBeLessThanOrEqual(150);
+      const opened = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
+      const { page, problems } = opened;
+      expect(opened.walkers).toBe(walkers);
+      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(150);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });
       for (const [file, x, y, h, mode] of views) {
-        await page.evaluate(
-          ([vx, vy, vh, vm]) => {
-            (window as unknown as { setView(x: number, y: number, h: number, m: number): void }).setView(
-              vx,
-              vy,
-              vh,
-              vm,
-            );
-          },
-          [x, y, h, mode] as const,
-        );
-        await afterFrames(page, 3);
+        await setStreetView(page, x, y, h, mode);
+        await afterFrames(page, "street", 3);
         await page.screenshot({ path: resultPath(file) });
       }
       expect(problems).toEqual([]);

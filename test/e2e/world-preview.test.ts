@@ -1,77 +1,41 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath, serveTestPages } from "./browser";
-import type { StaticServer } from "./static-server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { watchProblems } from "../support/page-problems";
+import { useTestPagesSuite } from "../support/suite";
+import { afterFrames, type PageReport, readReport, waitForReport } from "../support/test-page";
 
 // Builds every city's street in the real world module under SwiftShader and writes a screenshot of
 // each for a person to look at. Small viewports: SwiftShader is fill-rate bound.
 
-interface PreviewState {
+interface PreviewState extends PageReport {
   built: boolean;
-  ready: boolean;
   frames: number;
-  errors: string[];
   models: Record<string, string>;
   settled: boolean;
 }
 
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveTestPages();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useTestPagesSuite();
 
 async function openPreview(
   query: string,
   prepare: (page: Page) => Promise<void> = async () => {},
   deviceScaleFactor = 1,
 ): Promise<{ page: Page; consoleErrors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 480, height: 270 }, deviceScaleFactor });
+  const page = await suite.browser.newPage({ viewport: { width: 480, height: 270 }, deviceScaleFactor });
   await prepare(page);
-  const consoleErrors: string[] = [];
-  page.on("console", (message) => {
-    // Missing files are reported by URL below; the browser's own line names none.
-    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
-      consoleErrors.push(message.text());
-    }
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) {
-      consoleErrors.push(`${response.status()} ${response.url()}`);
-    }
-  });
-  page.on("pageerror", (error) => consoleErrors.push(error.message));
-  await page.goto(`${server.url}/world-preview.html?${query}`);
-  await page.waitForFunction(
-    () => {
-      const state = (window as unknown as { preview?: PreviewState }).preview;
-      return !!state && (state.errors.length > 0 || (state.ready && state.settled && state.frames > 4));
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  const consoleErrors = watchProblems(page);
+  await page.goto(`${suite.server.url}/world-preview.html?${query}`);
+  await waitForReport(page, "preview", { minFrames: 4, timeout: 60_000 });
   await framesPass(page, 3);
   return { page, consoleErrors };
 }
 
-async function framesPass(page: Page, count: number): Promise<void> {
-  const seen = (await previewState(page)).frames;
-  await page.waitForFunction(
-    ([from, n]) => (window as unknown as { preview: PreviewState }).preview.frames >= from + n,
-    [seen, count] as const,
-  );
-}
+const framesPass = (page: Page, count: number) => afterFrames(page, "preview", count);
 
-const previewState = (page: Page) => page.evaluate(() => (window as unknown as { preview: PreviewState }).preview);
+const previewState = (page: Page) => readReport<PreviewState>(page, "preview");
 
 describe("world preview", () => {
   it.each(CITIES)("builds %s with its ground and roads", async (city) => {

@@ -86,6 +86,9 @@ export async function submitLiveReceipt(db: Db, user: SignedIn, args: LiveReceip
   if (user.id !== driver && user.id !== rider) {
     throw forbidden("A live receipt must name you as its driver or rider.");
   }
+  // Each player's game quotes a peer's fare afresh when it lies outside the city's range, so a
+  // receipt outside it came from no game of ours.
+  checkNpcFare(args.p_city, args.p_fare);
   return store(db, user, args.p_match, {
     kind: "live",
     role: null,

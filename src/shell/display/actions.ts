@@ -51,6 +51,8 @@ export function actions(
 }
 
 /** The Rider's rating panel: the stars, then what to do after the ride. */
+export const RATING_QUEUED = "Live connection lost. Your rating is sent when it returns.";
+
 export function showRating(shell: Shell): void {
   const { engine } = shell.state;
   const buttons: ActionButton[] = [];
@@ -83,8 +85,16 @@ export function showRating(shell: Shell): void {
         : "Rate your driver";
   actions(shell, title, buttons, (stars) => {
     if (!shell.state.engine.rate(stars)) return;
-    shell.sendRide("driver-rated", { rating: stars });
-    shell.toast(`Rating sent: ${stars} stars`);
-    actions(shell, "Rating sent", buttons);
+    const done = () => {
+      shell.toast(`Rating sent: ${stars} stars`);
+      actions(shell, "Rating sent", buttons);
+    };
+    const sending = shell.sendRide("driver-rated", { rating: stars });
+    if (shell.state.active === null) {
+      done();
+      return;
+    }
+    // A live rating that could not go out yet is repeated until the driver has it.
+    void sending.then((sent) => (sent ? done() : shell.toast(RATING_QUEUED)));
   });
 }

@@ -1,12 +1,26 @@
 import { ENDED_PHASES, fareDodgerWarning, findDestination, formatFare, type RidePhase } from "../../core";
+import type { CityPresence } from "../../protocol";
 import type { Shell } from "../context";
-import { canStartLive, liveSummary } from "../live-rules";
+import { canStartLive, liveSummary, wantedPlayersOnline } from "../live-rules";
 import { renderRequestCard } from "../request-card";
 import { type ActionButton, actions, showRating } from "./actions";
 import { onFoot, phaseText } from "./phases";
 
 /** Quick Match may start from these phases (a search in progress may always be cancelled). */
 const MATCHABLE: readonly RidePhase[] = ["idle", "paid", "caught", "escaped", "evaded"];
+/** The live phases without a panel of their own; each gets a way out of the ride. */
+const LIVE_RIDING: readonly RidePhase[] = [
+  "pickupwalk",
+  "pickupready",
+  "pickup",
+  "walking",
+  "boarding",
+  "driving",
+  "alighting",
+  "fare",
+];
+export const END_LIVE_RIDE = "End ride";
+export const UNRATED_LIVE_RIDE = "No reward: your rider did not rate this ride.";
 const RETURN_TOO_FAR = "Walk back within 13 m of your parked car.";
 
 /** The live status line: only while a live search runs or a live match is on. */
@@ -24,7 +38,12 @@ export function updateLiveStatus(shell: Shell): void {
     connected: network.connected,
     search: state.search,
     active: state.active,
-    others: 0,
+    others: wantedPlayersOnline(
+      (network as { players?: readonly CityPresence[] }).players ?? [],
+      network.id,
+      state.city,
+      state.engine.role,
+    ),
   });
 }
 
@@ -50,7 +69,8 @@ function finishDriverRide(shell: Shell): void {
   const { state } = shell;
   const { engine } = state;
   if (engine.rating === 0 && state.active === null) engine.rate(5);
-  engine.reward(state.progress);
+  // A ride is credited only once rated; an unrated live ride says so rather than pretend.
+  if (!engine.reward(state.progress) && engine.rating === 0) shell.toast(UNRATED_LIVE_RIDE);
   shell.save();
   shell.endRide();
 }
@@ -144,6 +164,9 @@ function actionPanel(shell: Shell, foot: boolean): void {
   } else if (phase === "paid" || phase === "caught") {
     const rating = engine.rating > 0 ? `${engine.rating} stars` : "Waiting for rating";
     actions(shell, `Ride complete · ${rating}`, [["Next ride", () => finishDriverRide(shell)]]);
+  } else if (state.active !== null && LIVE_RIDING.includes(phase)) {
+    // A partner that froze or vanished must never hold a player in its ride.
+    actions(shell, `Live ride with ${state.active.name || "another player"}`, [[END_LIVE_RIDE, () => shell.endRide()]]);
   }
   if (state.jet) shell.el("actions").hidden = true;
 }

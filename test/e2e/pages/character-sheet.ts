@@ -1,27 +1,22 @@
 import "@babylonjs/loaders/glTF";
-import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
-import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
 import "@babylonjs/core/Animations/animatable";
 import { Camera } from "@babylonjs/core/Cameras/camera";
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
-import { Engine } from "@babylonjs/core/Engines/engine";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
-import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
-import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
-import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import { Scene } from "@babylonjs/core/scene";
+import type { Scene } from "@babylonjs/core/scene";
+import { lightAsCity } from "../../../src/world";
+import { drawSheet, type PageReport, params, publishReport, sheetScene } from "./page-kit";
 
-// Lays the characters out under the street's daylight so a person can judge shapes, clothes and
+// Lays the characters out under the Lagos street's daylight so a person can judge shapes, clothes and
 // clips in one picture. ?view=sheet: one row per character, one column per pose; ?view=faces: the
 // heads side by side (the visitor wearing the officer's cap and badge); ?view=cycles: clips stepped
 // through in eighths.
@@ -93,14 +88,9 @@ const VIEWS: Record<string, View> = {
   },
 };
 
-interface SheetState {
-  ready: boolean;
-  errors: string[];
-}
-
-const state: SheetState = { ready: false, errors: [] };
-(window as unknown as { sheet: SheetState }).sheet = state;
-const view = VIEWS[new URLSearchParams(location.search).get("view") ?? "sheet"] ?? VIEWS.sheet;
+const state: PageReport = { ready: false, errors: [] };
+publishReport("sheet", state);
+const view = VIEWS[params.get("view") ?? "sheet"] ?? VIEWS.sheet;
 const rowGap = 2.05;
 
 /** Where each copy stands. */
@@ -134,28 +124,10 @@ function officerGear(scene: Scene, holder: TransformNode): void {
   for (const part of [cap, visor, badge]) part.parent = holder;
 }
 
-async function main(): Promise<void> {
-  const canvas = document.getElementById("sheet") as HTMLCanvasElement;
-  const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true });
-  const scene = new Scene(engine);
-  scene.useRightHandedSystem = true;
-  scene.clearColor = Color4.FromHexString("#c6d5dfff");
-  scene.imageProcessingConfiguration.toneMappingEnabled = true;
-  scene.imageProcessingConfiguration.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
-  scene.imageProcessingConfiguration.exposure = 1.02;
-  const sky = new HemisphericLight("sky", new Vector3(0, 1, 0), scene);
-  sky.intensity = 0.6;
-  sky.groundColor = Color3.FromHexString("#667057");
-  const sun = new DirectionalLight("late afternoon", new Vector3(-0.5, -0.9, 0.35).normalize(), scene);
-  sun.position = new Vector3(80, 130, -80);
-  sun.diffuse = Color3.FromHexString("#ffe3b2");
-  sun.intensity = 1.9;
-  const shadows = new ShadowGenerator(1024, sun);
-  shadows.usePercentageCloserFiltering = true;
-  shadows.bias = 0.003;
-  const environment = new CubeTexture("assets/lagos-light.env", scene, { forcedExtension: ".env" });
-  scene.environmentTexture = environment;
-  scene.environmentIntensity = 0.5;
+async function build(): Promise<{ engine: AbstractEngine; scene: Scene }> {
+  const { canvas, engine, scene, daylight } = sheetScene();
+  lightAsCity(scene, daylight, "Lagos");
+  const { shadows } = daylight;
 
   const width = Math.max(...view.rows.map((row, i) => placement(i, row.shots.length - 1).x));
   const height = view.line ? 0 : (view.rows.length - 1) * rowGap;
@@ -215,16 +187,7 @@ async function main(): Promise<void> {
   camera.minZ = 0.1;
   camera.maxZ = 100;
 
-  await scene.whenReadyAsync();
-  let frames = 0;
-  engine.runRenderLoop(() => {
-    scene.render();
-    frames += 1;
-    if (frames === 6) state.ready = true;
-  });
+  return { engine, scene };
 }
 
-main().catch((error: unknown) => {
-  state.errors.push(error instanceof Error ? `${error.message}\n${error.stack}` : String(error));
-  console.error(error);
-});
+drawSheet(state, 6, build);

@@ -1,24 +1,22 @@
 import "@babylonjs/loaders/glTF";
-import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
-import { Engine } from "@babylonjs/core/Engines/engine";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
-import { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
-import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
-import { CubeTexture } from "@babylonjs/core/Materials/Textures/cubeTexture";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Viewport } from "@babylonjs/core/Maths/math.viewport";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateGround } from "@babylonjs/core/Meshes/Builders/groundBuilder";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
-import { Scene } from "@babylonjs/core/scene";
+import type { Scene } from "@babylonjs/core/scene";
+import { drawSheet, type PageReport, params, publishReport, sheetScene } from "./page-kit";
 
 // Draws every vehicle, prop, jet and airport model in its own tile, from two sides, under the street's
-// daylight and environment lighting (no shadows: one shadow map cannot cover tiles this far apart), so a person can judge silhouettes, paint and glass in one picture.
+// daylight and environment lighting as the world sets them up before a city is chosen (no shadows: one
+// shadow map cannot cover tiles this far apart), so a person can judge silhouettes, paint and glass in
+// one picture.
 // Models are shown in their own frame: vehicles and props face −z, so "front" views look from −z.
 
 const MODELS = [
@@ -67,14 +65,8 @@ const VIEWS: Record<string, View[]> = {
   ],
 };
 
-interface SheetState {
-  ready: boolean;
-  errors: string[];
-}
-
-const state: SheetState = { ready: false, errors: [] };
-(window as unknown as { sheet: SheetState }).sheet = state;
-const params = new URLSearchParams(location.search);
+const state: PageReport = { ready: false, errors: [] };
+publishReport("sheet", state);
 const names = params.get("models")?.split(",") ?? MODELS;
 const columns = Number(params.get("columns") ?? 6);
 
@@ -91,24 +83,8 @@ function meshBounds(meshes: AbstractMesh[]): { min: Vector3; max: Vector3 } {
   return { min, max };
 }
 
-async function main(): Promise<void> {
-  const canvas = document.getElementById("sheet") as HTMLCanvasElement;
-  const engine = new Engine(canvas, true, { preserveDrawingBuffer: true, stencil: true });
-  const scene = new Scene(engine);
-  scene.useRightHandedSystem = true;
-  scene.clearColor = Color4.FromHexString("#c6d5dfff");
-  scene.imageProcessingConfiguration.toneMappingEnabled = true;
-  scene.imageProcessingConfiguration.toneMappingType = ImageProcessingConfiguration.TONEMAPPING_ACES;
-  scene.imageProcessingConfiguration.exposure = 1.2;
-  const sky = new HemisphericLight("sky", new Vector3(0, 1, 0), scene);
-  sky.intensity = 0.8;
-  sky.groundColor = Color3.FromHexString("#667057");
-  const sun = new DirectionalLight("late afternoon", new Vector3(-0.5, -0.9, 0.35).normalize(), scene);
-  sun.position = new Vector3(80, 130, -80);
-  sun.diffuse = Color3.FromHexString("#ffe3b2");
-  sun.intensity = 2.2;
-  scene.environmentTexture = new CubeTexture("assets/lagos-light.env", scene, { forcedExtension: ".env" });
-  scene.environmentIntensity = 0.5;
+async function build(): Promise<{ engine: AbstractEngine; scene: Scene }> {
+  const { engine, scene } = sheetScene();
 
   const ground = new PBRMaterial("sheet ground", scene);
   ground.albedoColor = Color3.FromHexString("#8d918c");
@@ -180,16 +156,7 @@ async function main(): Promise<void> {
     document.body.appendChild(label);
   });
   scene.activeCameras = cameras;
-  await scene.whenReadyAsync();
-  let frames = 0;
-  engine.runRenderLoop(() => {
-    scene.render();
-    frames += 1;
-    if (frames === 4) state.ready = true;
-  });
+  return { engine, scene };
 }
 
-main().catch((error: unknown) => {
-  state.errors.push(error instanceof Error ? `${error.message}\n${error.stack}` : String(error));
-  console.error(error);
-});
+drawSheet(state, 4, build);

@@ -3,7 +3,6 @@ import {
   advanceRoadTraffic,
   CITIES,
   footSurfaceHeight,
-  isCity,
   type Pedestrian,
   pedestrianSpawns,
   type TrafficVehicle,
@@ -18,6 +17,7 @@ import {
   currentStreet,
   type FollowPose,
 } from "../../../src/world";
+import { cityParam, numberParam as number, params, publishReport, showCity } from "./page-kit";
 
 // A city at street level as the game shows it: the street, the player's car, the passenger, both
 // police vans, the walkers and the traffic, moved every frame as the game moves them.
@@ -34,20 +34,13 @@ interface StreetState {
   traffic: number;
 }
 
-const params = new URLSearchParams(location.search);
-const number = (name: string, fallback: number) => {
-  const value = Number(params.get(name));
-  return params.has(name) && Number.isFinite(value) ? value : fallback;
-};
-const cityParam = params.get("city");
-const city = isCity(cityParam) ? cityParam : "Lagos";
+const city = cityParam();
 const cameraMode = number("camera", 0);
 const view = { mode: cameraMode };
 const car = { x: number("x", 0), y: number("y", -55), h: number("h", 0), speed: 0 };
 const camera: FollowPose = { x: number("cx", car.x), y: number("cy", car.y), h: number("ch", car.h) };
 const still = params.get("still") === "1";
 const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers: 0, traffic: 0 };
-(window as unknown as { street: StreetState }).street = state;
 // Tests move the camera between views of one loaded city: setView(x, y, h, mode).
 (window as unknown as { setView: (x: number, y: number, h: number, mode?: number) => void }).setView = (
   x,
@@ -61,12 +54,7 @@ const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers:
   view.mode = mode;
 };
 const status = document.getElementById("status")!;
-
-const report = (error: unknown) => {
-  state.errors.push(error instanceof Error ? error.message : String(error));
-  status.textContent = `street scene: ${state.errors.at(-1)}`;
-  console.error(error);
-};
+const report = publishReport("street", state, { line: status, label: "street scene" });
 
 // The sky follows the shared ten-minute wall clock; pictures are taken in its daylight unless
 // &clock=live asks for the real time of day.
@@ -82,9 +70,8 @@ const vans: Actor[] = [];
 let carActor: Actor | null = null;
 let last = performance.now();
 
-world.setQuality(params.get("quality") ?? "performance");
-world.pause(true);
-world.start((now) => {
+/** The page's frame: the car, walkers and traffic moved as the game moves them, and the camera. */
+function frame(now: number): void {
   const dt = Math.min(0.06, (now - last) / 1000);
   last = now;
   if (carActor) {
@@ -105,91 +92,91 @@ world.start((now) => {
   world.update(now);
   world.cameraFollow(camera, view.mode);
   state.frames = world.frameCount;
-}, report);
+}
 
-requestAnimationFrame(async () => {
-  try {
-    world.buildStreet(city);
-    const load = (file: string, x: number, y: number, h = 0) => world.addModel(file, x, y, h);
-    const jobs: Promise<unknown>[] = [];
-    if (city !== "Lagos" && citySceneOf(city).palms) {
-      for (const [x, y] of [
-        [-14, 35],
-        [-14, 82],
-        [14, 90],
-        [14, 162],
-        [-14, 190],
-        [14, 350],
-      ]) {
-        jobs.push(load("palm_tree", x, y));
-      }
+/** The city's people and vehicles, the markers and the trip the address asks for. */
+async function populate(): Promise<void> {
+  const load = (file: string, x: number, y: number, h = 0) => world.addModel(file, x, y, h);
+  const jobs: Promise<unknown>[] = [];
+  if (city !== "Lagos" && citySceneOf(city).palms) {
+    for (const [x, y] of [
+      [-14, 35],
+      [-14, 82],
+      [14, 90],
+      [14, 162],
+      [-14, 190],
+      [14, 350],
+    ]) {
+      jobs.push(load("palm_tree", x, y));
     }
-    jobs.push(
-      load("sedan", car.x, car.y, car.h).then((actor) => {
-        carActor = actor;
-        world.carPaint(actor, params.get("paint"));
-      }),
-    );
-    jobs.push(
-      load("africa_female", 8, 20).then((actor) => {
-        world.passengerPaint(actor, { id: "preview passenger", shirt: "#d35d2e" });
-        world.animate(actor, "idle");
-      }),
-    );
-    jobs.push(
-      load("global_male", 0, -100).then((actor) => {
-        world.officerPaint(actor);
-        actor.show = false;
-      }),
-    );
-    jobs.push(
-      load("police_van", 155, 365, Math.PI).then((actor) => {
-        world.policePaint(actor);
-        vans.push(actor);
-      }),
-    );
-    jobs.push(
-      load("police_van", 0, -100).then((actor) => {
-        world.policePaint(actor);
-        actor.show = false;
-      }),
-    );
-    for (const spawn of pedestrianSpawns(city)) {
-      const file = CHARACTERS[spawn.character].id;
-      jobs.push(load(file, spawn.x, spawn.y).then((actor) => walkers.push({ spawn, actor })));
-    }
-    for (const spawn of trafficSpawns(city)) {
-      jobs.push(
-        load(spawn.file, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI).then((actor) =>
-          traffic.push({ ...spawn, ...actor.footprint, actor }),
-        ),
-      );
-    }
-    await Promise.all(jobs);
-    state.walkers = walkers.length;
-    state.traffic = traffic.length;
-    world.markers(CITIES[city] ?? CITIES.Lagos);
-    const tripParam = params.get("trip");
-    if (tripParam) {
-      const [pickup, drop] = tripParam
-        .split(";")
-        .map((p) => ({ x: Number(p.split(",")[0]), y: Number(p.split(",")[1]) }));
-      const mission = params.get("mission");
-      world.setTrip({
-        pickup,
-        drop,
-        pickupName: currentStreet(city, { ...pickup, h: 0 }),
-        dropName: currentStreet(city, { ...drop, h: 0 }),
-        mission: mission ? ({ destination: mission } as never) : undefined,
-      });
-    }
-    world.setQuality(params.get("quality") ?? "performance");
-    world.scene.executeWhenReady(() => {
-      state.ready = true;
-    });
-    status.textContent = `${city} · ${world.scene.meshes.length} meshes`;
-    world.pause(false);
-  } catch (error) {
-    report(error);
   }
+  jobs.push(
+    load("sedan", car.x, car.y, car.h).then((actor) => {
+      carActor = actor;
+      world.carPaint(actor, params.get("paint"));
+    }),
+  );
+  jobs.push(
+    load("africa_female", 8, 20).then((actor) => {
+      world.passengerPaint(actor, { id: "preview passenger", shirt: "#d35d2e" });
+      world.animate(actor, "idle");
+    }),
+  );
+  jobs.push(
+    load("global_male", 0, -100).then((actor) => {
+      world.officerPaint(actor);
+      actor.show = false;
+    }),
+  );
+  jobs.push(
+    load("police_van", 155, 365, Math.PI).then((actor) => {
+      world.policePaint(actor);
+      vans.push(actor);
+    }),
+  );
+  jobs.push(
+    load("police_van", 0, -100).then((actor) => {
+      world.policePaint(actor);
+      actor.show = false;
+    }),
+  );
+  for (const spawn of pedestrianSpawns(city)) {
+    const file = CHARACTERS[spawn.character].id;
+    jobs.push(load(file, spawn.x, spawn.y).then((actor) => walkers.push({ spawn, actor })));
+  }
+  for (const spawn of trafficSpawns(city)) {
+    jobs.push(
+      load(spawn.file, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI).then((actor) =>
+        traffic.push({ ...spawn, ...actor.footprint, actor }),
+      ),
+    );
+  }
+  await Promise.all(jobs);
+  state.walkers = walkers.length;
+  state.traffic = traffic.length;
+  world.markers(CITIES[city] ?? CITIES.Lagos);
+  const tripParam = params.get("trip");
+  if (tripParam) {
+    const [pickup, drop] = tripParam
+      .split(";")
+      .map((p) => ({ x: Number(p.split(",")[0]), y: Number(p.split(",")[1]) }));
+    const mission = params.get("mission");
+    world.setTrip({
+      pickup,
+      drop,
+      pickupName: currentStreet(city, { ...pickup, h: 0 }),
+      dropName: currentStreet(city, { ...drop, h: 0 }),
+      mission: mission ? ({ destination: mission } as never) : undefined,
+    });
+  }
+}
+
+showCity(world, {
+  city,
+  quality: params.get("quality") ?? "performance",
+  frame,
+  report,
+  afterBuild: populate,
+  status,
+  state,
 });

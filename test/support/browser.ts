@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { type Browser, chromium, type LaunchOptions, type Page } from "playwright-core";
 import { type StaticServer, serveStatic } from "./static-server";
 
-// The e2e global setup (global-setup.ts) generates the assets and builds dist/ and the test-only pages
-// of test/e2e/pages/ once per run, so test files never build; they serve those folders.
+// The e2e global setup (test/e2e/global-setup.ts) generates the assets and builds dist/ and the
+// test-only pages of test/e2e/pages/ once per run, so test files never build; they serve those folders.
 
 /** Where browser tests write screenshots and contact sheets for a person to look at. */
 export const RESULTS_DIR = join(import.meta.dirname, "..", "..", "test-results");
@@ -27,6 +27,9 @@ export function findChromium(): string {
       "or point CHROMIUM_PATH at a Chromium executable.",
   );
 }
+
+/** Where the e2e global setup puts the built test-only pages. */
+export const TEST_PAGES_OUT = join(import.meta.dirname, "..", "..", ".tmp", "e2e-pages");
 
 const BASE_ARGS = [
   "--use-angle=swiftshader",
@@ -64,8 +67,7 @@ export function resultPath(name: string): string {
  * generated assets under /assets/. Pages there import Babylon and our modules like any Vite page.
  */
 export async function serveTestPages(): Promise<StaticServer> {
-  const root = join(import.meta.dirname, "..", "..");
-  return serveStatic([join(root, ".tmp", "e2e-pages"), join(root, "public")]);
+  return serveStatic([TEST_PAGES_OUT, join(import.meta.dirname, "..", "..", "public")]);
 }
 
 /** Serves the built game pages of dist/ (built once by the e2e global setup). */
