@@ -11,6 +11,9 @@ export interface Figure {
 
 export type FigureSource = () => Promise<Figure[]>;
 
+/** Draw calls of one street-level frame in any city, with its walkers and traffic. */
+export const STREET_DRAW_CALL_BUDGET = 84;
+
 /** Median of a list of samples (the list is sorted in place). */
 export function median(samples: number[]): number {
   if (samples.length === 0) return Number.NaN;

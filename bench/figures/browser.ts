@@ -1,15 +1,13 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { launchBrowser } from "../../test/support/browser";
 import { readGameState } from "../../test/support/game-state";
-import { buildPages } from "../../test/support/page-build";
 import { serveStatic } from "../../test/support/static-server";
 import { drawnFrame } from "../../test/support/test-page";
-import { buildAssets } from "../../tools/assets/build";
-import { type Figure, type FigureSource, median } from "../figure";
+import { type Figure, type FigureSource, median, STREET_DRAW_CALL_BUDGET } from "../figure";
+import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
 import { PageHeap } from "../page-heap";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
@@ -17,10 +15,6 @@ import { PageHeap } from "../page-heap";
 // through traffic, what a street-level frame draws, and how much JavaScript the page loads.
 
 const root = join(import.meta.dirname, "..", "..");
-const DIST = join(root, "dist");
-/** A private copy of dist/, so a rebuild by another run cannot change the pages mid-measure. */
-const DIST_COPY = join(root, ".tmp", "bench-dist");
-const BENCH_OUT = join(root, ".tmp", "bench-game");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
@@ -33,23 +27,6 @@ const LONG_PAUSE_SEED = 43;
  * than 16 s of play in all, so the first automatic offer does not stop the car.
  */
 const ALLOCATION_PLAN = { warmUpRounds: 10, warmUpFrames: 200, windows: 7, windowFrames: 80, waitMs: 300 };
-
-/** The game page's markup with the bench entry in place of the game module. */
-async function buildGamePages(): Promise<void> {
-  await buildAssets(false);
-  await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
-  rmSync(DIST_COPY, { recursive: true, force: true });
-  cpSync(DIST, DIST_COPY, { recursive: true });
-  const source = join(root, ".tmp", "bench-page");
-  mkdirSync(source, { recursive: true });
-  const page = readFileSync(join(root, "index.html"), "utf8")
-    .replace("/src/shell/game.ts", "/bench/pages/game-bench.ts")
-    .replace(/<script type="module" src="\/src\/shell\/native-bridge.ts"><\/script>/, "");
-  writeFileSync(join(source, "index.html"), page);
-  await buildPages({ root, inputs: { bench: join(source, "index.html") }, outDir: BENCH_OUT, logLevel: "error" });
-  // Served from the top, so the page's relative asset paths resolve as on the real page.
-  writeFileSync(join(BENCH_OUT, "index.html"), readFileSync(join(BENCH_OUT, ".tmp", "bench-page", "index.html")));
-}
 
 type BenchWindow = {
   benchShell: {
@@ -234,7 +211,7 @@ async function allocationFigures(benchUrl: string): Promise<Figure[]> {
 }
 
 export const figures: FigureSource = async () => {
-  await buildGamePages();
+  await buildBenchPages();
   const game = await serveStatic([DIST_COPY]);
   const bench = await serveStatic([BENCH_OUT, join(root, "public")]);
   const browser = await launchBrowser();
@@ -284,7 +261,12 @@ export const figures: FigureSource = async () => {
     for (const city of CITIES) {
       builds.push(await startCity(page, city));
       const drawn = await drawnBenchFrame(page);
-      rows.push({ name: `${city}: draw calls per street-level frame`, value: drawn.drawCalls, unit: "", budget: 150 });
+      rows.push({
+        name: `${city}: draw calls per street-level frame`,
+        value: drawn.drawCalls,
+        unit: "",
+        budget: STREET_DRAW_CALL_BUDGET,
+      });
       rows.push({
         name: `${city}: active meshes per street-level frame`,
         value: drawn.activeMeshes,

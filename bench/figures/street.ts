@@ -4,7 +4,7 @@ import { buildTestPages } from "../../test/support/page-build";
 import { serveStatic } from "../../test/support/static-server";
 import { drawnStreetFrame, openStreet } from "../../test/support/test-page";
 import { buildAssets } from "../../tools/assets/build";
-import type { Figure, FigureSource } from "../figure";
+import { type Figure, type FigureSource, STREET_DRAW_CALL_BUDGET } from "../figure";
 
 // Draw calls of one street-level frame in every city, with its walkers and traffic loaded and the
 // chase camera behind the player's car at the start of play, on the street-scene test page.
@@ -39,7 +39,7 @@ export const figures: FigureSource = async () => {
           name: `${city}, ${view.name}: draw calls per street-level frame`,
           value: drawn.drawCalls,
           unit: "",
-          budget: 150,
+          budget: STREET_DRAW_CALL_BUDGET,
           note: `${drawn.activeMeshes} active meshes, ${walkers} walkers, ${traffic} vehicles`,
         });
         await page.close();

@@ -163,9 +163,11 @@ export const ROAD_FOOT_HEIGHT = 0.04;
 
 /** Height a walker's feet stand at: on a raised avenue pavement, else on the road surface. */
 export function footSurfaceHeight(p: Point): number {
+  // Indexed loops: iterating the frozen street tables with for…of makes an iterator per call, and
+  // this runs for every walker every frame.
   let d = Number.POSITIVE_INFINITY;
-  for (const x of ROAD_X) d = Math.min(d, Math.abs(p.x - x));
+  for (let i = 0; i < ROAD_X.length; i++) d = Math.min(d, Math.abs(p.x - ROAD_X[i]));
   if (d < PAVEMENT_INNER || d > PAVEMENT_OUTER) return ROAD_FOOT_HEIGHT;
-  for (const row of ROAD_Y) if (Math.abs(p.y - row) < CROSSING_CUT) return ROAD_FOOT_HEIGHT;
+  for (let i = 0; i < ROAD_Y.length; i++) if (Math.abs(p.y - ROAD_Y[i]) < CROSSING_CUT) return ROAD_FOOT_HEIGHT;
   return PAVEMENT_HEIGHT;
 }

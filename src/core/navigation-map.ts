@@ -22,6 +22,8 @@ export interface MapTransform {
   originY: number;
   /** World point to canvas pixels. */
   point(p: Point): Point;
+  /** World (x, y) to canvas pixels, written into `out` and returned, for drawing that runs per frame. */
+  place(x: number, y: number, out: Point): Point;
   /** Canvas pixels back to the world point. */
   world(q: Point): Point;
 }
@@ -132,6 +134,13 @@ export function mapTransform(
       const dx = p.x - pose.x;
       const dy = p.y - pose.y;
       return { x: originX + (-dx * c + dy * s) * scaleUsed, y: originY - (dx * s + dy * c) * scaleUsed };
+    },
+    place(x: number, y: number, out: Point): Point {
+      const dx = x - pose.x;
+      const dy = y - pose.y;
+      out.x = originX + (-dx * c + dy * s) * scaleUsed;
+      out.y = originY - (dx * s + dy * c) * scaleUsed;
+      return out;
     },
     world(q: Point): Point {
       const right = (q.x - originX) / scaleUsed;

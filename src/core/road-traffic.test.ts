@@ -57,4 +57,15 @@ describe("advanceRoadTraffic", () => {
     advanceRoadTraffic(taken, 0.06);
     expect([taken[0].y, taken[0].actualSpeed]).toEqual([leaving.y, 0]);
   });
+
+  it.each([
+    // The earlier call had a vehicle just ahead; the later one has no vehicle there.
+    ["a vehicle of the earlier list", [car(10), car(15.1)], [car(10)]],
+    // The earlier body was 30 m wide; the later one, at the same place in the list, has the default size.
+    ["the size of an earlier body", [car(10, 1, { x: -6, width: 30 })], [car(10, 1, { x: -6 }), car(10)]],
+  ])("keeps nothing of %s for the next call", (_name, earlier, later) => {
+    advanceRoadTraffic(earlier, 0.06);
+    advanceRoadTraffic(later, 0.06);
+    expect(later.map((t) => t.actualSpeed)).toEqual(later.map(() => 5));
+  });
 });

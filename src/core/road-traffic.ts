@@ -1,5 +1,5 @@
 import type { VehicleBodyPose } from "./types";
-import { overlapsAny, resolveVehicleMove } from "./vehicle-collisions";
+import { overlapsAny, sweepVehicleMove } from "./vehicle-collisions";
 
 /** A vehicle of the city's traffic; `dir` +1 travels towards +y, −1 towards −y. */
 export interface TrafficVehicle extends VehicleBodyPose {
@@ -26,19 +26,51 @@ function headingByDir(dir: number): number {
   return dir > 0 ? 0 : Math.PI;
 }
 
-function blockerOf(t: TrafficVehicle, id: string): VehicleBodyPose {
-  return {
-    x: t.x,
-    y: t.y,
-    h: headingByDir(t.dir),
-    file: t.file,
-    width: t.width,
-    length: t.length,
-    offsetX: t.offsetX,
-    offsetY: t.offsetY,
-    height: t.height,
-    id,
-  };
+// Traffic advances every frame, so its blocker records, their ids and the poses it tries are kept
+// here and refilled on each call rather than made anew; none of them outlives the call that fills it.
+const blockerPool: VehicleBodyPose[] = [];
+const blockerIds: string[] = [];
+const blockers: VehicleBodyPose[] = [];
+const groundScratch: TrafficVehicle[] = [];
+const target = newBody();
+
+function newBody(): VehicleBodyPose {
+  return { x: 0, y: 0 };
+}
+
+function blockerId(n: number): string {
+  while (blockerIds.length <= n) blockerIds.push(`traffic:${blockerIds.length}`);
+  return blockerIds[n];
+}
+
+/** Fills `out` with the body of `t` at its pose, heading along its lane. */
+function fillBlocker(out: VehicleBodyPose, t: TrafficVehicle, id: string): VehicleBodyPose {
+  out.x = t.x;
+  out.y = t.y;
+  out.h = headingByDir(t.dir);
+  out.file = t.file;
+  out.width = t.width;
+  out.length = t.length;
+  out.offsetX = t.offsetX;
+  out.offsetY = t.offsetY;
+  out.height = t.height;
+  out.id = id;
+  return out;
+}
+
+/** Copies the body and pose of `from` into `out`, moved along its lane to `y`. */
+function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): VehicleBodyPose {
+  out.x = from.x;
+  out.y = y;
+  out.h = from.h;
+  out.file = from.file;
+  out.width = from.width;
+  out.length = from.length;
+  out.offsetX = from.offsetX;
+  out.offsetY = from.offsetY;
+  out.height = from.height;
+  out.id = from.id;
+  return out;
 }
 
 /**
@@ -54,11 +86,15 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
   const step = Math.min(MAX_TRAFFIC_STEP, Math.max(0, Number.isFinite(dt) ? dt : 0));
   // Each blocker carries the id of its own vehicle, so a vehicle is never blocked by itself; the
   // player's body is the last blocker. Blockers follow the vehicles as they are advanced.
-  const ground: T[] = [];
-  const blockers: VehicleBodyPose[] = [];
-  for (const t of traffic) {
+  const ground = groundScratch;
+  ground.length = 0;
+  blockers.length = 0;
+  for (let k = 0; k < traffic.length; k++) {
+    const t = traffic[k];
     if (!isGround(t)) continue;
-    blockers.push(blockerOf(t, `traffic:${ground.length}`));
+    const n = ground.length;
+    if (blockerPool.length <= n) blockerPool.push(newBody());
+    blockers.push(fillBlocker(blockerPool[n], t, blockerId(n)));
     ground.push(t);
   }
   if (player) blockers.push(player);
@@ -66,10 +102,9 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
     const t = ground[i];
     const speed = Number.isFinite(t.speed) ? t.speed : 0;
     const own = blockers[i];
-    const from = { ...own };
     const y = t.y + t.dir * speed * step;
     if (y > TRAFFIC_WRAP_TOP || y < TRAFFIC_WRAP_BOTTOM) {
-      const arrival = { ...own, y: y > TRAFFIC_WRAP_TOP ? TRAFFIC_WRAP_BOTTOM : TRAFFIC_WRAP_TOP };
+      const arrival = copyBodyAt(target, own, y > TRAFFIC_WRAP_TOP ? TRAFFIC_WRAP_BOTTOM : TRAFFIC_WRAP_TOP);
       if (overlapsAny(arrival, blockers)) {
         t.actualSpeed = 0;
       } else {
@@ -77,13 +112,22 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
         t.actualSpeed = speed;
       }
     } else {
-      const result = resolveVehicleMove(from, { ...own, y }, blockers);
-      t.x = result.pose.x;
-      t.y = result.pose.y;
-      t.actualSpeed = result.blocked ? 0 : speed;
+      // The sweep only reads its poses, and `own` stands still until it is moved below.
+      const sweep = sweepVehicleMove(own, copyBodyAt(target, own, y), blockers);
+      if (sweep.moved) {
+        t.x = sweep.x;
+        t.y = sweep.y;
+      } else {
+        t.x = own.x;
+        t.y = own.y;
+      }
+      t.actualSpeed = sweep.blocked ? 0 : speed;
     }
     own.x = t.x;
     own.y = t.y;
   }
+  // The list must not keep the caller's vehicles alive after the call.
+  ground.length = 0;
+  blockers.length = 0;
   return traffic;
 }

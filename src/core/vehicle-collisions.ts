@@ -217,16 +217,27 @@ function headingOrZero(p: VehicleBodyPose): number {
   return typeof p.h === "number" && Number.isFinite(p.h) ? p.h : 0;
 }
 
+/** Where a sweep stopped; `moved` is false when not even its first sub-step was clear. */
+export interface VehicleSweep {
+  moved: boolean;
+  x: number;
+  y: number;
+  h: number;
+  blocked: boolean;
+  obstacle: VehicleBodyPose | null;
+}
+
+const lastSweep: VehicleSweep = { moved: false, x: 0, y: 0, h: 0, blocked: false, obstacle: null };
+
 /**
- * Moves a body from `from` towards `to` in sub-steps of at most 0.2 m and 0.04 rad and stops it at
- * the last pose clear of the obstacles, so braking, reversing and sharp turns cannot tunnel through
- * traffic. Only a deepening overlap blocks: a body already touching another may always move apart.
+ * The sweep of `resolveVehicleMove` without building its pose: the record returned is owned by this
+ * module and holds only until the next call, so callers that run every frame allocate nothing.
  */
-export function resolveVehicleMove<T extends VehicleBodyPose>(
-  from: T,
-  to: T,
+export function sweepVehicleMove(
+  from: VehicleBodyPose,
+  to: VehicleBodyPose,
   obstacles: readonly VehicleBodyPose[] = [],
-): VehicleMoveResult<T> {
+): Readonly<VehicleSweep> {
   const fx = finiteOr(from.x, 0);
   const fy = finiteOr(from.y, 0);
   const fh = headingOrZero(from);
@@ -274,11 +285,27 @@ export function resolveVehicleMove<T extends VehicleBodyPose>(
       copyPlacement(safe, moving);
     }
   }
-  let pose: T;
-  if (reached === 0) pose = { ...from };
-  else {
-    const t = reached / steps;
-    pose = { ...to, x: fx + dx * t, y: fy + dy * t, h: fh + angle * t };
-  }
-  return { pose, blocked: hit >= 0, obstacle: hit >= 0 ? obstacles[nearIndex[hit]] : null };
+  const t = reached / steps;
+  lastSweep.moved = reached > 0;
+  lastSweep.x = fx + dx * t;
+  lastSweep.y = fy + dy * t;
+  lastSweep.h = fh + angle * t;
+  lastSweep.blocked = hit >= 0;
+  lastSweep.obstacle = hit >= 0 ? obstacles[nearIndex[hit]] : null;
+  return lastSweep;
+}
+
+/**
+ * Moves a body from `from` towards `to` in sub-steps of at most 0.2 m and 0.04 rad and stops it at
+ * the last pose clear of the obstacles, so braking, reversing and sharp turns cannot tunnel through
+ * traffic. Only a deepening overlap blocks: a body already touching another may always move apart.
+ */
+export function resolveVehicleMove<T extends VehicleBodyPose>(
+  from: T,
+  to: T,
+  obstacles: readonly VehicleBodyPose[] = [],
+): VehicleMoveResult<T> {
+  const sweep = sweepVehicleMove(from, to, obstacles);
+  const pose: T = sweep.moved ? { ...to, x: sweep.x, y: sweep.y, h: sweep.h } : { ...from };
+  return { pose, blocked: sweep.blocked, obstacle: sweep.obstacle };
 }

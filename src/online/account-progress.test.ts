@@ -83,6 +83,23 @@ describe("AccountProgress", () => {
     expect((await synced).trips).toBe(2);
   });
 
+  it("keeps a paint chosen here while its upload still waits, and takes the server's once it landed", async () => {
+    let pending = true;
+    const { holder, replies } = setup({
+      initial: { "vantyr-account-progress-v50-u1": JSON.stringify({ vipTrips: 5, paint: "red" }) },
+      paintPending: () => pending,
+    });
+    const first = holder.select("u1");
+    await settle();
+    replies[0].resolve({ vipTrips: 5, paint: "original" });
+    expect((await first).paint).toBe("red");
+    pending = false;
+    const second = holder.sync();
+    await settle();
+    replies[1].resolve({ vipTrips: 5, paint: "gold" });
+    expect((await second).paint).toBe("gold");
+  });
+
   it("switches user, uploads before fetching, merges the account's totals and caches them per user", async () => {
     const { holder, storage, calls, replies, changes } = setup({
       initial: { "vantyr-account-progress-v50-u1": JSON.stringify({ trips: 12, coins: 100, paint: "red" }) },

@@ -24,6 +24,11 @@ export interface AccountProgressOptions {
   client: ProgressBackend;
   /** Uploads the results queued for a user, so that the totals fetched afterwards include them. */
   flush?: (user: string) => Promise<unknown> | unknown;
+  /**
+   * Whether a paint chosen on this device still waits to be uploaded: the server's paint is then
+   * older than the player's choice and must not replace it.
+   */
+  paintPending?: (user: string) => boolean;
   onChange?: (value: ProgressRecord) => void;
   onError?: (error: unknown) => void;
 }
@@ -56,13 +61,15 @@ export class AccountProgress {
   private readonly storage: ProgressStorage;
   private readonly client: ProgressBackend;
   private readonly flush: (user: string) => Promise<unknown> | unknown;
+  private readonly paintPending: (user: string) => boolean;
   private readonly onChange: (value: ProgressRecord) => void;
   private readonly onError: (error: unknown) => void;
 
-  constructor({ storage, client, flush, onChange, onError }: AccountProgressOptions) {
+  constructor({ storage, client, flush, paintPending, onChange, onError }: AccountProgressOptions) {
     this.storage = storage;
     this.client = client;
     this.flush = flush ?? (() => undefined);
+    this.paintPending = paintPending ?? (() => false);
     this.onChange = onChange ?? (() => {});
     this.onError = onError ?? (() => {});
     this.value = this.read(null);
@@ -135,7 +142,9 @@ export class AccountProgress {
       const reply = await this.client.rpc(ACCOUNT_PROGRESS_PROCEDURE);
       if (!current()) return this.value;
       if (!isRecord(reply)) throw new ProgressReplyError();
+      const paint = this.value.paint;
       this.value = mergeProgress(this.value, reply);
+      if (this.paintPending(user)) this.value.paint = paint;
       this.save();
       this.notifyChange();
       return this.value;

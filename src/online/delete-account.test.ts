@@ -43,7 +43,7 @@ const request = { email: "  ada@example.test ", password: "secret-pass", confirm
 describe("deleteOwnAccount", () => {
   it("signs in with the trimmed e-mail, asks for the deletion, and signs out on this device", async () => {
     const { client, calls } = scriptedClient({});
-    await expect(deleteOwnAccount(client, request, { supportEmail: SUPPORT })).resolves.toBe(true);
+    await expect(deleteOwnAccount(client, request, { supportEmail: SUPPORT })).resolves.toBeNull();
     expect(calls).toEqual([
       ["signIn", { email: "ada@example.test", password: "secret-pass" }],
       ["invoke", "delete-account", { body: { confirm: "DELETE" } }],
@@ -108,6 +108,7 @@ describe("the deletion form", () => {
     localStorage.setItem("vantyr-cesium-progress", "{}");
     localStorage.setItem("vantyr-account-progress-v50-u1", "{}");
     localStorage.setItem("vbk-session-play.example.test", "{}");
+    localStorage.setItem("vantyr-live-receipts-v24-u1", "{}");
     localStorage.setItem("other-site-key", "keep");
     fetchCalls = [];
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -173,6 +174,33 @@ describe("the deletion form", () => {
     ]);
   });
 
+  it("leaves another account's pending results and kept sign-in on the device", async () => {
+    const other = {
+      access_token: "t",
+      refresh_token: "r",
+      expires_at: Date.now() / 1000 + 3600,
+      user: { id: "u2", email: "bola@example.test", user_metadata: {} },
+    };
+    localStorage.setItem("vbk-session-play.example.test", JSON.stringify(other));
+    localStorage.setItem("vantyr-live-receipts-v24-u2", '{"r":{"p_match":"r"}}');
+    localStorage.setItem("vantyr-refused-receipts-v1-u2", "[]");
+    localStorage.setItem("vantyr-account-progress-v50-u2", "{}");
+    localStorage.setItem("vantyr-refused-receipts-v1-u1", "[]");
+    localStorage.setItem("vantyr-steering", "arrows");
+    const { outcome } = await submit(clientFor({ status: 200, body: { deleted: true } }), {
+      password: "right-pass",
+      confirmed: true,
+    });
+    expect(outcome).toBe(true);
+    expect(Object.keys(localStorage).sort()).toEqual([
+      "other-site-key",
+      "vantyr-account-progress-v50-u2",
+      "vantyr-live-receipts-v24-u2",
+      "vantyr-refused-receipts-v1-u2",
+      "vbk-session-play.example.test",
+    ]);
+  });
+
   it.each([
     ["a wrong password", "wrong-pass", true, { status: 200, body: { deleted: true } }, "Invalid email or password."],
     ["no confirmation", "right-pass", false, { status: 200, body: { deleted: true } }, DELETE_TEXTS.notConfirmed],
@@ -192,7 +220,7 @@ describe("the deletion form", () => {
       expect(elements.status.dataset.tone).toBe("error");
       expect(elements.button.disabled).toBe(false);
       expect(elements.form.hidden).toBe(false);
-      expect(localStorage.length).toBe(4);
+      expect(localStorage.length).toBe(5);
     },
   );
 

@@ -1,5 +1,7 @@
 import { SERVER_FUNCTIONS } from "../protocol";
-import { SESSION_KEY_PREFIX } from "./backend-session";
+import { ACCOUNT_PROGRESS_PREFIX } from "./account-progress";
+import { readSession, SESSION_KEY_PREFIX } from "./backend-session";
+import { OUTBOX_KEY_PREFIX, REFUSED_KEY_PREFIX } from "./ranking-outbox";
 
 // Deleting one's own account from the stand-alone deletion page. The page signs in afresh with the
 // account typed into its form, so a different account kept by the game on this device is never the
@@ -36,6 +38,8 @@ export function deletionFailedText(supportEmail: string): string {
 
 /** Storage keys that belong to the game ("vantyr-…") or to a kept backend sign-in. */
 export const DEVICE_KEY_PREFIXES = ["vantyr-", SESSION_KEY_PREFIX] as const;
+/** Game keys that belong to one account, whose id follows the prefix; other accounts' stay on deletion. */
+export const ACCOUNT_KEY_PREFIXES = [OUTBOX_KEY_PREFIX, REFUSED_KEY_PREFIX, ACCOUNT_PROGRESS_PREFIX] as const;
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
@@ -43,21 +47,22 @@ function messageOf(error: unknown, fallback: string): string {
 
 /**
  * Signs in with the given account, asks the server to delete it, and signs out on this device.
- * Completes with true only when the server answered `deleted: true`; every other outcome fails with
- * the message the player should read.
+ * Completes with the deleted account's id (null when the sign-in did not say) only when the server
+ * answered `deleted: true`; every other outcome fails with the message the player should read.
  */
 export async function deleteOwnAccount(
   client: DeletionClient,
   request: DeletionRequest,
   options: { supportEmail: string },
-): Promise<true> {
+): Promise<string | null> {
   if (request.confirmed !== true) throw new Error(DELETE_TEXTS.notConfirmed);
   const email = typeof request.email === "string" ? request.email.trim() : "";
   const password = typeof request.password === "string" ? request.password : "";
   if (!email || !password) throw new Error(DELETE_TEXTS.missingFields);
 
   // A refused sign-in carries the server's own message (wrong password, rate limit, offline).
-  await client.auth.signInWithPassword({ email, password });
+  const session = await client.auth.signInWithPassword({ email, password });
+  const userId = readSession(session)?.user.id ?? null;
 
   let answer: unknown;
   try {
@@ -71,23 +76,46 @@ export async function deleteOwnAccount(
   if (typeof answer !== "object" || answer === null || (answer as { deleted?: unknown }).deleted !== true) {
     throw new Error(deletionFailedText(options.supportEmail));
   }
-  return true;
+  return userId;
 }
 
 /** Browser storage with enumeration, as localStorage offers it. */
 export interface EnumerableStorage {
   readonly length: number;
   key(index: number): string | null;
+  getItem(key: string): string | null;
   removeItem(key: string): void;
 }
 
-/** Removes every game key and every kept sign-in from this device; returns the keys removed. */
-export function clearDeviceData(storage: EnumerableStorage | null): string[] {
+/** Whether a key may go when `userId` deletes its account: its own keys and the shared ones, not other accounts'. */
+function belongsToDeleted(storage: EnumerableStorage, key: string, userId: string | null): boolean {
+  if (!DEVICE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) return false;
+  const accountPrefix = ACCOUNT_KEY_PREFIXES.find((prefix) => key.startsWith(prefix));
+  if (accountPrefix) return userId !== null && key === accountPrefix + userId;
+  if (key.startsWith(SESSION_KEY_PREFIX)) {
+    let kept: unknown = null;
+    try {
+      kept = JSON.parse(storage.getItem(key) ?? "null");
+    } catch {
+      // An unreadable sign-in is nobody's and goes.
+    }
+    const owner = readSession(kept)?.user.id;
+    return owner === undefined || owner === userId;
+  }
+  return true;
+}
+
+/**
+ * Removes the deleted account's keys (its outbox, refused records, cached progress and kept
+ * sign-in) and the device's shared game keys; another account's pending results and sign-in stay,
+ * for that account to upload. Returns the keys removed.
+ */
+export function clearDeviceData(storage: EnumerableStorage | null, userId: string | null): string[] {
   if (!storage) return [];
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);
-    if (key !== null && DEVICE_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) keys.push(key);
+    if (key !== null && belongsToDeleted(storage, key, userId)) keys.push(key);
   }
   // Collected first: removing while counting would skip the key that moves into a freed index.
   for (const key of keys) storage.removeItem(key);
@@ -162,8 +190,8 @@ export function bindDeletionForm(options: {
       { email: elements.email.value, password: elements.password.value, confirmed: elements.confirm.checked },
       { supportEmail },
     ).then(
-      () => {
-        clearDeviceData(storage);
+      (userId) => {
+        clearDeviceData(storage, userId);
         elements.password.value = "";
         elements.form.hidden = true;
         showStatus(elements.status, DELETE_TEXTS.deleted, "done");

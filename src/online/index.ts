@@ -49,6 +49,7 @@ export {
   type UncheckedLiveEvents,
 } from "./channel";
 export {
+  ACCOUNT_KEY_PREFIXES,
   bindDeletionForm,
   clearDeviceData,
   DELETE_ACCOUNT_FUNCTION,
@@ -85,6 +86,45 @@ export {
 } from "./network";
 export { PARTNER_GONE_MS, PartnerWatch } from "./partner-watch";
 export { POSE_INTERVAL_MS, PoseReports } from "./pose-reports";
+export {
+  OUTBOX_KEY_PREFIX,
+  OUTBOX_LIMIT,
+  type OutboxLog,
+  type OutboxStorage,
+  outboxKey,
+  RankingOutbox,
+  REFUSED_KEY_PREFIX,
+  REFUSED_LIMIT,
+  type RefusedRecord,
+  refusedKey,
+  type SubmitRecord,
+} from "./ranking-outbox";
+export {
+  localRiderRows,
+  publicRankings,
+  RANKING_PAGE_ROWS,
+  type RankingClient,
+  RankingReplyError,
+  type RankingRole,
+  type RankingRow,
+} from "./rankings";
+export {
+  type AdventureEventKind,
+  type AdventureEventRecord,
+  type LiveReceipt,
+  type NpcReceipt,
+  npcReceiptFor,
+  type OutboxRecord,
+  type PaintRecord,
+  type ProcedureCall,
+  procedureFor,
+  type RankedRide,
+  type ReceiptMatch,
+  receiptFor,
+  receiptUploader,
+  terminalOutcome,
+  UPLOAD_TEXTS,
+} from "./receipts";
 export {
   type AcknowledgedRideMessage,
   isAcknowledgedRideType,

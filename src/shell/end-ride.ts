@@ -15,7 +15,7 @@ export function recordResult(shell: Shell): void {
     state.history.record(RIDER_HISTORY_ID, RIDER_HISTORY_NAME, state.rideRecordId, outcome);
   }
   shell.saveServices();
-  shell.online.receipts.record({ outcome, rideRecordId: state.rideRecordId, live: state.active !== null });
+  void shell.online.receipts.record(engine, state.active, state.rideRecordId);
 }
 
 /**

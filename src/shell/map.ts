@@ -3,7 +3,8 @@ import type { Shell } from "./context";
 import { serviceStation } from "./display/frame-lines";
 import { drawNavigationMap, type MapCanvas, type MapRequest } from "./navigation-map-draw";
 
-const MAP_INTERVAL_MS = 80;
+/** Ten redraws a second keep the arrow moving smoothly; drawing the map is the frame's largest cost of ours. */
+const MAP_INTERVAL_MS = 100;
 const NO_ROUTE_TEXT = "Choose a ride to see its route";
 
 interface MapRoute {
@@ -38,7 +39,7 @@ function mapRoute(shell: Shell): MapRoute {
   return { path: null, target: null, kind, name: NO_ROUTE_TEXT };
 }
 
-/** Draws the minimap at most every 80 ms, and the large map too while its dialog is open. */
+/** Draws the minimap at most every 100 ms, and the large map too while its dialog is open. */
 export function drawMap(shell: Shell, now: number, force = false): void {
   const { state, el } = shell;
   if (!force && now - state.mapStamp < MAP_INTERVAL_MS) return;

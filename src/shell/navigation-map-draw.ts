@@ -189,11 +189,17 @@ export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boole
   return true;
 }
 
+// The land and the roads are drawn every frame, so their corners go through these reused points.
+const cornerA: Point = { x: 0, y: 0 };
+const cornerB: Point = { x: 0, y: 0 };
+const cornerC: Point = { x: 0, y: 0 };
+const cornerD: Point = { x: 0, y: 0 };
+
 function polygon(ctx: MapContext, view: MapTransform, left: number, bottom: number, right: number, top: number) {
-  const a = view.point({ x: left, y: bottom });
-  const b = view.point({ x: right, y: bottom });
-  const c = view.point({ x: right, y: top });
-  const d = view.point({ x: left, y: top });
+  const a = view.place(left, bottom, cornerA);
+  const b = view.place(right, bottom, cornerB);
+  const c = view.place(right, top, cornerC);
+  const d = view.place(left, top, cornerD);
   ctx.beginPath();
   ctx.moveTo(a.x, a.y);
   ctx.lineTo(b.x, b.y);
@@ -217,7 +223,8 @@ function drawLand(ctx: MapContext, view: MapTransform, city: string): void {
       polygon(ctx, view, left, bottom, right, top);
       if (view.scale <= DETAIL_SCALE) continue;
       ctx.fillStyle = green ? COLOURS.greenBuilding : COLOURS.building;
-      for (const start of STRIP_STARTS) {
+      for (let k = 0; k < STRIP_STARTS.length; k++) {
+        const start = STRIP_STARTS[k];
         // A short block (the Lagos row by the return road) keeps its strips inside it.
         const stripBottom = bottom + start;
         const stripTop = Math.min(top, stripBottom + STRIP_DEPTH);
@@ -237,17 +244,26 @@ function line(ctx: MapContext, a: Point, b: Point): void {
 
 function drawRoads(ctx: MapContext, view: MapTransform, city: string): void {
   const rows = cityRows(city);
-  const ends: [Point, Point][] = [];
-  for (const x of ROAD_X) ends.push([view.point({ x, y: BOUNDS.bottom }), view.point({ x, y: BOUNDS.top })]);
-  for (const y of rows) ends.push([view.point({ x: BOUNDS.left, y }), view.point({ x: BOUNDS.right, y })]);
   ctx.lineCap = "round";
   // Every casing goes down before any road, so crossings read as one surface.
   ctx.strokeStyle = COLOURS.casing;
   ctx.lineWidth = Math.max(4, 18 * view.scale);
-  for (const [a, b] of ends) line(ctx, a, b);
+  drawRoadLines(ctx, view, rows);
   ctx.strokeStyle = COLOURS.road;
   ctx.lineWidth = Math.max(2, 15 * view.scale);
-  for (const [a, b] of ends) line(ctx, a, b);
+  drawRoadLines(ctx, view, rows);
+}
+
+/** Every avenue, then every street, from edge to edge of the district. */
+function drawRoadLines(ctx: MapContext, view: MapTransform, rows: readonly number[]): void {
+  for (let i = 0; i < ROAD_X.length; i++) {
+    const x = ROAD_X[i];
+    line(ctx, view.place(x, BOUNDS.bottom, cornerA), view.place(x, BOUNDS.top, cornerB));
+  }
+  for (let j = 0; j < rows.length; j++) {
+    const y = rows[j];
+    line(ctx, view.place(BOUNDS.left, y, cornerA), view.place(BOUNDS.right, y, cornerB));
+  }
 }
 
 interface PlacedLabel {

@@ -1,4 +1,5 @@
 import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
+import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 import type { LiveRide } from "./live-match";
@@ -34,7 +35,13 @@ export interface TournamentHooks {
 
 /** Finished rides of a signed-in player become receipts; a guest's make none. */
 export interface ReceiptHooks {
-  record(ride: { outcome: string; rideRecordId: string | null; live: boolean }): void;
+  /** The last upload failure, or empty. */
+  readonly error: string;
+  record(engine: RankedRide, match: ReceiptMatch | null, rideId: string | null): Promise<void>;
+  /** An adventure event or paint choice of the signed-in player. */
+  queue(record: OutboxRecord): Promise<void>;
+  /** Uploads what waits; completes with the failure's message, or empty. */
+  flush(): Promise<string>;
 }
 
 export interface OnlineServices {
@@ -82,7 +89,7 @@ export function offlineServices(city: CityName): OnlineServices {
       randomId,
     ),
     liveRide: null,
-    receipts: { record() {} },
+    receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
   };
 }

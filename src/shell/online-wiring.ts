@@ -15,7 +15,9 @@ import type { CityMessage } from "../protocol";
 
 /** What the account dialog and the shell need of the network, with or without a backend. */
 export interface AccountNetwork {
-  readonly client: { rpc(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  readonly client: {
+    rpc(name: string, args?: Record<string, unknown>, range?: { from: number; to: number }): Promise<unknown>;
+  };
   readonly id: string | null;
   readonly name: string;
   readonly connected: boolean;

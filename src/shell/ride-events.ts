@@ -1,13 +1,6 @@
-import {
-  applyAdventureOutcome,
-  CITIES,
-  chargePenalty,
-  ENDED_PHASES,
-  findDestination,
-  npcRunsFromFare,
-  type RideEvent,
-} from "../core";
+import { CITIES, chargePenalty, ENDED_PHASES, findDestination, npcRunsFromFare, type RideEvent } from "../core";
 import type { PositionEventPhase } from "../protocol";
+import { queueAdventure, settleAdventure } from "./adventure-outcomes";
 import type { Shell } from "./context";
 
 const RESULT_EVENTS: readonly RideEvent[] = ["escaped", "paid", "caught", "evaded", "rated"];
@@ -37,6 +30,8 @@ function collision(shell: Shell): void {
   if (engine.collisionKind === "vehicle") {
     chargePenalty(state.progress, "collision");
     shell.save();
+    // The server counts the account's penalties from these events, so each charge sends one.
+    void queueAdventure(shell, "collision");
     shell.toast(`Car collision · −₦1,000${vip ? " · VIP reward lost" : ""}`);
   } else if (engine.collisionKind === "barrier") {
     shell.toast(vip ? "Barrier hit · VIP reward lost" : "Keep the car on the road.");
@@ -47,7 +42,7 @@ function collision(shell: Shell): void {
 function settleRated(shell: Shell): void {
   const { state } = shell;
   state.engine.reward(state.progress);
-  applyAdventureOutcome(state.progress, state.engine.adventure.settle());
+  settleAdventure(shell);
   shell.save();
 }
 

@@ -152,6 +152,9 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
   world.setQuality(shell.quality);
   if (engine.trip) world.setTrip?.(engine.trip);
   deps.onModelsLoaded?.(state.art.map((model) => model.file));
+  // A shader linked while driving freezes the game for seconds; the loading screen waits instead.
+  await world.compileShaders?.();
+  if (!current()) return;
 
   state.ready = true;
   state.sceneBusy = false;

@@ -13,7 +13,7 @@ import {
   unlocked,
   writeServicesRecord,
 } from "../core";
-import { AccountProgress, NETWORK_TEXTS } from "../online";
+import { AccountProgress, NETWORK_TEXTS, RankingOutbox, receiptUploader } from "../online";
 import type { DeviceStorage } from "../platform";
 import { createAudioContext, SharedAudio } from "../platform";
 import { rideMessage } from "../protocol";
@@ -29,16 +29,19 @@ import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { GameClock } from "./game-clock";
+import { bindGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { bindLeaderboard } from "./leaderboard";
 import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
+import { ReceiptRecorder } from "./receipt-recorder";
 import { RideAlert } from "./ride-alert";
 import { bindEngine } from "./ride-events";
 import { buildScene, CITY_LIFE, type CityLife } from "./scene";
@@ -121,9 +124,15 @@ export function startGame(options: GameOptions): Shell {
   network.city = DEFAULT_CITY;
   online.network = network;
   let shellRef: Shell | null = null;
+  const outbox = new RankingOutbox(
+    storage,
+    receiptUploader(network.client, () => network.id),
+  );
   const account = new AccountProgress({
     storage,
     client: online.network.client,
+    flush: (user) => outbox.flush(user),
+    paintPending: (user) => [...outbox.read(user).values()].some((record) => "p_paint" in record),
     onChange: (value) => {
       if (!shellRef) return;
       shellRef.state.progress = value;
@@ -136,6 +145,7 @@ export function startGame(options: GameOptions): Shell {
       ),
   });
   const gameClock = new GameClock();
+  online.receipts = new ReceiptRecorder({ outbox, player: network, sync: () => account.sync(), now: () => Date.now() });
   const state = createState({
     engine: host.createEngine("driver", gameClock.now),
     gameClock,
@@ -291,6 +301,7 @@ export function startGame(options: GameOptions): Shell {
   // The jet's destinations; the flight itself picks from it once jets fly.
   const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
   jetPicker.exclude(state.city);
+  bindGarage(shell, jetPicker);
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
@@ -393,6 +404,14 @@ export function startGame(options: GameOptions): Shell {
     later: (run) => setTimeout(run, 0),
   });
   bindAccountDialog(shell, { network, restore: restoreAccountProgress });
+  bindLeaderboard({
+    doc,
+    client: network.client,
+    signedInUser: () => network.id,
+    flush: () => online.receipts.flush(),
+    progress: () => state.progress,
+    history: () => state.history.records,
+  });
   void main(
     shell,
     async () => {

@@ -28,6 +28,8 @@ export interface ShellWorld {
   animate(model: ModelHandle, clip: string): void;
   showRoute(path: readonly Point[], height?: number): void;
   setQuality(mode: string): void;
+  /** Compiles every shader the built city needs, behind the loading screen. */
+  compileShaders?(): Promise<unknown>;
   cameraFollow(focus: CameraFocus, mode: number, altitude?: number, jet?: boolean, cabin?: boolean): void;
   update(now: number): void;
   flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;

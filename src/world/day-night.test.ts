@@ -161,4 +161,19 @@ describe("day-night controller", () => {
     dayNight.update(at(0.75), false);
     expect(facade.maxSimultaneousLights).toBe(5);
   });
+
+  it("lights all three lamp lights for a warm-up by day, and the next update picks the lamps again", () => {
+    const { dayNight, scene } = setUp();
+    const facade = new PBRMaterial("plaster", scene);
+    dayNight.lamp(0, 20);
+    dayNight.update(at(0.2), false);
+    dayNight.lightLamps(true);
+    expect(dayNight.lights.filter((light) => light.isEnabled(false))).toHaveLength(3);
+    expect(facade.maxSimultaneousLights).toBe(5);
+    dayNight.lightLamps(false);
+    expect(lit(dayNight)).toEqual([null, null, null]);
+    // Night falls: the one lamp in reach is lit at once, not after the reselection pause.
+    dayNight.update(at(0.75), false);
+    expect(lit(dayNight)).toEqual([[0, 20], null, null]);
+  });
 });

@@ -66,6 +66,11 @@ export interface DayNight {
   lamp(x: number, z: number): void;
   update(t: number, flight: boolean): void;
   clear(): void;
+  /**
+   * Lights all three lamp lights at the camera (true) or puts them out until the next update picks
+   * them again (false), so their shaders can be compiled before the city is shown.
+   */
+  lightLamps(on: boolean): void;
   /** The lamp lights made so far (at most three, kept for the life of the world). */
   readonly lights: readonly SpotLight[];
 }
@@ -202,6 +207,17 @@ export function createDayNight(
       glow = null;
       lastSelection = Number.NEGATIVE_INFINITY;
       for (const light of lights) light.setEnabled(false);
+    },
+    lightLamps(on) {
+      lastSelection = Number.NEGATIVE_INFINITY;
+      for (let slot = 0; slot < LAMP_SLOTS; slot++) {
+        if (!lights[slot] && on) lights[slot] = makeLight(slot);
+        const light = lights[slot];
+        if (!light) continue;
+        light.position.set(camera.position.x + slot, LAMP_HEIGHT, camera.position.z);
+        light.setEnabled(on);
+      }
+      if (on) allowLampLights(scene);
     },
     lights,
   };

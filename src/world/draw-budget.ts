@@ -5,7 +5,7 @@ import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Actor } from "./actors";
 import { isCharacterFile, VEHICLE_FILES } from "./actors";
 
-// A street-level frame must stay within 150 draw calls with every walker and vehicle loaded. What
+// A street-level frame must stay within 84 draw calls with every walker and vehicle loaded. What
 // cannot be seen is not drawn: small parts beyond the distance at which they shrink to a few pixels,
 // and shadows of actors too far away for their shadow to show.
 
@@ -27,6 +27,15 @@ export const DETAIL_REACH = {
 export const ACTOR_SHADOW_REACH = 70;
 
 const BODY_PARTS = ["body", "glass"];
+
+/**
+ * Whether one part of a shadow-casting model is drawn into the shadow map. A vehicle's shadow is
+ * its body's: the wheels and trim fall inside it and would only add draw calls to the shadow pass.
+ */
+export function castsPartShadow(file: string, part: string): boolean {
+  if (!VEHICLE_FILES.includes(file)) return true;
+  return BODY_PARTS.includes(part) || part.toLowerCase().includes("door");
+}
 
 function hideBeyond(mesh: AbstractMesh, distance: number): void {
   if (!(mesh instanceof Mesh) || mesh.getLODLevels().length > 0) return;

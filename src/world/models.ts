@@ -10,6 +10,7 @@ import "@babylonjs/loaders/glTF/glTFFileLoader";
 import "@babylonjs/loaders/glTF/2.0";
 import { GLTFLoaderAnimationStartMode } from "@babylonjs/loaders/glTF/glTFFileLoader";
 import { type Actor, castsShadows, facingTurn, isCharacterFile, measureFootprint, VEHICLE_FILES } from "./actors";
+import { castsPartShadow } from "./draw-budget";
 
 /** Loads one model file's container into (but not onto) the scene. */
 export type ContainerLoader = (file: string, scene: Scene) => Promise<AssetContainer>;
@@ -63,7 +64,7 @@ export class ModelLibrary {
     const casts = castsShadows(file);
     for (const mesh of meshes) {
       mesh.receiveShadows = true;
-      if (casts) this.shadows.addShadowCaster(mesh, false);
+      if (casts && castsPartShadow(file, mesh.name.slice(prefix.length))) this.shadows.addShadowCaster(mesh, false);
     }
     if (!isCharacterFile(file)) this.tuneMaterials(file, meshes);
 

@@ -1,13 +1,14 @@
 import type { Material } from "@babylonjs/core/Materials/material";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Point } from "../core";
 import type { ParkingBayPiece } from "./street-kit";
 
-// A painted parking bay: four thin edges under one root, so a trip's bay moves and turns as one. Its
-// pieces carry the parking-bay mark, which keeps them out of the static merge.
+// A painted parking bay: four thin edges merged into one mesh (one draw call, not four) under one
+// root, so a trip's bay moves and turns as one. It carries the parking-bay mark, which keeps it out
+// of the static merge.
 
 const EDGE_HEIGHT = 0.035;
 const EDGE_WIDTH = 0.09;
@@ -20,6 +21,7 @@ export interface ParkingBay {
 
 export interface ParkingMarker {
   root: TransformNode;
+  /** The bay's outline, one mesh. */
   edges: Mesh[];
 }
 
@@ -37,21 +39,23 @@ export function createParkingMarker(
   const edge = (x: number, z: number, w: number, d: number): Mesh => {
     const mesh = CreateBox(`${name} edge`, { width: w, depth: d, height: EDGE_HEIGHT }, scene);
     mesh.position.set(x, 0, z);
-    mesh.parent = root;
-    mesh.material = material;
-    mesh.receiveShadows = true;
-    mesh.metadata = { parkingBay: true } satisfies ParkingBayPiece;
     return mesh;
   };
-  const edges = [
+  const pieces = [
     edge(-width / 2, 0, EDGE_WIDTH, length),
     edge(width / 2, 0, EDGE_WIDTH, length),
     edge(0, -length / 2, width, EDGE_WIDTH),
     edge(0, length / 2, width, EDGE_WIDTH),
   ];
-  // The edges live in the static lists; when a city is cleared the root goes with them.
-  edges[0].onDisposeObservable.addOnce(() => root.dispose(true));
-  return { root, edges };
+  const outline = Mesh.MergeMeshes(pieces, true) ?? pieces[0];
+  outline.name = `${name} edge`;
+  outline.parent = root;
+  outline.material = material;
+  outline.receiveShadows = true;
+  outline.metadata = { parkingBay: true } satisfies ParkingBayPiece;
+  // The outline lives in the static lists; when a city is cleared the root goes with it.
+  outline.onDisposeObservable.addOnce(() => root.dispose(true));
+  return { root, edges: [outline] };
 }
 
 /** 0 (lengthwise along z) beside an avenue, π/2 across when a street is nearer; a tie goes to the avenue. */

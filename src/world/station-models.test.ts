@@ -20,7 +20,8 @@ describe("buildStations", () => {
       [24, 0.24, 65, Math.PI / 2],
       [142, 0.24, 365, Math.PI / 2],
     ]);
-    expect(kit.statics.meshes.filter((m) => m.name.endsWith("parking bay edge"))).toHaveLength(8);
+    // Each bay is one outline mesh.
+    expect(kit.statics.meshes.filter((m) => m.name.endsWith("parking bay edge"))).toHaveLength(2);
     expect(signs).toContain("POLICE STATION");
     expect(signs.filter((s) => s === "VANTYR")).toHaveLength(4);
     // Three bars on each of eight windows.

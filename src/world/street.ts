@@ -195,6 +195,8 @@ export function finishStreet(host: StreetHost, nonCasters: readonly Material[]):
   }
   mergeStaticMeshes(host.statics);
   limitSmallStatics(host.statics.meshes);
+  // The street never moves: its world matrices are computed once instead of checked every frame.
+  for (const mesh of host.statics.meshes) mesh.freezeWorldMatrix();
 }
 
 /**

@@ -40,7 +40,12 @@ export interface WeatherOptions {
 export interface Weather {
   update(t: number, flight: boolean): void;
   clear(): void;
-  /** The rain particle system, made at the first shower (for tests and budgets). */
+  /**
+   * Makes the rain ahead of the first shower, not started, so that its program can be compiled
+   * while the city loads; true once it can draw.
+   */
+  prepareRain(): boolean;
+  /** The rain particle system, made at the first shower or by `prepareRain` (for tests and budgets). */
   readonly rain: Rain | null;
   /** The stage of the shower: "dry", "raining" or "flashing". */
   readonly state: "dry" | "raining" | "flashing";
@@ -141,6 +146,10 @@ export function createWeather(scene: Scene, camera: Camera, options: WeatherOpti
       wasActive = active;
       flashing = active && t < flashUntil;
       if (active) darkenSky(t, amount);
+    },
+    prepareRain() {
+      rain ??= createRain(scene, emitter);
+      return rain.system.isReady();
     },
     clear() {
       stopClap();

@@ -192,14 +192,15 @@ describe("models", () => {
     expect(footprint.length).toBeCloseTo(4.4);
     expect(footprint.offsetX).toBeCloseTo(0);
     expect(footprint.offsetY).toBeCloseTo(0.3);
-    expect(world.shadows.getShadowMap()!.renderList!.length).toBe(4);
+    // Only the two bodies cast: a wheel's shadow falls inside its body's.
+    expect(world.shadows.getShadowMap()!.renderList!.map((m) => m.name)).toEqual(["sedan-body", "sedan-body"]);
     expect(a.meshes.every((m) => m.receiveShadows)).toBe(true);
     expect((a.meshes[0].material as PBRMaterial).environmentIntensity).toBe(0.8);
     expect(world.actors.size).toBe(2);
 
     a.dispose();
     expect(world.actors.size).toBe(1);
-    expect(world.shadows.getShadowMap()!.renderList!.length).toBe(2);
+    expect(world.shadows.getShadowMap()!.renderList!.length).toBe(1);
     expect(a.root.isDisposed()).toBe(true);
   });
 

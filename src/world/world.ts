@@ -4,6 +4,7 @@ import { Engine } from "@babylonjs/core/Engines/engine";
 import type { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import type { HemisphericLight } from "@babylonjs/core/Lights/hemisphericLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import { Effect } from "@babylonjs/core/Materials/effect";
 import type { Material } from "@babylonjs/core/Materials/material";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -20,14 +21,17 @@ import { type CityName, DEFAULT_CITY, type Point } from "../core";
 import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
+import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
-import { createDayNight } from "./day-night";
+import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import { type ScreenPoint, screenPointOf } from "./screen-point";
+import { compileCityShaders } from "./shader-warmup";
+import { createShadowBox } from "./shadow-box";
 import { buildStreet } from "./street";
 import type { StreetLamp } from "./street-furniture";
 import { createStreetKit, type StaticLists, type StreetKit } from "./street-kit";
@@ -35,7 +39,7 @@ import type { StreetSignFace } from "./street-signs";
 import type { ThunderAudio } from "./thunder";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
-import { createWeather, type WeatherPage } from "./weather";
+import { createWeather, type Weather, type WeatherPage } from "./weather";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export { ENVIRONMENT_FILE } from "./daylight";
@@ -80,6 +84,7 @@ const NEAR = 0.12;
 const ROUTE_COLOUR = "#f3eee2";
 const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
+const WARM_UP_PASSENGER: PassengerIdentity = { id: "warm-up passenger", shirt: "#808080" };
 
 /** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
 export function flightFogDensity(altitude: number): number {
@@ -138,6 +143,8 @@ export class World {
   private readonly rememberedEnabled = new Map<AbstractMesh, boolean>();
   private route: LinesMesh | null = null;
   private readonly skyColour = new Color3();
+  private readonly dayNight: DayNight;
+  private readonly weather: Weather;
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     const document = host.ownerDocument;
@@ -147,6 +154,9 @@ export class World {
     this.canvas.setAttribute("aria-label", "Lagos 3D street");
     host.replaceChildren(this.canvas);
 
+    // A program is kept once linked, also when the last material using it goes (a passenger's paint,
+    // the old city): the next user finds it ready instead of linking it again mid-drive.
+    Effect.PersistentMode = true;
     this.engine = (options.engineFactory ?? defaultEngine)(this.canvas);
     this.engine.setHardwareScalingLevel(1);
     // The keys are read on the document; a positive tab stop on the canvas would jump the page's
@@ -173,13 +183,17 @@ export class World {
     this.camera.fov = 0.9;
     this.camera.inputs.clear();
 
+    const shadowBox = createShadowBox(this.sun);
+    scene.onBeforeRenderObservable.add(() => shadowBox.follow(this.camera.position, this.cameraTarget));
+
     if (options.environment ?? true) loadEnvironmentLighting(scene);
 
     limitShadowCasters(this.shadows, this.camera);
-    this.skyControllers.push(
-      createDayNight(scene, this.sun, this.sky, this.camera, { setSkyColour: (sky) => this.setSkyColour(sky) }),
-      createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio }),
-    );
+    this.dayNight = createDayNight(scene, this.sun, this.sky, this.camera, {
+      setSkyColour: (sky) => this.setSkyColour(sky),
+    });
+    this.weather = createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio });
+    this.skyControllers.push(this.dayNight, this.weather);
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
@@ -251,6 +265,46 @@ export class World {
     this.currentCity = city;
     this.cityBuilt = true;
     buildStreet(this, city);
+  }
+
+  /**
+   * Compiles every shader program the built city and its loaded models can need, so that none is
+   * linked while driving: also those of the rain, and of every character a passenger may come as,
+   * painted as a passenger (hidden copies, disposed after each pass; the containers stay cached),
+   * with the lamps lit and unlit and with either quality's shadow filtering.
+   * Call after the models are in and the quality is set, before showing the city.
+   */
+  async compileShaders(): Promise<number> {
+    // Fresh copies in every pass: a material made while driving (a passenger's paint) lists its
+    // defines in the order of the lights on when it was made, and that order names the program.
+    const freshCopies = async () => {
+      const copies = await Promise.all(CHARACTERS.map((character) => this.addModel(character.id, 0, -100)));
+      for (const copy of copies) {
+        copy.show = false;
+        passengerPaint(copy, WARM_UP_PASSENGER);
+      }
+      return copies;
+    };
+    const filtering = this.shadows.filteringQuality;
+    const otherQuality = (on: boolean) => {
+      const sharp = filtering === ShadowGenerator.QUALITY_MEDIUM;
+      this.shadows.filteringQuality = on !== sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
+    };
+    try {
+      const lamps = (on: boolean) => this.dayNight.lightLamps(on);
+      return await compileCityShaders(
+        this.scene,
+        [lamps, otherQuality],
+        [() => this.weather.prepareRain()],
+        freshCopies,
+      );
+    } finally {
+      this.shadows.filteringQuality = filtering;
+      // Two real frames, still behind the loading screen: whatever the draw path itself asks for
+      // beyond the readiness checks is linked here rather than in the first frames of driving.
+      this.scene.render();
+      this.scene.render();
+    }
   }
 
   setQuality(mode: QualityMode | string): void {

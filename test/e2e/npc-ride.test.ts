@@ -1,10 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { isCity, type Point, tripLocations } from "../../src/core";
 import { resultPath } from "../support/browser";
-import { lanePath } from "../support/drive-controller";
-import { chooseSetup, driveUntil, openGame, playAsGuest } from "../support/game-page";
-import { type GameState, readGameState, waitForGamePhase } from "../support/game-state";
+import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
+import { waitForGamePhase } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
@@ -49,25 +47,6 @@ async function openCity(city: string): Promise<{ page: Page; errors: string[] }>
   return opened;
 }
 
-/** The point of a stop the offer card names, from the city's own list of pickup and drop places. */
-function stopPoint(city: string, name: string): Point {
-  const found = tripLocations(isCity(city) ? city : null).find((location) => location.name === name);
-  if (!found) throw new Error(`${name} is no stop of ${city}`);
-  return { x: found.x, y: found.y };
-}
-
-/**
- * Drives along the grid route to `target` with W (gas), Space (brake), A and D (steer), keeping to
- * the lane clear of traffic, slowing for each corner and parking at the end, until `until` is the
- * phase.
- */
-async function driveTo(page: Page, city: string, target: Point, until: string): Promise<GameState> {
-  const start = await readGameState(page);
-  return driveUntil(page, lanePath(city, start.car, target), (state) => state.phase === until, {
-    timeoutMs: 420_000,
-  });
-}
-
 async function playRide(city: string, money: RegExp): Promise<void> {
   const { page, errors } = await openCity(city);
   const slug = city.toLowerCase().replace(/ /g, "-");
@@ -96,7 +75,7 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-pickup.png`) });
 
-  await driveTo(page, city, pickup, "walking");
+  await driveToStop(page, city, pickup, "walking");
   expect(await page.textContent("#phase")).toBe("Passenger approaching");
   const boarded = await waitForPhase(page, ["driving"]);
   expect(boarded.passenger.seated).toBe(true);
@@ -113,7 +92,7 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-map.png`) });
   await page.click('#mapDialog [data-close="mapDialog"]');
 
-  await driveTo(page, city, drop, "alighting");
+  await driveToStop(page, city, drop, "alighting");
   // The NPC pays at the fare and rates a clean ride five stars.
   const paid = await waitForPhase(page, ["paid", "escaped"]);
   const notices = await page.evaluate(() => (window as unknown as { notices: string[] }).notices);

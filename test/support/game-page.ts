@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import type { Point } from "../../src/core";
+import { isCity, type Point, tripLocations } from "../../src/core";
 import { reportPolicyViolations } from "./browser";
-import { type DriveState, driveKeys } from "./drive-controller";
+import { type DriveState, driveKeys, lanePath } from "./drive-controller";
 import { type GameState, readGameState } from "./game-state";
 
 // Playing the game page through its own controls: opening it, walking the menu into a city, holding
@@ -129,4 +129,22 @@ export async function driveUntil(
   } finally {
     await keys.release();
   }
+}
+
+/** The point of a stop the offer card names, from the city's own list of pickup and drop places. */
+export function stopPoint(city: string, name: string): Point {
+  const found = tripLocations(isCity(city) ? city : null).find((location) => location.name === name);
+  if (!found) throw new Error(`${name} is no stop of ${city}`);
+  return { x: found.x, y: found.y };
+}
+
+/**
+ * Drives along the grid route to `target`, keeping to the lane clear of traffic, slowing for each
+ * corner and parking at the end, until `until` is the phase.
+ */
+export async function driveToStop(page: Page, city: string, target: Point, until: string): Promise<GameState> {
+  const start = await readGameState(page);
+  return driveUntil(page, lanePath(city, start.car, target), (state) => state.phase === until, {
+    timeoutMs: 420_000,
+  });
 }
