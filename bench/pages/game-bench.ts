@@ -14,7 +14,7 @@ const shell = startGame({
     native: isNativeFlag(window),
     now: () => performance.now(),
     nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
-    createEngine: (role) => new RideEngine(role),
+    createEngine: (role, clock) => new RideEngine(role, clock),
     loadWorld: () => import("../../src/world"),
     random: randomFromAddress(window.location.search),
   },

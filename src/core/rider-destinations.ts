@@ -75,7 +75,8 @@ export interface DestinationCard {
 export function destinationCards(): DestinationCard[] {
   return DESTINATIONS.map((entry) => ({
     id: entry.id,
-    ariaLabel: `Go to ${entry.label}`,
+    // The name holds the words written on the card, so a voice command reading them reaches it.
+    ariaLabel: `Go to ${entry.label} · ${entry.detail}`,
     imageSrc: `assets/${entry.image}.webp`,
     imageAlt: `${entry.label} destination`,
     label: entry.label,

@@ -100,7 +100,7 @@ describe("destinations", () => {
     expect(DESTINATIONS.map((d) => d.id)).toEqual(["work", "home", "school", "church", "market"]);
     expect(destinationCards()[3]).toEqual({
       id: "church",
-      ariaLabel: "Go to Church",
+      ariaLabel: "Go to Church · Worship · Walk into the church",
       imageSrc: "assets/destination-work.webp",
       imageAlt: "Church destination",
       label: "Church",

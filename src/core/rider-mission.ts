@@ -13,7 +13,7 @@ export interface RiderTripOptions {
   arriveBy?: string;
   difficulty?: string;
   pace?: string;
-  /** Clock time in milliseconds when the ride is asked for. */
+  /** Game time in milliseconds (the engine's clock) when the ride is asked for. */
   now?: number;
   random?: RandomSource;
   vip?: boolean;
@@ -130,8 +130,10 @@ function minutesOfDay(hhmm: string): number {
 }
 
 /**
- * The mission clock: real seconds, set so that the ride is asked for exactly `limit` seconds
- * before the arrival time. It stops at the arrival. None when the trip has no mission.
+ * The mission clock: seconds of the clock the engine is given, set so that the ride is asked for
+ * exactly `limit` seconds before the arrival time. The game gives it game time, the seconds the
+ * walk and the drive move by, so a device drawing few frames is not late for it. It stops at the
+ * arrival. None when the trip has no mission.
  */
 export function missionStatus(
   trip: Pick<Trip, "mission"> | null | undefined,

@@ -1,4 +1,5 @@
 import { DEFAULT_VEHICLE } from "../core";
+import { BackendError } from "../online";
 import { updateAccount } from "./account-texts";
 import type { Shell } from "./context";
 import type { AccountNetwork } from "./online-wiring";
@@ -17,6 +18,18 @@ export const ACCOUNT_TEXTS = {
 } as const;
 
 const MIN_PASSWORD = 8;
+
+/** The dialog's own refusal of what was typed, before anything is sent. */
+class AccountInputError extends Error {}
+
+/**
+ * A refusal the player is shown (a field left empty, a wrong password, a taken address) is an
+ * answer, not a failure of the page, so only the rest reaches the console.
+ */
+export function isAccountRefusal(error: unknown): boolean {
+  if (error instanceof AccountInputError) return true;
+  return error instanceof BackendError && error.status >= 400 && error.status < 500;
+}
 
 export interface AccountDialogDeps {
   network: AccountNetwork;
@@ -57,7 +70,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
     try {
       await task();
     } catch (error) {
-      console.error(error);
+      if (!isAccountRefusal(error)) console.error(error);
       status.textContent = messageOf(error);
       status.dataset.tone = "error";
     } finally {
@@ -69,7 +82,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
 
   const credentials = () => {
     const address = email.value.trim();
-    if (!address || !password.value) throw new Error(ACCOUNT_TEXTS.missing);
+    if (!address || !password.value) throw new AccountInputError(ACCOUNT_TEXTS.missing);
     return { address, secret: password.value };
   };
 
@@ -104,7 +117,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
     "click",
     run(async () => {
       const { address, secret } = credentials();
-      if ([...secret].length < MIN_PASSWORD) throw new Error(ACCOUNT_TEXTS.shortPassword);
+      if ([...secret].length < MIN_PASSWORD) throw new AccountInputError(ACCOUNT_TEXTS.shortPassword);
       const signedIn = await network.signup(address, secret, username.value.trim());
       password.value = "";
       status.textContent = signedIn ? ACCOUNT_TEXTS.created : ACCOUNT_TEXTS.confirm;

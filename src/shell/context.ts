@@ -25,7 +25,8 @@ export interface ShellHost {
   nextFrame(): Promise<void>;
   /** The game's random draws; seeded from the page address for a replayable ride. */
   random?: RandomSource;
-  createEngine(role: Role): ShellEngine;
+  /** A new engine whose clock is `clock`: the game time its arrival missions count. */
+  createEngine(role: Role, clock: () => number): ShellEngine;
   /**
    * The 3D world's module, fetched after the menu is up: the engine is most of the page's script,
    * and the menu must not wait for it.

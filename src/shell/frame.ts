@@ -65,6 +65,7 @@ export function frame(shell: Shell, hooks: FrameHooks, now: number): void {
   const dt = Math.min(Math.max(0, (now - state.frameTime) / 1000), MAX_STEP_S);
   state.frameTime = now;
   if (!state.ready) return;
+  state.gameClock.advance(dt);
   try {
     step(shell, hooks, now, dt);
   } catch (error) {

@@ -14,7 +14,7 @@ startGame({
     now: () => performance.now(),
     nextFrame: () => new Promise((done) => requestAnimationFrame(() => done())),
     loadWorld: () => import("../world"),
-    createEngine: (role) => new RideEngine(role),
+    createEngine: (role, clock) => new RideEngine(role, clock),
     random: randomFromAddress(window.location.search),
   },
   bindSteeringWheel,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindMenuMusic, MENU_MUSIC_SRC, type MusicElement } from "./menu-music";
+import { bindMenuMusic, MENU_MUSIC_HINT, MENU_MUSIC_SRC, type MusicElement } from "./menu-music";
 
 /** An audio element whose starts the test settles by hand, as a browser does later. */
 class FakeTrack implements MusicElement {
@@ -95,7 +95,7 @@ describe("menu music", () => {
     track.plays[0].reject(refused());
     await settle();
     expect(button.textContent).toBe("Tap to play menu music");
-    expect(button.title).toBe("play() needs a user gesture");
+    expect(button.title).toBe(MENU_MUSIC_HINT.blocked);
 
     // A control that stops its events still counts: the music listens before the page does.
     const elsewhere = document.getElementById("elsewhere") as HTMLElement;
@@ -154,14 +154,18 @@ describe("menu music", () => {
     bindMenuMusic(button, menu, { audio: track });
     track.emit("error");
     expect(button.textContent).toBe("Music unavailable · Retry");
-    expect(button.title).toBe("Menu music could not be loaded");
+    expect(button.title).toBe(MENU_MUSIC_HINT.error);
     expect(warn).toHaveBeenCalledWith("Menu music playback failed", expect.any(Error));
 
     await open();
     track.plays[0].reject(new Error("no supported source"));
     await settle();
     expect(button.textContent).toBe("Music unavailable · Retry");
-    expect(button.title).toBe("no supported source");
+    expect(button.title).toBe(MENU_MUSIC_HINT.error);
+    expect(warn).toHaveBeenCalledWith(
+      "Menu music playback failed",
+      expect.objectContaining({ message: "no supported source" }),
+    );
     button.click();
     expect(track.plays).toHaveLength(2);
     expect(button.textContent).toBe("Menu music · Loading…");

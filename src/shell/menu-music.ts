@@ -154,14 +154,17 @@ export const MENU_MUSIC_TEXT: Readonly<Record<MenuMusicStatus, string>> = Object
   paused: "Menu music · Ready",
 });
 
-function errorText(error: unknown): string {
-  if (error === undefined || error === null) return "";
-  const message = (error as { message?: unknown }).message;
-  return typeof message === "string" ? message : String(error);
-}
+/**
+ * The tooltip, in the game's words: the browser's own refusal text ("play() failed because the user
+ * didn't interact…") means nothing to a player, and the console keeps it for the developer.
+ */
+export const MENU_MUSIC_HINT: Readonly<Partial<Record<MenuMusicStatus, string>>> = Object.freeze({
+  blocked: "Your browser plays sound only after you tap or press a key",
+  error: "The menu music could not be played. Press to try again.",
+});
 
 /**
- * The masthead's music button: its text follows every status, its tooltip carries the failure.
+ * The masthead's music button: its text follows every status, its tooltip says why it is silent.
  * Pressing it turns playing music off, turns disabled music on, and otherwise retries.
  */
 export function bindMenuMusic(
@@ -175,7 +178,7 @@ export function bindMenuMusic(
     (status, error) => {
       current = status;
       button.textContent = MENU_MUSIC_TEXT[status];
-      button.title = errorText(error);
+      button.title = MENU_MUSIC_HINT[status] ?? "";
       if (status === "error") console.warn("Menu music playback failed", error);
     },
     options,

@@ -178,7 +178,7 @@ export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boole
   ctx.fillRect(0, 0, width, height);
   drawLand(ctx, view, request.city);
   drawRoads(ctx, view, request.city);
-  if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, expanded, overview);
+  if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, overview);
   if (request.path && request.path.length >= 2) drawRoute(ctx, view, request.path);
   drawStations(ctx, view, width, height, expanded);
   if (request.target) drawTarget(ctx, view, request.target, request.targetKind ?? "P", width, height);
@@ -279,7 +279,6 @@ function drawStreetNames(
   pose: MapPose,
   width: number,
   height: number,
-  expanded: boolean,
   overview: boolean,
 ): void {
   const names = streetNamesOf(city);
@@ -293,7 +292,7 @@ function drawStreetNames(
   rows.forEach((y, j) => {
     labels.push({ text: names.horizontal[j] ?? NORTHERN_RETURN_ROAD, at: { x: overview ? middleX : pose.x + 70, y } });
   });
-  ctx.font = `600 ${expanded ? 11 : 8}px sans-serif`;
+  ctx.font = "600 12px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.lineJoin = "round";
@@ -372,7 +371,7 @@ function drawStations(ctx: MapContext, view: MapTransform, width: number, height
     disc(ctx, p.x, p.y, 8, station.id === "fuel" ? COLOURS.fuel : COLOURS.police);
     letter(ctx, station.kind, p.x, p.y, 9);
     if (!expanded) continue;
-    ctx.font = "600 10px sans-serif";
+    ctx.font = "600 12px sans-serif";
     ctx.textBaseline = "top";
     ctx.lineWidth = 3;
     ctx.strokeStyle = COLOURS.halo;
@@ -446,9 +445,9 @@ function drawStrips(ctx: MapContext, city: string, pose: MapPose, width: number,
   ctx.fillStyle = COLOURS.stripText;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  ctx.font = "700 11px sans-serif";
+  ctx.font = "700 12px sans-serif";
   ctx.fillText(mapModeText(overview, pose.foot), width / 2, HEADER_HEIGHT / 2);
   const street = streetAt(city, pose);
-  ctx.font = "600 11px sans-serif";
+  ctx.font = "600 12px sans-serif";
   ctx.fillText(street === "Off route" ? city : street, width / 2, height - FOOTER_HEIGHT / 2);
 }

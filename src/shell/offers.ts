@@ -48,14 +48,18 @@ export function useTrip(shell: Shell, trip: Trip, remote = false): void {
   const rider = engine.role === "rider";
   const walked =
     rider && (engine.phase === "pickupwalk" || engine.phase === "pickupready") ? { ...engine.passenger } : null;
-  atDriverPosition(engine, () => engine.request(remote, trip));
+  // A live rider's mission was stamped on the rider's own game clock, which this device's clock
+  // does not share: its arrival clock starts here when the request arrives.
+  const taken =
+    remote && !rider && trip.mission ? { ...trip, mission: { ...trip.mission, requestedAt: engine.clock() } } : trip;
+  atDriverPosition(engine, () => engine.request(remote, taken));
   if (rider) {
     engine.startRiderPickup();
     if (walked) engine.placePassenger(walked);
   }
-  shell.online.network.trip = trip;
+  shell.online.network.trip = taken;
   state.gpsStamp = 0;
-  if (shell.world) shell.world.setTrip?.(trip);
+  if (shell.world) shell.world.setTrip?.(taken);
 }
 
 /**

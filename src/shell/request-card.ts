@@ -44,7 +44,8 @@ const SKETCH = Object.freeze({
   pickup: "#57beff",
   drop: "#f4ce70",
   stopRadius: 6,
-  caption: { x: 12, y: 13, fill: "#b0c4d9", size: 10 },
+  // Drawn at the card's usual width the sketch shrinks to about 0.87 of its units: 14 reads as 12 px.
+  caption: { x: 12, y: 15, fill: "#b0c4d9", size: 14 },
 });
 
 /** City metres to sketch units: the whole city area fills x 28…332 and y 92 (south)…16 (north). */

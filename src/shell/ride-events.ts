@@ -83,12 +83,12 @@ export function rideEvent(shell: Shell, name: RideEvent): void {
     shell.rideAlert.play();
     shell.toast("Your ride is here · Walk to the pickup spot");
   }
-  if (name === "walking") shell.toast("Parked. Your passenger is walking to the car.");
+  if (name === "walking" && driver) shell.toast("Parked. Your passenger is walking to the car.");
   if (name === "driving") {
     state.gpsStamp = 0;
     if (engine.policeDestination) shell.sendRide("police-destination");
     const drop = engine.trip?.dropName || CITIES[state.city]?.drop || "";
-    shell.toast(`Passenger onboard. Drive to ${drop}.`);
+    shell.toast(driver ? `Passenger onboard. Drive to ${drop}.` : `On your way to ${drop}.`);
   }
   if (name === "fare" && rider && engine.trip?.mission) {
     const label = findDestination(engine.trip.mission.destination)?.label ?? engine.trip.dropName;

@@ -2,12 +2,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RandomSource, RideEngine, type RidePhase, type Trip } from "../core";
+import { type RandomSource, RIDE_PHASES, RideEngine, type RidePhase, type Trip } from "../core";
 import { safeStorage } from "../platform";
 import type { Shell, WorldModule } from "./context";
-import { NOTICE_MS } from "./display";
+import { minutesSeconds, NOTICE_MS } from "./display";
+import { MAX_STEP_S } from "./frame";
 import { NPC_FALLBACK_MS } from "./guest-matchmaker";
-import { showNPCPassenger, useTrip } from "./offers";
+import { nextTrip, showNPCPassenger, useTrip } from "./offers";
 import { startGame } from "./startup";
 import type { ModelHandle, ShellWorld } from "./world-contract";
 
@@ -81,7 +82,7 @@ async function boot(random: RandomSource = () => 0.5) {
       native: false,
       now: () => clock,
       nextFrame: async () => {},
-      createEngine: (role) => new RideEngine(role),
+      createEngine: (role, clock) => new RideEngine(role, clock),
       loadWorld: async () => module,
       random,
     },
@@ -217,6 +218,49 @@ describe("the driving display", () => {
     expect($("notice").textContent).toBe("Rating sent: 4 stars");
     expect(panelTitle()).toBe("Rating sent");
     expect(document.querySelectorAll("#actions .star")).toHaveLength(0);
+  });
+
+  it("speaks to a Rider in the Rider's own words, never the Driver's orders", async () => {
+    const { shell } = await boot();
+    shell.selectRole("rider");
+    const engine = arrange(shell);
+    engine.trip = shortTrip();
+    const driverWords = /car parked|drive |drive$|passenger|payment received|green marker/i;
+    for (const phase of RIDE_PHASES) {
+      engine.phase = phase;
+      shell.refresh();
+      const lines = `${$("phase").textContent} | ${$("instruction").textContent}`;
+      expect(lines, phase).not.toMatch(driverWords);
+    }
+    engine.phase = "walking";
+    engine.onEvent("walking");
+    expect([$("phase").textContent, $("instruction").textContent]).toEqual([
+      "Your ride is here",
+      "Driver is here · Boarding",
+    ]);
+    expect($("notice").textContent).not.toMatch(driverWords);
+    engine.phase = "driving";
+    engine.onEvent("driving");
+    expect($("notice").textContent).toBe("On your way to Marina / Nnamdi Azikiwe Street.");
+  });
+
+  it("runs a Rider's arrival clock on game time, so a slow device's ride is not made late", async () => {
+    const { shell } = await boot();
+    shell.selectRole("rider");
+    const { engine } = shell.state;
+    const trip = nextTrip(shell);
+    engine.preparePickup(trip);
+    const limit = trip.mission?.limit ?? 0;
+    // Eight frames a second: each frame moves the walk by the capped 0.06 s step, not 0.125 s.
+    const frames = 80;
+    for (let i = 0; i < frames; i++) {
+      clock += 125;
+      shell.frame(clock);
+    }
+    expect(shell.state.engine.mission?.elapsed).toBeCloseTo(frames * MAX_STEP_S, 6);
+    expect($("missionClock").textContent).toBe(
+      `Game ${engine.mission?.clock} · Arrive by 09:00 · ${minutesSeconds(limit - frames * MAX_STEP_S)} left`,
+    );
   });
 
   it("hides a notice 4500 ms after the last one", async () => {

@@ -78,7 +78,7 @@ function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promis
       native: false,
       now: () => clock,
       nextFrame: async () => {},
-      createEngine: (role) => new RideEngine(role),
+      createEngine: (role, clock) => new RideEngine(role, clock),
       loadWorld: async () => {
         await gate;
         return module;

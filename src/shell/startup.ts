@@ -28,6 +28,7 @@ import { endRide, recordResult } from "./end-ride";
 import { errorMessage, fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
+import { GameClock } from "./game-clock";
 import { bindGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindGamepad, type GamepadContext, GamepadControls } from "./input/gamepad";
@@ -144,9 +145,11 @@ export function startGame(options: GameOptions): Shell {
         "Account sync unavailable. Your result stays queued on this device. Run the Build 59 SQL if needed.",
       ),
   });
+  const gameClock = new GameClock();
   online.receipts = new ReceiptRecorder({ outbox, player: network, sync: () => account.sync(), now: () => Date.now() });
   const state = createState({
-    engine: host.createEngine("driver"),
+    engine: host.createEngine("driver", gameClock.now),
+    gameClock,
     now: host.now(),
     progress: account.value,
     tanks: services.tanks,
@@ -543,6 +546,8 @@ async function main(
       get state() {
         return diagnosticState(state);
       },
+      /** Where a ground point lands on the page, for checks that panels leave the scene visible. */
+      screenPoint: (x: number, height: number, y: number) => shell.world?.screenPoint?.(x, height, y) ?? null,
     }),
   });
 }

@@ -12,6 +12,7 @@ import type {
 import { DEFAULT_CITY, DEFAULT_VEHICLE } from "../core";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
+import type { GameClock } from "./game-clock";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
 import type { ModelHandle } from "./world-contract";
 
@@ -52,6 +53,8 @@ export interface ShellState {
   pending: PendingOffer | null;
   active: MatchRecord | null;
   frameTime: number;
+  /** The game time rides and their arrival clocks run on; engines read it as their clock. */
+  gameClock: GameClock;
   lastSync: number;
   lastFuelSave: number;
   jet: boolean;
@@ -89,6 +92,7 @@ export interface ShellState {
 
 export interface StateSeed {
   engine: ShellEngine;
+  gameClock: GameClock;
   now: number;
   progress: ProgressRecord;
   tanks: Record<string, number>;
@@ -113,6 +117,7 @@ export function createState(seed: StateSeed): ShellState {
     pending: null,
     active: null,
     frameTime: seed.now,
+    gameClock: seed.gameClock,
     lastSync: 0,
     lastFuelSave: 0,
     jet: false,

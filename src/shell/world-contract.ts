@@ -43,6 +43,7 @@ export interface ShellWorld {
   policePaint?(model: ModelHandle): void;
   interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: VehicleId): void;
   footMarker?(visible: boolean): void;
+  screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;
   readonly frameCount?: number;
   readonly city?: CityName;
   readonly scene?: unknown;

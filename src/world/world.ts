@@ -29,6 +29,7 @@ import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { compileCityShaders } from "./shader-warmup";
 import { createShadowBox } from "./shadow-box";
 import { buildStreet } from "./street";
@@ -158,6 +159,9 @@ export class World {
     Effect.PersistentMode = true;
     this.engine = (options.engineFactory ?? defaultEngine)(this.canvas);
     this.engine.setHardwareScalingLevel(1);
+    // The keys are read on the document; a positive tab stop on the canvas would jump the page's
+    // controls in the keyboard order.
+    this.engine.canvasTabIndex = -1;
 
     const scene = new Scene(this.engine);
     this.scene = scene;
@@ -227,6 +231,11 @@ export class World {
     if (this.loopInstalled) return;
     this.loopInstalled = true;
     this.engine.runRenderLoop(this.tick);
+  }
+
+  /** Where a ground point at a height lands on the page (CSS pixels), or null behind the camera. */
+  screenPoint(x: number, height: number, y: number): ScreenPoint | null {
+    return screenPointOf(this.scene, this.camera, this.canvas, x, height, y);
   }
 
   pause(value: boolean): void {

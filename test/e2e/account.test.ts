@@ -52,6 +52,12 @@ describe("account dialog", () => {
     const page = await browser.newPage({ viewport: VIEWPORT });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
+    // A refused sign-in is an answer shown to the player, not a failure of the page.
+    page.on("console", (message) => {
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+        errors.push(message.text());
+      }
+    });
     // The account's progress is fetched after every sign-in; none of those calls may fail.
     page.on("response", (response) => {
       if (response.url().includes("/rpc/") && !response.ok()) errors.push(`${response.status()} ${response.url()}`);

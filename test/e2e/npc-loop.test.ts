@@ -6,6 +6,7 @@ import { lanePath } from "../support/drive-controller";
 import { chooseSetup, driveUntil, HeldKeys, type OpenedGame, openGame, playAsGuest } from "../support/game-page";
 import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
+import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
 // The rest of single-player play, each case in its own page: a Driver's
 // passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
@@ -31,14 +32,43 @@ const waitForPhase = (page: Page, phases: string[], timeout = 240_000) => waitFo
 
 type Opened = OpenedGame;
 
-/** Opens the page with `stored` in device storage, and walks the menu up to its last step. */
-async function openMenu(seed: number, role: "driver" | "rider", stored: Record<string, string> = {}): Promise<Opened> {
+/** No panel over the player's figure or the road ahead, on the phone and on the small window. */
+const clearView = { "844x390": [], "960x540": [] };
+
+/**
+ * Opens the page with `stored` in device storage, and walks the menu up to its last step. With
+ * `fps`, the page gets animation frames no more often than that, as a slow phone would.
+ */
+async function openMenu(
+  seed: number,
+  role: "driver" | "rider",
+  stored: Record<string, string> = {},
+  fps?: number,
+): Promise<Opened> {
   const opened = await openGame(suite.browser, suite.server.url, {
     viewport: VIEWPORT,
     seed,
     prepare: async (page) => {
       // The page draws in software on a shared machine: every step may take a while.
       page.setDefaultTimeout(120_000);
+      if (fps !== undefined) {
+        await page.addInitScript((interval) => {
+          // Every callback waiting for a frame runs in the same opened frame, then none until the
+          // interval has passed.
+          const request = window.requestAnimationFrame.bind(window);
+          let opened = -1;
+          let next = 0;
+          window.requestAnimationFrame = (callback) =>
+            request(function gate(now) {
+              if (now >= next) {
+                opened = now;
+                next = now + interval;
+              }
+              if (now === opened) callback(now);
+              else request(gate);
+            });
+        }, 1000 / fps);
+      }
       await page.addInitScript((entries) => {
         // The simulated seconds the frame loop has counted so far: each frame counts at most 0.06 s,
         // so on a slow software renderer play runs slower than the wall clock.
@@ -99,11 +129,14 @@ async function walk(
       if (from && to) {
         const dx = to.x - from.x;
         const dy = to.y - from.y;
-        if (dx > 0.4) keys.push("ArrowLeft");
-        if (dx < -0.4) keys.push("ArrowRight");
-        if (dy > 0.4) keys.push("ArrowUp");
-        if (dy < -0.4) keys.push("ArrowDown");
-        if (keys.length > 0) keys.push("ShiftLeft");
+        // The pickup spot takes a figure within 0.3 m: keep stepping until closer than that, and
+        // walk the last metre so the last steps cannot jump across it; a runaway is caught
+        // within 1.8 m, so a chase sprints all the way.
+        if (dx > 0.2) keys.push("ArrowLeft");
+        if (dx < -0.2) keys.push("ArrowRight");
+        if (dy > 0.2) keys.push("ArrowUp");
+        if (dy < -0.2) keys.push("ArrowDown");
+        if (keys.length > 0 && Math.hypot(dx, dy) > 1) keys.push("ShiftLeft");
       }
       await held.hold(keys);
     }
@@ -140,6 +173,7 @@ async function rideToEscape(
   expect(await page.textContent("#phase")).toBe("Unpaid fare");
   expect(await page.textContent("#actions .actions-title")).toBe("Passenger left without paying");
   await page.screenshot({ path: resultPath(`npc-loop-${name}-escaped.png`) });
+  expect(await coveredOnLayoutScreens(page, `${name}-escaped`, resultPath)).toEqual(clearView);
   return opened;
 }
 
@@ -154,6 +188,7 @@ describe("single-player play beyond the paid ride", () => {
       () => document.getElementById("instruction")?.textContent === "Catch the passenger on foot",
     );
     expect(await page.textContent("#escapeStatus")).toMatch(/^Passenger \d+ m away$/);
+    expect(await coveredOnLayoutScreens(page, "chase-on-foot", resultPath)).toEqual(clearView);
     const caught = await walk(
       page,
       (state) => state.driverFoot,
@@ -166,6 +201,7 @@ describe("single-player play beyond the paid ride", () => {
     );
     expect(await page.textContent("#phase")).toBe("Fare recovered");
     await page.screenshot({ path: resultPath("npc-loop-chase-caught.png") });
+    expect(await coveredOnLayoutScreens(page, "chase-caught", resultPath)).toEqual(clearView);
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);
@@ -199,7 +235,7 @@ describe("single-player play beyond the paid ride", () => {
   it("plays a Rider's mission from the menu through the walk, the ride and into the church", async ({ expect }) => {
     const { page, errors } = await openMenu(7, "rider");
     expect(await page.textContent("#menuTitle")).toBe("Where are you heading?");
-    await page.click('#destinationPicker [aria-label="Go to Church"]');
+    await page.click('#destinationPicker [aria-label^="Go to Church"]');
     expect(await page.inputValue("#arriveBy")).toBe("10:00");
     await page.selectOption("#riderPace", "express");
     expect(await page.textContent("#destinationQuote")).toMatch(
@@ -224,8 +260,11 @@ describe("single-player play beyond the paid ride", () => {
     await page.screenshot({ path: resultPath("npc-loop-rider-ride.png") });
     await waitForPhase(page, ["fare"], 400_000);
     expect(await page.textContent("#actions .actions-title")).toMatch(/^Your fare is ₦[\d,]+$/);
+    expect(await coveredOnLayoutScreens(page, "rider-fare", resultPath)).toEqual(clearView);
     await action(page, "Pay fare");
     expect(await page.textContent("#actions .actions-title")).toBe("Rate your driver");
+    expect(await coveredOnLayoutScreens(page, "rider-rating", resultPath)).toEqual(clearView);
+    expect(await auditViolations(page, "#actions"), "rating panel").toEqual([]);
     await page.click('#actions [aria-label="5 stars"]');
     await action(page, "Enter Church");
     const inside = await waitForPhase(page, ["inside"]);
@@ -234,6 +273,32 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#missionClock")).toMatch(/ · (Arrived on time ✓|Arrived late)$/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: resultPath("npc-loop-rider-inside.png") });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("counts a Rider's arrival clock in played time on a phone drawing 8 frames a second", async ({ expect }) => {
+    const { page, errors } = await openMenu(7, "rider", {}, 8);
+    await enterCity(page);
+    await waitForPhase(page, ["pickupwalk"]);
+    const secondsLeft = (text: string | null) => {
+      const match = / · (\d+):(\d\d) left$/.exec(text ?? "");
+      if (!match) throw new Error(`The mission clock reads "${text}"`);
+      return Number(match[1]) * 60 + Number(match[2]);
+    };
+    const read = async () => ({
+      left: secondsLeft(await page.textContent("#missionClock")),
+      played: await simSeconds(page),
+      wall: Date.now(),
+    });
+    const first = await read();
+    await page.waitForTimeout(10_000);
+    const second = await read();
+    const played = second.played - first.played;
+    // The page ran well behind the wall clock, and the mission clock followed the play.
+    expect((second.wall - first.wall) / 1000).toBeGreaterThan(played + 3);
+    expect(Math.abs(first.left - second.left - played)).toBeLessThanOrEqual(1.5);
+    await page.screenshot({ path: resultPath("npc-loop-rider-slow-clock.png") });
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);

@@ -204,8 +204,11 @@ function writeGuidance(shell: Shell, now: number, foot: boolean): void {
     const target = engine.phase === "pickup" ? engine.pickup : engine.drop;
     if (routeDue(shell, now, ROUTE_INTERVAL_MS)) showPath(shell, rideRoute(shell, target), now);
     const nav = navigationGuidance(state.gpsPath, car);
-    setText(instruction, nav.text);
-    const parked = Math.abs(car.speed) < PARKED_SPEED ? "Parked" : "Drive carefully";
+    // Turn-by-turn orders are the driver's; the passenger keeps the phase's own line.
+    const rider = engine.role === "rider";
+    if (!rider) setText(instruction, nav.text);
+    const stopped = Math.abs(car.speed) < PARKED_SPEED;
+    const parked = rider ? (stopped ? "Stopped" : "Riding") : stopped ? "Parked" : "Drive carefully";
     setText(distance, `${Math.round(nav.remaining)} m remaining · ${streetAt(state.city, car)} · ${parked}`);
     return;
   }

@@ -1,4 +1,4 @@
-import type { RidePhase } from "../../core";
+import type { RidePhase, RideRole } from "../../core";
 import type { Shell } from "../context";
 
 /** Title and instruction of each phase; a phase not listed reads as "idle". */
@@ -20,7 +20,28 @@ const PHASE_TEXT: Readonly<Record<string, readonly [string, string]>> = Object.f
   evaded: ["Escaped on foot", "Fare evasion recorded"],
 });
 
-export function phaseText(phase: RidePhase): readonly [string, string] {
+/**
+ * The Rider's own lines where the Driver's would tell the passenger to do the driver's job (park,
+ * follow the road, wait for a payment the Rider makes); the walk phases are the Rider's already.
+ */
+const RIDER_PHASE_TEXT: Readonly<Partial<Record<RidePhase, readonly [string, string]>>> = Object.freeze({
+  idle: ["Ready to ride", "Quick Match finds a driver for your trip"],
+  request: ["Driver found", "Your driver is coming to the pickup"],
+  pickup: ["Driver on the way", "Your driver is coming to the pickup"],
+  walking: ["Your ride is here", "Driver is here · Boarding"],
+  boarding: ["Getting in", "Driver is here · Boarding"],
+  driving: ["On your way", "Riding to your destination"],
+  alighting: ["Arrived", "Leaving the car"],
+  fare: ["Fare due", "Pay your driver or run"],
+  paid: ["Ride complete", "Fare paid"],
+  escaped: ["Unpaid fare", "You ran without paying"],
+  police: ["Police chase", "The police are after you"],
+  caught: ["Fare recovered", "The officer caught you"],
+  evaded: ["Escaped on foot", "The unpaid fare is recorded"],
+});
+
+export function phaseText(phase: RidePhase, role: RideRole = "driver"): readonly [string, string] {
+  if (role === "rider") return RIDER_PHASE_TEXT[phase] ?? PHASE_TEXT[phase] ?? RIDER_PHASE_TEXT.idle ?? PHASE_TEXT.idle;
   return PHASE_TEXT[phase] ?? PHASE_TEXT.idle;
 }
 

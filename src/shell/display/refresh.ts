@@ -208,7 +208,7 @@ export function refreshDisplay(shell: Shell): void {
   el("reverseControl").hidden = flying;
   el("gasControl").textContent = flying ? "THROTTLE" : "DRIVE";
 
-  const [title, instruction] = phaseText(engine.phase);
+  const [title, instruction] = phaseText(engine.phase, engine.role);
   if (!flying) {
     const activity = engine.trip?.activity?.label;
     el("phase").textContent = activity

@@ -74,7 +74,7 @@ describe("steering mode", () => {
     expect(elements.wheel.hidden).toBe(true);
     expect(elements.arrows.hidden).toBe(false);
     expect(elements.toggle.textContent).toBe("Switch to wheel");
-    expect(elements.toggle.getAttribute("aria-label")).toBe("Switch to steering wheel");
+    expect(elements.toggle.getAttribute("aria-label")).toBe("Switch to wheel for steering");
 
     input.left = true;
     elements.arrows.querySelector("button")?.classList.add("pressed");

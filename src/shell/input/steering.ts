@@ -14,9 +14,10 @@ export interface SteeringElements {
   toggle: HTMLElement;
 }
 
+// Each accessible label starts with the visible words, so "press Switch to arrows" by voice reaches it.
 const TOGGLE_TEXT: Readonly<Record<SteeringMode, { text: string; label: string }>> = Object.freeze({
-  wheel: { text: "Switch to arrows", label: "Switch to arrow steering" },
-  arrows: { text: "Switch to wheel", label: "Switch to steering wheel" },
+  wheel: { text: "Switch to arrows", label: "Switch to arrows for steering" },
+  arrows: { text: "Switch to wheel", label: "Switch to wheel for steering" },
 });
 
 function modeOf(select: HTMLSelectElement): SteeringMode {

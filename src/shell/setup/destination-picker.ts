@@ -34,7 +34,8 @@ export function createDestinationPicker(
     label.textContent = card.label;
     const detail = doc.createElement("small");
     detail.textContent = card.detail;
-    button.append(image, label, detail);
+    // The space keeps "Work" and "Office" two words for whatever reads the card's text as one line.
+    button.append(image, label, " ", detail);
     button.addEventListener("click", () => select(card.id));
     host.append(button);
     buttons.push(button);

@@ -74,12 +74,14 @@ export function createPicker(root: HTMLElement, options: PickerOptions): Picker 
     image.src = `assets/${item.image}.webp`;
     image.alt = item.alt;
     image.draggable = false;
+    // The caption and the badge are drawn from data by the style sheet: the card is named
+    // "Select {name}", and a name must hold every word written on the control.
     const caption = element(doc, "small");
-    caption.textContent = item.caption;
+    caption.dataset.caption = item.caption;
     const name = element(doc, "strong");
     name.textContent = item.name;
     const badge = element(doc, "span", "picker-badge");
-    badge.textContent = "Selected ✓";
+    badge.dataset.badge = "Selected ✓";
     card.append(image, caption, name, badge);
     card.addEventListener("click", () => picker.select(item.id));
     track.append(card);

@@ -33,11 +33,11 @@ describe("destination picker", () => {
     const picker = createDestinationPicker(host, (place) => seen.push(place.id));
     const cards = [...host.querySelectorAll<HTMLButtonElement>(".destination-card")];
     expect(cards.map((card) => card.getAttribute("aria-label"))).toEqual([
-      "Go to Work",
-      "Go to Home",
-      "Go to Class",
-      "Go to Church",
-      "Go to Market",
+      "Go to Work · Office · Beat the morning deadline",
+      "Go to Home · Residence · Get home on time",
+      "Go to Class · University · Arrive before your lecture",
+      "Go to Church · Worship · Walk into the church",
+      "Go to Market · Shopping · Reach the market before closing",
     ]);
     expect(cards[0].querySelector("img")?.getAttribute("src")).toBe("assets/destination-work.webp");
     expect(cards[0].querySelector("img")?.alt).toBe("Work destination");
@@ -72,7 +72,7 @@ describe("rider setup preview", () => {
     field("riderDifficulty").dispatchEvent(new Event("change"));
     expect(quote()).toMatch(/ · 2 minute challenge$/);
 
-    document.querySelector<HTMLButtonElement>('[aria-label="Go to Church"]')?.click();
+    document.querySelector<HTMLButtonElement>('[aria-label^="Go to Church"]')?.click();
     expect(field("arriveBy").value).toBe("10:00");
     expect(quote()).toMatch(/→ Church · /);
   });

@@ -13,7 +13,7 @@ export function selectRole(shell: Shell, role: Role, endRide: () => void): void 
     shell.cancelAutomaticRides();
     state.automaticPosition = false;
     endRide();
-    state.engine = shell.host.createEngine(role);
+    state.engine = shell.host.createEngine(role, state.gameClock.now);
     shell.bindEngine();
     if (shell.online.network.connected) void shell.online.network.disconnect();
   }

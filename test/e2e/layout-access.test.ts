@@ -1,0 +1,163 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, resultPath } from "../support/browser";
+import { type GameServer, startGameServer } from "../support/game-server";
+import { readGameState, waitForGamePhase } from "../support/game-state";
+import { auditViolations, coveredScene, coveredTools, type LayoutState, smallTexts } from "./layout-checks";
+
+// A new player's view on a phone held in landscape and on a small desktop window: in every phase
+// reached, the panels leave the player's figure and the road ahead visible, the tool bar can be
+// pressed, the text is readable and the accessibility audit passes, on the menu, each dialog, the
+// driving display and the offer card.
+
+const VIEWPORTS = [
+  { width: 844, height: 390 },
+  { width: 960, height: 540 },
+];
+/** Draws the longest pause before an automatic offer, so the idle checks run before one. */
+const SEED = 43;
+
+let server: GameServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startGameServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openGame(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport, hasTouch: true });
+  page.setDefaultTimeout(120_000);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("seeded")) localStorage.setItem("vantyr-quality", "performance");
+    sessionStorage.setItem("seeded", "1");
+  });
+  await page.goto(`${server.url}/?seed=${SEED}`);
+  await page.waitForSelector("#menu[open]");
+  return { page, errors };
+}
+
+async function enterCity(
+  page: Page,
+  role: "driver" | "rider",
+  atSetup: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.click(role === "driver" ? "#driverRole" : "#riderRole");
+  await page.click('#cityPicker [aria-label="Select Lagos"]');
+  await page.click("#setupContinue");
+  await atSetup();
+  await page.click("#guestStart");
+  await page.waitForFunction(
+    () => (window as unknown as { vantyrGame?: { state: { ready: boolean } } }).vantyrGame?.state.ready === true,
+    null,
+    { timeout: 300_000 },
+  );
+  await page.waitForTimeout(500);
+}
+
+const gameState = (page: Page): Promise<LayoutState> => readGameState(page);
+
+/** Everything a player must see and reach in this phase, with a screenshot of it. */
+async function expectClearView(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resultPath(`layout-${name}.png`) });
+  const state = await gameState(page);
+  expect(await coveredScene(page, state), `${name}: panels over the scene`).toEqual([]);
+  expect(await coveredTools(page), `${name}: covered tool buttons`).toEqual([]);
+  expect(await smallTexts(page), `${name}: text under 12 px`).toEqual([]);
+}
+
+async function openDialog(page: Page, opener: string, dialog: string, size: string): Promise<void> {
+  await page.click(opener);
+  await page.waitForSelector(`#${dialog}[open]`);
+  await page.screenshot({ path: resultPath(`layout-${size}-${dialog}.png`) });
+}
+
+async function closeDialog(page: Page, dialog: string): Promise<void> {
+  await page.click(`[data-close="${dialog}"]`);
+  await page.waitForSelector(`#${dialog}:not([open])`, { state: "attached" });
+}
+
+describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  it("keeps a Driver's view clear and every control reachable and named, menu to pickup", async () => {
+    const { page, errors } = await openGame(viewport);
+    expect(await page.getAttribute('meta[name="description"]', "content")).toMatch(/\w{3,}/);
+    expect(await page.getAttribute("#menuMusic", "title")).not.toMatch(/play\(\)|interact|NotAllowed/i);
+    await page.screenshot({ path: resultPath(`layout-${size}-menu.png`) });
+    expect(await smallTexts(page), "menu: text under 12 px").toEqual([]);
+    expect(await auditViolations(page), "menu").toEqual([]);
+
+    await page.click("#driverRole");
+    await page.screenshot({ path: resultPath(`layout-${size}-menu-city.png`) });
+    expect(await smallTexts(page), "city step: text under 12 px").toEqual([]);
+    expect(await auditViolations(page), "city step").toEqual([]);
+    await page.click("#setupContinue");
+    await page.screenshot({ path: resultPath(`layout-${size}-menu-setup.png`) });
+    expect(await smallTexts(page), "setup step: text under 12 px").toEqual([]);
+    expect(await auditViolations(page), "setup step").toEqual([]);
+    await openDialog(page, "#accountButton", "accountDialog", size);
+    expect(await auditViolations(page, "#accountDialog"), "account dialog").toEqual([]);
+    await closeDialog(page, "accountDialog");
+    await page.click("#setupBack");
+    await page.click("#setupBack");
+
+    await enterCity(page, "driver");
+    await expectClearView(page, `${size}-driver-idle`);
+    expect(await auditViolations(page), "driving display").toEqual([]);
+    for (const [opener, dialog] of [
+      ["#mapButton", "mapDialog"],
+      ["#radioButton", "radio"],
+      ["#serviceButton", "serviceDialog"],
+    ]) {
+      await openDialog(page, opener, dialog, size);
+      expect(await auditViolations(page, `#${dialog}`), dialog).toEqual([]);
+      await closeDialog(page, dialog);
+    }
+
+    await page.click("#nextButton");
+    await waitForGamePhase(page, ["request"], 120_000);
+    await page.waitForSelector("#request:not([hidden])");
+    await expectClearView(page, `${size}-driver-offer`);
+    expect(await auditViolations(page, "#request"), "offer card").toEqual([]);
+    await page.click("#accept");
+    await waitForGamePhase(page, ["pickup"], 60_000);
+    await expectClearView(page, `${size}-driver-pickup`);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it("lets a walking Rider press every tool, by mouse and by touch, with the figure in view", async () => {
+    const { page, errors } = await openGame(viewport);
+    await enterCity(page, "rider", async () => {
+      await page.screenshot({ path: resultPath(`layout-${size}-rider-setup.png`) });
+      expect(await smallTexts(page), "rider setup: text under 12 px").toEqual([]);
+      expect(await auditViolations(page), "rider setup").toEqual([]);
+    });
+    await waitForGamePhase(page, ["pickupwalk"], 60_000);
+    await page.waitForFunction(() => document.body.classList.contains("on-foot"));
+    await expectClearView(page, `${size}-rider-walk`);
+    expect(await auditViolations(page), "walking display").toEqual([]);
+
+    // The camera button cycles the view: a press that lands on it changes its label.
+    const label = () => page.getAttribute("#cameraButton", "aria-label");
+    const before = await label();
+    await page.click("#cameraButton");
+    const clicked = await label();
+    expect(clicked).not.toBe(before);
+    const box = await page.locator("#cameraButton").boundingBox();
+    if (!box) throw new Error("The camera button is not on screen");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await label()).not.toBe(clicked);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 900_000);
+});
