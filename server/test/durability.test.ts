@@ -5,25 +5,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   dropStore,
   failure,
-  freePort,
   freshStore,
   MemoryStorage,
+  restartingServers,
   storeKinds,
   TestServer,
-  tempDataDir,
   uniqueEmail,
 } from "./harness";
 
 describe.each(storeKinds())("records kept across restarts on $name", (kind) => {
-  const dataDir = tempDataDir();
-  const servers: TestServer[] = [];
-  const portReady = freePort();
-  // A kept sign-in belongs to one backend address, so the restarted server must come back on the same one.
-  const start = async () => {
-    const server = await TestServer.start({ kind, dataDir, env: { PORT: String(await portReady) } });
-    servers.push(server);
-    return server;
-  };
+  const { servers, start } = restartingServers(kind);
   const limitsStore = freshStore(kind, "limits");
 
   afterAll(async () => {

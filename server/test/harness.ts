@@ -218,6 +218,24 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Servers that follow one another on one data folder and one port, as a restarted process does: a
+ * kept sign-in belongs to one backend address, so each must come back on the same one.
+ */
+export function restartingServers(kind: StoreKind): { servers: TestServer[]; start(): Promise<TestServer> } {
+  const dataDir = tempDataDir();
+  const servers: TestServer[] = [];
+  const portReady = freePort();
+  return {
+    servers,
+    start: async () => {
+      const server = await TestServer.start({ kind, dataDir, env: { PORT: String(await portReady) } });
+      servers.push(server);
+      return server;
+    },
+  };
+}
+
 /** The same kind of store, but empty: another data folder or another schema. */
 export function freshStore(kind: StoreKind, suffix: string): StoreKind {
   if (kind.name !== "postgres") return kind;

@@ -2,7 +2,7 @@ import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { fareRange } from "../../src/core";
 import { type NpcReceipt, npcReceiptFor, type RankedRide, RankingOutbox, receiptUploader } from "../../src/online";
-import { dropStore, freePort, MemoryStorage, newPlayer, storeKinds, TestServer, tempDataDir } from "./harness";
+import { dropStore, MemoryStorage, newPlayer, restartingServers, storeKinds } from "./harness";
 
 // A player's results must survive the server dying under them: the game's own outbox and client
 // upload 200 NPC rides while the server is killed without warning and started again, three times.
@@ -25,14 +25,7 @@ function rideNumber(i: number, fare: number): RankedRide {
 }
 
 describe.each(storeKinds())("the outbox through server kills on $name", (kind) => {
-  const dataDir = tempDataDir();
-  const servers: TestServer[] = [];
-  const portReady = freePort();
-  const start = async () => {
-    const server = await TestServer.start({ kind, dataDir, env: { PORT: String(await portReady) } });
-    servers.push(server);
-    return server;
-  };
+  const { servers, start } = restartingServers(kind);
 
   afterAll(async () => {
     for (const server of servers) await server.kill9();
