@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deadZone, PAD, type PadSnapshot, pressedActions, readPad } from "./gamepad-mapping";
 
-interface PadSpec {
+interface PadHold {
   lx?: number;
   ly?: number;
   ry?: number;
@@ -10,14 +10,14 @@ interface PadSpec {
   pressed?: number[];
 }
 
-function pad(spec: PadSpec = {}): PadSnapshot {
+function pad(hold: PadHold = {}): PadSnapshot {
   const buttons = Array.from({ length: 17 }, (_, index) => ({
-    pressed: spec.pressed?.includes(index) ?? false,
-    value: spec.pressed?.includes(index) ? 1 : 0,
+    pressed: hold.pressed?.includes(index) ?? false,
+    value: hold.pressed?.includes(index) ? 1 : 0,
   }));
-  buttons[PAD.LEFT_TRIGGER] = { pressed: (spec.lt ?? 0) > 0.5, value: spec.lt ?? 0 };
-  buttons[PAD.RIGHT_TRIGGER] = { pressed: (spec.rt ?? 0) > 0.5, value: spec.rt ?? 0 };
-  return { axes: [spec.lx ?? 0, spec.ly ?? 0, 0, spec.ry ?? 0], buttons };
+  buttons[PAD.LEFT_TRIGGER] = { pressed: (hold.lt ?? 0) > 0.5, value: hold.lt ?? 0 };
+  buttons[PAD.RIGHT_TRIGGER] = { pressed: (hold.rt ?? 0) > 0.5, value: hold.rt ?? 0 };
+  return { axes: [hold.lx ?? 0, hold.ly ?? 0, 0, hold.ry ?? 0], buttons };
 }
 
 describe("dead zone", () => {
@@ -40,7 +40,7 @@ describe("dead zone", () => {
 });
 
 describe("driving", () => {
-  it.each<[string, PadSpec, number, Record<string, boolean>, number | undefined]>([
+  it.each<[string, PadHold, number, Record<string, boolean>, number | undefined]>([
     ["a resting pad holds nothing", { lx: 0.05, ly: -0.1 }, 0, { gas: false, brake: false, reverse: false }, undefined],
     ["right trigger drives", { rt: 0.6 }, 0, { gas: true, brake: false, reverse: false }, undefined],
     ["a barely touched trigger does not", { rt: 0.1 }, 0, { gas: false, brake: false, reverse: false }, undefined],
@@ -56,8 +56,8 @@ describe("driving", () => {
     ],
     ["full left lock", { lx: -1 }, 5, { gas: false, brake: false, reverse: false }, -1],
     ["half right", { lx: 0.59 }, 5, { gas: false, brake: false, reverse: false }, 0.5],
-  ])("%s", (_name, spec, speed, held, steer) => {
-    const reading = readPad(pad(spec), "driving", speed);
+  ])("%s", (_name, hold, speed, held, steer) => {
+    const reading = readPad(pad(hold), "driving", speed);
     expect(reading.held).toEqual(held);
     if (steer === undefined) expect(reading.steer).toBeUndefined();
     else expect(reading.steer).toBeCloseTo(steer, 2);
@@ -70,17 +70,17 @@ describe("driving", () => {
 });
 
 describe("walking and flying", () => {
-  it.each<[string, PadSpec, Record<string, boolean>]>([
+  it.each<[string, PadHold, Record<string, boolean>]>([
     ["stick forward walks", { ly: -0.9 }, { footForward: true }],
     ["stick back-left walks diagonally", { lx: -0.9, ly: 0.9 }, { footBack: true, footLeft: true }],
     ["right trigger sprints", { ly: -1, rt: 1 }, { footForward: true, sprint: true }],
-  ])("on foot: %s", (_name, spec, expected) => {
-    const held = readPad(pad(spec), "foot", 0).held;
+  ])("on foot: %s", (_name, hold, expected) => {
+    const held = readPad(pad(hold), "foot", 0).held;
     expect(Object.keys(held).filter((key) => held[key])).toEqual(expect.arrayContaining(Object.keys(expected)));
     expect(Object.values(held).filter(Boolean)).toHaveLength(Object.keys(expected).length);
   });
 
-  it.each<[string, PadSpec, string[], number]>([
+  it.each<[string, PadHold, string[], number]>([
     ["resting", {}, [], 0],
     ["left stick turns", { lx: -0.9 }, ["left"], 0],
     ["right stick up climbs", { ry: -0.9 }, ["climb"], 0],
@@ -88,8 +88,8 @@ describe("walking and flying", () => {
     ["the stronger stick wins the pitch", { ly: 0.6, ry: -1 }, ["climb"], 0],
     ["right trigger throttles and sets the power", { rt: 0.46 }, ["throttle"], 46],
     ["left trigger brakes", { lt: 1, rt: 1 }, ["throttle", "brake"], 100],
-  ])("in flight: %s", (_name, spec, held, power) => {
-    const reading = readPad(pad(spec), "jet", 30);
+  ])("in flight: %s", (_name, hold, held, power) => {
+    const reading = readPad(pad(hold), "jet", 30);
     expect(Object.keys(reading.held).filter((key) => reading.held[key])).toEqual(held);
     expect(reading.power).toBe(power);
     expect(reading.steer).toBeUndefined();
