@@ -25,6 +25,8 @@ export interface Settings {
   voiceRelayRateLimit: number;
   stunUrls: string[];
   voicePublicRelay: boolean;
+  /** Voice only through the relay: players never learn each other's addresses (and tests prove the relay). */
+  voiceRelayOnly: boolean;
   /** Where players write about their account and data; shown on the deletion and privacy pages. */
   supportEmail: string | null;
   emailConfirmation: boolean;
@@ -239,6 +241,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       .map((url) => url.trim())
       .filter(Boolean),
     voicePublicRelay: flag(env, "VOICE_PUBLIC_RELAY", true),
+    voiceRelayOnly: flag(env, "VOICE_RELAY_ONLY", false),
     supportEmail,
     emailConfirmation: flag(env, "EMAIL_CONFIRMATION", false),
     trustProxy: trustProxy(env),

@@ -3,3 +3,4 @@ export { type AudioWindow, audioContextFactory, createAudioContext, playTone, Sh
 export { base64, hmacSha1Base64, randomUUID } from "./crypto";
 export { isNativeFlag, type NativePlatform, nativePlatform } from "./native";
 export { browserStorage, type DeviceStorage, safeStorage } from "./storage";
+export { browserVoiceMedia, type VoiceMedia, VoicePeerConnection } from "./voice-media";

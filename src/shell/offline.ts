@@ -55,6 +55,8 @@ export interface OnlineServices {
   receipts: ReceiptHooks;
   /** Stops the live ride's voice link and the flight voice room. */
   stopVoice(): void;
+  /** A voice signalling record from the live partner. */
+  voiceSignal(data: Record<string, unknown>): void;
 }
 
 export function randomId(): string {
@@ -91,5 +93,6 @@ export function offlineServices(city: CityName): OnlineServices {
     liveRide: null,
     receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
+    voiceSignal() {},
   };
 }

@@ -55,6 +55,7 @@ import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
 import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
+import { installVoiceChat } from "./voice-chat";
 
 export interface GameOptions {
   host: ShellHost;
@@ -279,6 +280,7 @@ export function startGame(options: GameOptions): Shell {
   shell.toast = createToast(shell);
   shellRef = shell;
   online.liveRide = createLiveRide(shell, network);
+  installVoiceChat(shell, network, (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG);
   const gamepadContext = padContext(
     shell,
     () => inputMode(),
