@@ -1,0 +1,126 @@
+import type { Browser, Page } from "playwright-core";
+import { expect } from "vitest";
+import { resultPath } from "./browser";
+import { chooseSetup, openGame, waitForCity } from "./game-page";
+import { readGameState as state, waitForGamePhase } from "./game-state";
+
+// Two signed-in players in two pages against the real server and its live channels: each signs up
+// in the game's own dialog and enters Lagos; the Rider asks for Live Match, the Driver's Quick Match
+// holds the request and accepts, and both pages play the one match.
+
+export const PAIR_VIEWPORT = { width: 568, height: 320 };
+
+export interface Player {
+  page: Page;
+  name: string;
+  errors: string[];
+  shot(step: string): Promise<void>;
+}
+
+export interface PairOptions {
+  browser: Browser;
+  url: string;
+  /** Screenshots are written as test-results/{prefix}-{player}-{step}.png. */
+  prefix: string;
+  /** Runs before each page loads, after the notice recorder. */
+  prepare?: (page: Page) => Promise<unknown>;
+}
+
+/** Every notice the page shows, so a test can wait for one and a failure says what the player saw. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    addEventListener("DOMContentLoaded", () => {
+      const notice = document.getElementById("notice");
+      if (!notice) return;
+      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
+    });
+  });
+}
+
+export async function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+}
+
+export async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (source) => {
+      const pattern = new RegExp(source);
+      return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
+    },
+    wanted.source,
+    { timeout, polling: 100 },
+  );
+}
+
+/** A new account signed up in the game's own dialog, then into Lagos in `role`. */
+export async function enterAsPlayer(options: PairOptions, role: "driver" | "rider", name: string): Promise<Player> {
+  const { page, errors } = await openGame(options.browser, options.url, {
+    viewport: PAIR_VIEWPORT,
+    seed: 31,
+    prepare: async (opened) => {
+      await recordNotices(opened);
+      await options.prepare?.(opened);
+    },
+  });
+  await chooseSetup(page, role, "Lagos");
+  if (role === "rider" && (await page.isVisible("#setupContinue"))) await page.click("#setupContinue");
+  await page.click("#accountButton");
+  await page.waitForSelector("#accountDialog[open]");
+  await page.fill("#accountEmail", `${name.toLowerCase()}.${Date.now()}@example.test`);
+  await page.fill("#accountPassword", "correct horse 42");
+  await page.fill("#accountUsername", name);
+  await page.click("#signUpButton");
+  await page.waitForFunction(
+    (wanted) => document.getElementById("accountStatus")?.textContent === wanted,
+    `Signed in as ${name}`,
+    {
+      timeout: 30_000,
+    },
+  );
+  await page.click('#accountDialog [data-close="accountDialog"]');
+  await page.click("#guestStart");
+  await waitForCity(page, "Lagos", 180_000);
+  const slug = name.toLowerCase();
+  return {
+    page,
+    name,
+    errors,
+    shot: async (step) => {
+      await page.screenshot({ path: resultPath(`${options.prefix}-${slug}-${step}.png`) });
+    },
+  };
+}
+
+/** Two new players matched in one live ride; the Driver is in its pickup phase. */
+export async function matchPair(options: PairOptions, round: string): Promise<{ driver: Player; rider: Player }> {
+  const [driver, rider] = await Promise.all([
+    enterAsPlayer(options, "driver", `Dee${round}`),
+    enterAsPlayer(options, "rider", `Ray${round}`),
+  ]);
+  // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
+  await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
+  await rider.page.waitForFunction(
+    () => /· Connected ·/.test(document.getElementById("liveStatus")?.textContent ?? ""),
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  await driver.page.click("#nextButton");
+  await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
+  expect(await driver.page.textContent("#requestBadge")).not.toBe("NPC");
+  await Promise.all([driver.shot(`${round}-request`), rider.shot(`${round}-searching`)]);
+  await driver.page.click("#accept");
+  await Promise.all([
+    waitForNotice(driver.page, new RegExp(`^Matched with ${rider.name}$`)),
+    waitForNotice(rider.page, new RegExp(`^Matched with ${driver.name}$`)),
+  ]);
+  await waitForGamePhase(driver.page, ["pickup"], 30_000);
+  expect((await state(driver.page)).live).toBe(true);
+  expect((await state(rider.page)).live).toBe(true);
+  expect(await rider.page.textContent("#liveStatus")).toBe(`Lagos · Live ride with ${driver.name}`);
+  await Promise.all([driver.shot(`${round}-matched`), rider.shot(`${round}-matched`)]);
+  return { driver, rider };
+}
