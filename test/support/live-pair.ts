@@ -1,5 +1,4 @@
 import type { Browser, Page } from "playwright-core";
-import { expect } from "vitest";
 import { resultPath } from "./browser";
 import { chooseSetup, openGame, waitForCity } from "./game-page";
 import { readGameState as state, waitForGamePhase } from "./game-state";
@@ -24,6 +23,11 @@ export interface PairOptions {
   prefix: string;
   /** Runs before each page loads, after the notice recorder. */
   prepare?: (page: Page) => Promise<unknown>;
+}
+
+/** Fails the step with what the page showed instead; usable from tests and from the bench alike. */
+function check(holds: boolean, what: string): void {
+  if (!holds) throw new Error(what);
 }
 
 /** Every notice the page shows, so a test can wait for one and a failure says what the player saw. */
@@ -110,7 +114,10 @@ export async function matchPair(options: PairOptions, round: string): Promise<{ 
   );
   await driver.page.click("#nextButton");
   await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
-  expect(await driver.page.textContent("#requestBadge")).not.toBe("NPC");
+  check(
+    (await driver.page.textContent("#requestBadge")) !== "NPC",
+    "the driver was offered an NPC ride, not the live rider",
+  );
   await Promise.all([driver.shot(`${round}-request`), rider.shot(`${round}-searching`)]);
   await driver.page.click("#accept");
   await Promise.all([
@@ -118,9 +125,10 @@ export async function matchPair(options: PairOptions, round: string): Promise<{ 
     waitForNotice(rider.page, new RegExp(`^Matched with ${driver.name}$`)),
   ]);
   await waitForGamePhase(driver.page, ["pickup"], 30_000);
-  expect((await state(driver.page)).live).toBe(true);
-  expect((await state(rider.page)).live).toBe(true);
-  expect(await rider.page.textContent("#liveStatus")).toBe(`Lagos · Live ride with ${driver.name}`);
+  check((await state(driver.page)).live, "the driver's page is not in a live ride");
+  check((await state(rider.page)).live, "the rider's page is not in a live ride");
+  const status = await rider.page.textContent("#liveStatus");
+  check(status === `Lagos · Live ride with ${driver.name}`, `the rider's live status reads "${status}"`);
   await Promise.all([driver.shot(`${round}-matched`), rider.shot(`${round}-matched`)]);
   return { driver, rider };
 }
