@@ -105,13 +105,14 @@ export async function matchPair(options: PairOptions, round: string): Promise<{ 
   ]);
   // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
   await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
-  await rider.page.waitForFunction(
-    () => /· Connected ·/.test(document.getElementById("liveStatus")?.textContent ?? ""),
-    undefined,
-    {
+  await rider.page
+    .waitForFunction(() => /· Connected ·/.test(document.getElementById("liveStatus")?.textContent ?? ""), undefined, {
       timeout: 60_000,
-    },
-  );
+    })
+    .catch(async (error) => {
+      const status = await rider.page.textContent("#liveStatus");
+      throw new Error(`the rider's live status stayed "${status}": ${(error as Error).message}`);
+    });
   await driver.page.click("#nextButton");
   await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
   check(
