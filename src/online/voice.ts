@@ -389,18 +389,9 @@ export class RideVoice {
   /** A new negotiation under `session` (or a new id); only a joined side restarts. */
   private async restart(session?: string): Promise<void> {
     if (!this.joinedFlag) return;
-    this.cancelDeadline();
     this.generation += 1;
     const generation = this.generation;
-    this.pc?.close();
-    this.pc = null;
-    this.silence();
-    this.offered = false;
-    this.remoteReady = false;
-    this.candidates = [];
-    this.offer = null;
-    this.failed = false;
-    this.blocked = false;
+    this.forgetNegotiation();
     this.retrying = true;
     if (this.sessionId) this.retire(this.sessionId);
     this.sessionId = session ?? this.options.id();
@@ -432,23 +423,28 @@ export class RideVoice {
 
   /** Back to the start: connection, microphone and flags; the retired sessions stay retired. */
   private clear(): void {
-    this.cancelDeadline();
-    this.pc?.close();
-    this.pc = null;
+    this.forgetNegotiation();
     stopTracks(this.mic);
     this.mic = null;
-    this.silence();
     this.joinedFlag = false;
     this.starting = null;
-    this.remoteReady = false;
-    this.offered = false;
-    this.candidates = [];
-    this.offer = null;
-    this.blocked = false;
-    this.failed = false;
     this.retrying = false;
     this.sessionId = null;
     this.scoped = false;
+  }
+
+  /** The connection and everything negotiated on it; the microphone and the session stay. */
+  private forgetNegotiation(): void {
+    this.cancelDeadline();
+    this.pc?.close();
+    this.pc = null;
+    this.silence();
+    this.offered = false;
+    this.remoteReady = false;
+    this.candidates = [];
+    this.offer = null;
+    this.failed = false;
+    this.blocked = false;
   }
 
   /** Ends everything and returns to the initial state; queued records are dropped. */

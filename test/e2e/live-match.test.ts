@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readGameState as state } from "../support/game-state";
-import { matchPair as matchLivePair, notices, waitForNotice } from "../support/live-pair";
+import { matchPair as matchLivePair } from "../support/live-pair";
+import { notices, waitForNotice } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
 // Two signed-in players in two pages against the real server and its live channels: the Rider asks

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { resultPath } from "./browser";
 import { chooseSetup, openGame, waitForCity } from "./game-page";
 import { readGameState as state, waitForGamePhase } from "./game-state";
+import { recordNotices, waitForNotice } from "./notices";
 
 // Two signed-in players in two pages against the real server and its live channels: each signs up
 // in the game's own dialog and enters Lagos; the Rider asks for Live Match, the Driver's Quick Match
@@ -28,34 +29,6 @@ export interface PairOptions {
 /** Fails the step with what the page showed instead; usable from tests and from the bench alike. */
 function check(holds: boolean, what: string): void {
   if (!holds) throw new Error(what);
-}
-
-/** Every notice the page shows, so a test can wait for one and a failure says what the player saw. */
-export async function recordNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (!notice) return;
-      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
-  });
-}
-
-export async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
-}
-
-export async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const pattern = new RegExp(source);
-      return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
-    },
-    wanted.source,
-    { timeout, polling: 100 },
-  );
 }
 
 /** A new account signed up in the game's own dialog, then into Lagos in `role`. */
