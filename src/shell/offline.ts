@@ -3,6 +3,7 @@ import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 import type { LiveRide } from "./live-match";
+import type { ShellVoice } from "./voice-chat";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
 // ride messages, the receipt outbox, tournaments, voice). Each does nothing and reports nothing,
@@ -57,6 +58,8 @@ export interface OnlineServices {
   stopVoice(): void;
   /** A voice signalling record from the live partner. */
   voiceSignal(data: Record<string, unknown>): void;
+  /** The ride voice and the flight voice room, once start-up made them. */
+  voice: ShellVoice | null;
 }
 
 export function randomId(): string {
@@ -94,5 +97,6 @@ export function offlineServices(city: CityName): OnlineServices {
     receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
     voiceSignal() {},
+    voice: null,
   };
 }

@@ -25,7 +25,10 @@ export interface ShellVoice {
   readonly ride: RideVoice;
   readonly flight: RideVoice;
   readonly room: JetVoiceRoom | null;
-  /** The route the jet flies, for the flight room; the jet's wiring sets it. */
+  /**
+   * The route the jet flies, for the flight room: the jet's wiring sets it, and leaves the room when
+   * the flight is finished through the shell's `stopVoice`.
+   */
   flightRoute: () => { from: string; to: string } | null;
   /** The voice button's press. */
   press(): Promise<void>;
@@ -183,6 +186,7 @@ export function installVoiceChat(shell: Shell, network: AccountNetwork, config: 
   const voice = createVoiceChat(shell, network, { config });
   shell.online.stopVoice = () => voice.stop();
   shell.online.voiceSignal = (data) => voice.receiveRideSignal(data);
+  shell.online.voice = voice;
   bindVoiceButton(shell, voice);
   return voice;
 }

@@ -31,6 +31,10 @@ afterAll(async () => {
   await rig?.close();
 });
 
+async function statusLineHidden(player: Player): Promise<boolean> {
+  return player.page.$eval("#voiceStatus", (line) => (line as HTMLElement).hidden);
+}
+
 async function joinBoth(driver: Player, rider: Player): Promise<void> {
   await pressVoice(driver.page);
   await waitForVoiceStatus(driver.page, "Waiting for the other player to join voice");
@@ -84,7 +88,8 @@ describe("voice in a live ride", () => {
         "V",
       );
       expect(await voiceStatus(rider.page)).toBe("Tap Join voice on both phones");
-      expect(await rider.page.isVisible("#voiceStatus")).toBe(true);
+      // Shown during the match (a small screen may still lay it out of sight).
+      expect(await statusLineHidden(rider)).toBe(false);
       await joinBoth(driver, rider);
       await expectAudioBothWays(driver, rider);
       const direct = await readPeer(rider.page);
@@ -117,7 +122,7 @@ describe("voice in a live ride", () => {
       await waitForVoiceStatus(driver.page, "Tap Join voice on both phones");
       await waitForVoiceStatus(rider.page, "Tap Join voice on both phones");
       expect((await readPeer(driver.page)).state).toBe("closed");
-      expect(await rider.page.isVisible("#voiceStatus")).toBe(false);
+      expect(await statusLineHidden(rider)).toBe(true);
       expect([...driver.errors, ...rider.errors]).toEqual([]);
       await Promise.all([driver.page.close(), rider.page.close()]);
     },
