@@ -290,12 +290,15 @@ describe("RideVoice negotiation", () => {
     { name: "no connection 25 s after the offer", wait: 25_000, drop: false, failed: true },
     { name: "a connection that stays disconnected for 12 s", wait: 12_000, drop: true, failed: true },
     { name: "a connection that comes back within 12 s", wait: 11_000, drop: true, failed: false },
-  ])("deadline: $name", async ({ wait, drop, failed }) => {
+    { name: "a connection the far side closed", wait: 0, drop: true, failed: true, closed: true },
+  ])("deadline: $name", async ({ wait, drop, failed, closed }) => {
     const { clock, driver, rider, exchange, text } = pair();
     driver.connects = drop;
     await Promise.all([driver.voice.join(), rider.voice.join()]);
     await exchange();
-    if (drop) {
+    if (closed) {
+      driver.peers[0].become("closed");
+    } else if (drop) {
       driver.peers[0].become("disconnected");
       clock.advance(wait);
       if (!failed) driver.peers[0].become("connected");

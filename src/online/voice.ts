@@ -245,7 +245,9 @@ export class RideVoice {
       this.cancelDeadline();
       this.failed = false;
       this.retrying = false;
-    } else if (states.includes("failed")) {
+    } else if (states.includes("failed") || states.includes("closed")) {
+      // A connection this side did not close (its own close raises no event) was ended by the far
+      // side or the platform: nothing will bring it back without a new session.
       this.cancelDeadline();
       this.failed = true;
       this.retrying = false;
