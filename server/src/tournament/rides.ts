@@ -8,7 +8,7 @@ import { badRequest, conflict, forbidden, notFound } from "../http/errors";
 import { rowsOf } from "../rpc/standings";
 import { phaseAt, type TournamentWindow } from "./schedule";
 import { type AttemptTrack, judgeStep } from "./step-rules";
-import type { TripSequence } from "./trip-sequence";
+import { MAX_SEQUENCE_LENGTH, type TripSequence } from "./trip-sequence";
 
 const NOT_REGISTERED = "You must have reserved one of the 50 spots.";
 
@@ -50,6 +50,7 @@ export async function issueRide(
   return db.transaction(async (tx) => {
     const entry = await lockEntry(tx, user.id);
     if (!entry) throw forbidden(NOT_REGISTERED);
+    if (Number(entry.rides) >= MAX_SEQUENCE_LENGTH) throw conflict("You have driven every ride of Tournament 2.");
     const { trip, car } = sequence.ride(Number(entry.rides), vehicle);
     const attempt = randomUUID();
     if (entry.current_attempt !== null) {
