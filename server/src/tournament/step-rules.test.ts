@@ -87,6 +87,9 @@ describe("judgeStep", () => {
   it("refuses a complete after a silence in the traces, and takes the same drive traced throughout", () => {
     const quiet = judgeStep(boarded, report("complete", 500, boarded.lastAt + 60_000));
     expect(quiet).toMatchObject({ accepted: false, reason: expect.stringMatching(/not traced/) });
+    // A pause with the car standing (the game in the background) is no gap in the drive.
+    const paused = judgeStep(boarded, report("trace", 25, boarded.lastAt + 60_000, 0));
+    expect(paused).toMatchObject({ accepted: true, track: { maxGapMs: 0 } });
 
     const traced = driveTo(boarded, 500);
     expect(traced.maxGapMs).toBeLessThanOrEqual(MAX_REPORT_GAP_MS);

@@ -22,6 +22,11 @@ export const BOARD_MAX_SPEED = PARKED_SPEED + 0.6;
  * 2 s and retries a failed trace 2 s later, so this leaves room for a few lost ones.
  */
 export const MAX_REPORT_GAP_MS = 10_000;
+/**
+ * A silence counts only when the car moved more than this across it: a game paused or in the
+ * background leaves the car where it was, and no shortcut off the road fits in so short a hop.
+ */
+export const UNTRACED_MOVE_M = 30;
 
 export interface AttemptTrack {
   pickup: Point;
@@ -38,7 +43,7 @@ export interface AttemptTrack {
    */
   earliestAt: number;
   boardedAt: number | null;
-  /** Longest gap between accepted reports since the board, in ms. */
+  /** Longest gap between accepted reports since the board across which the car moved, in ms. */
   maxGapMs: number;
 }
 
@@ -73,7 +78,8 @@ export function judgeStep(track: AttemptTrack, report: StepReport): StepVerdict 
       `The car moved ${Math.round(moved)} m in ${(elapsedMs / 1000).toFixed(1)} s, farther than it can drive; the report was not counted.`,
     );
   }
-  const gap = track.boardedAt === null ? 0 : Math.max(track.maxGapMs, elapsedMs);
+  const counted = track.boardedAt !== null && moved > UNTRACED_MOVE_M;
+  const gap = counted ? Math.max(track.maxGapMs, elapsedMs) : track.maxGapMs;
   const next: AttemptTrack = {
     ...track,
     lastX: report.x,
