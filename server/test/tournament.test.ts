@@ -6,6 +6,7 @@ import { dist, routeBetween } from "../../src/core";
 import type { BackendClient } from "../../src/online";
 import { PROCEDURES, type TournamentIssue, type TournamentSnapshot } from "../../src/protocol";
 import { dropStore, failure, newPlayer, storeKinds, TestServer } from "./harness";
+import { recordEngineRide } from "./tournament-engine-run";
 import { HONEST, playRide, type RunReport } from "./tournament-run";
 
 const STARTS_AT = Date.parse("2030-03-01T19:00:00.000Z");
@@ -46,10 +47,11 @@ describe.each(storeKinds())("the tournament on $name", (kind) => {
     return snapshot;
   }
 
+  /** A ride played in the game's ride engine through its controls, its reports replayed on the server's clock. */
   async function honestRide(client: BackendClient, vehicle = "sedan") {
     const issuedAt = now;
     const issued = await issue(client, vehicle);
-    const snapshot = await replay(client, issued.attempt, issuedAt, playRide(issued));
+    const snapshot = await replay(client, issued.attempt, issuedAt, recordEngineRide(issued));
     return { issued, snapshot: snapshot as TournamentSnapshot };
   }
 
