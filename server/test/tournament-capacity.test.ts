@@ -40,7 +40,7 @@ describe.each(storeKinds())("tournament spots on $name", (kind) => {
     expect(snapshot.leaders).toHaveLength(50);
   });
 
-  it("frees a spot when a player unregisters, and an entrant joining again keeps the one spot", async () => {
+  it("frees a spot when a player unregisters or deletes the account, and an entrant joining again keeps the one spot", async () => {
     const entrants: BackendClient[] = [];
     const outsiders: BackendClient[] = [];
     for (const client of clients) {
@@ -53,8 +53,11 @@ describe.each(storeKinds())("tournament spots on $name", (kind) => {
     expect(released).toMatchObject({ registered: 49, me: null });
     expect((await join(outsiders[0])).me).toEqual({ rides: 0, earned: 0 });
     expect((await failure(join(entrants[0]))).message).toBe("All 50 spots of Tournament 2 are taken.");
+    // A deleted account's spot goes with it.
+    await entrants[1].functions.invoke("delete-account", { body: { confirm: "DELETE" } });
+    expect((await join(entrants[0])).registered).toBe(50);
     expect(
-      (await failure(entrants[1].rpc(PROCEDURES.tournamentIssue, { p_restart: false, p_vehicle: "sedan" }))).message,
+      (await failure(entrants[2].rpc(PROCEDURES.tournamentIssue, { p_restart: false, p_vehicle: "sedan" }))).message,
     ).toBe("Tournament 2 has not started yet.");
   });
 });
