@@ -36,6 +36,10 @@ describe("settings", () => {
     [{ HTTP_HEADERS_TIMEOUT: "60", HTTP_REQUEST_TIMEOUT: "30" }, /HTTP_HEADERS_TIMEOUT/],
     [{ TURN_URLS: "turn:relay.example:3478,http://relay.example" }, /TURN_URLS/],
     [{ TURN_HOST: "relay.example/../x" }, /TURN_HOST/],
+    [{ TOURNAMENT_STARTS_AT: "tomorrow at eight" }, /TOURNAMENT_STARTS_AT/],
+    // Without a zone each process would read the time in its own.
+    [{ TOURNAMENT_STARTS_AT: "2026-03-01T19:00:00" }, /TOURNAMENT_STARTS_AT/],
+    [{ TOURNAMENT_STARTS_AT: "2026-02-30T19:00:00Z" }, /TOURNAMENT_STARTS_AT/],
   ])("refuses %o", (env, message) => {
     expect(() => loadSettings(env, dir)).toThrow(SettingsError);
     expect(() => loadSettings(env, dir)).toThrow(message);
@@ -64,6 +68,13 @@ describe("settings", () => {
       "turns:relay.example:443?transport=tcp",
     ]);
     expect(loadSettings({}, dir).turnUrls).toEqual([]);
+  });
+
+  it("reads the tournament's start as one moment whatever its zone, and none when unset", () => {
+    expect(loadSettings({ TOURNAMENT_STARTS_AT: "2026-03-01T20:00:00+01:00" }, dir).tournamentStartsAt).toEqual(
+      new Date("2026-03-01T19:00:00Z"),
+    );
+    expect(loadSettings({}, dir).tournamentStartsAt).toBeNull();
   });
 
   it("refuses a kept key file that was damaged instead of silently making a new key", () => {
