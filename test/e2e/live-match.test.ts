@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readGameState as state } from "../support/game-state";
-import { matchPair as matchLivePair } from "../support/live-pair";
+import { matchPair as matchLivePair, pressEndRide } from "../support/live-pair";
 import { notices, waitForNotice } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
@@ -24,12 +24,7 @@ describe("a live match between two players", () => {
       expect(await notices(rider.page)).not.toContain("NPC driver is coming to your pickup.");
 
       // Either player can end a live ride at any phase; the partner's page follows.
-      await driver.page.waitForSelector("#actions button:text('End ride')");
-      await driver.page.evaluate(() =>
-        [...document.querySelectorAll<HTMLButtonElement>("#actions button")]
-          .find((b) => b.textContent === "End ride")
-          ?.click(),
-      );
+      await pressEndRide(driver.page);
       await waitForNotice(rider.page, /^The other player left the ride\.$/, 30_000);
       expect((await state(rider.page)).live).toBe(false);
       expect((await state(driver.page)).live).toBe(false);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { matchPair, type Player } from "../support/live-pair";
+import { matchPair, type Player, pressEndRide } from "../support/live-pair";
 import {
   loudestLevel,
   pressVoice,
@@ -114,11 +114,7 @@ describe("voice in a live ride", () => {
       await expectAudioBothWays(driver, rider);
 
       // Ending the ride stops the voice on both sides.
-      await driver.page.evaluate(() =>
-        [...document.querySelectorAll<HTMLButtonElement>("#actions button")]
-          .find((b) => b.textContent === "End ride")
-          ?.click(),
-      );
+      await pressEndRide(driver.page);
       await waitForVoiceStatus(driver.page, "Tap Join voice on both phones");
       await waitForVoiceStatus(rider.page, "Tap Join voice on both phones");
       expect((await readPeer(driver.page)).state).toBe("closed");

@@ -106,3 +106,13 @@ export async function matchPair(options: PairOptions, round: string): Promise<{ 
   await Promise.all([driver.shot(`${round}-matched`), rider.shot(`${round}-matched`)]);
   return { driver, rider };
 }
+
+/** Presses the ride's End ride action, wherever the small screen put it. */
+export async function pressEndRide(page: Page): Promise<void> {
+  await page.waitForSelector("#actions button:text('End ride')");
+  await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLButtonElement>("#actions button")]
+      .find((b) => b.textContent === "End ride")
+      ?.click(),
+  );
+}
