@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { resultPath } from "./browser";
 import { chooseSetup, openGame, waitForCity } from "./game-page";
 import { readGameState as state, waitForGamePhase } from "./game-state";
-import { recordNotices, waitForNotice } from "./notices";
+import { notices, recordNotices, waitForNotice } from "./notices";
 
 // Two signed-in players in two pages against the real server and its live channels: each signs up
 // in the game's own dialog and enters Lagos; the Rider asks for Live Match, the Driver's Quick Match
@@ -70,12 +70,12 @@ export async function enterAsPlayer(options: PairOptions, role: "driver" | "ride
   };
 }
 
-/** Two new players matched in one live ride; the Driver is in its pickup phase. */
-export async function matchPair(options: PairOptions, round: string): Promise<{ driver: Player; rider: Player }> {
-  const [driver, rider] = await Promise.all([
-    enterAsPlayer(options, "driver", `Dee${round}`),
-    enterAsPlayer(options, "rider", `Ray${round}`),
-  ]);
+/**
+ * The rider starts Live Match as soon as its city is ready: a live search never falls back to an NPC
+ * ride, while an idle page's automatic offer would come within 8–16 s, long before a slow partner
+ * page is ready on a loaded machine.
+ */
+async function startLiveSearch(rider: Player): Promise<void> {
   // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
   await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
   await rider.page
@@ -84,14 +84,43 @@ export async function matchPair(options: PairOptions, round: string): Promise<{ 
     })
     .catch(async (error) => {
       const status = await rider.page.textContent("#liveStatus");
-      throw new Error(`the rider's live status stayed "${status}": ${(error as Error).message}`);
+      const seen = await notices(rider.page);
+      throw new Error(
+        `the rider's live status stayed "${status}" (notices: ${seen.join(" | ")}): ${(error as Error).message}`,
+      );
     });
-  await driver.page.click("#nextButton");
+}
+
+/**
+ * Brings the driver to the live rider's request. Its own automatic offer may have come first while
+ * the rider's page was still loading: a search of its own finds the rider's request anyway, and an
+ * NPC offer is turned down before it searches.
+ */
+async function reachLiveRequest(driver: Player): Promise<void> {
+  const offered = async () =>
+    (await driver.page.isVisible("#request:not([hidden])")) && (await driver.page.textContent("#requestBadge"));
+  const badge = await offered();
+  if (badge === "NPC") {
+    await driver.page.click("#reject");
+    await driver.page.waitForSelector("#request", { state: "hidden" });
+  }
+  if (!badge || badge === "NPC") {
+    if (!(await state(driver.page)).searching) await driver.page.click("#nextButton");
+  }
   await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
-  check(
-    (await driver.page.textContent("#requestBadge")) !== "NPC",
-    "the driver was offered an NPC ride, not the live rider",
-  );
+  check((await offered()) !== "NPC", "the driver was offered an NPC ride, not the live rider");
+}
+
+/** Two new players matched in one live ride; the Driver is in its pickup phase. */
+export async function matchPair(options: PairOptions, round: string): Promise<{ driver: Player; rider: Player }> {
+  const [driver, rider] = await Promise.all([
+    enterAsPlayer(options, "driver", `Dee${round}`),
+    enterAsPlayer(options, "rider", `Ray${round}`).then(async (player) => {
+      await startLiveSearch(player);
+      return player;
+    }),
+  ]);
+  await reachLiveRequest(driver);
   await Promise.all([driver.shot(`${round}-request`), rider.shot(`${round}-searching`)]);
   await driver.page.click("#accept");
   await Promise.all([
