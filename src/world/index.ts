@@ -16,6 +16,14 @@ export { createDayNight, type DayNight, type DayNightOptions, type GlowMaterial 
 export { createDaylight, type Daylight, lightAsCity, loadEnvironmentLighting } from "./daylight";
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
+export { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+export {
+  type BuildingKind,
+  type Footprint as SceneryFootprint,
+  HOME_RUNWAY,
+  type RunwayBounds,
+  type SceneryRoute,
+} from "./flight-scenery-layout";
 export {
   FRONTAGE_BUILDERS,
   type FrontageBuilder,
