@@ -2,8 +2,8 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
-import type { RidePhase } from "../core";
 import type { Actor, Disposable } from "./actors";
+import type { FlightInstruments } from "./flight-display-screens";
 
 // Wheels, doors and the jet's moving parts, found by the node names the models carry. Each node is
 // prepared once (Euler turn, pivot); every later frame only adds to or sets one angle.
@@ -90,19 +90,12 @@ export function vehicleMotion(actor: Actor, speed: number, dt: number, door = fa
   for (const node of found.doors) node.rotation.y = door ? DOOR_OPEN : 0;
 }
 
-/** What the jet's parts follow; the journey supplies it. */
-export interface JetMotionState {
-  pitch: number;
-  bank: number;
-  /** 0 stowed up to 1 fully down. */
-  gear: number;
-  phase: RidePhase;
-  car: { speed: number };
-}
+/** What the jet's parts and the cabin's screens follow; the journey supplies it. */
+export type JetMotionState = FlightInstruments;
 
-/** Flight displays hung on the cabin model; made by the flight code. */
+/** Flight displays hung on the cabin model. */
 export interface FlightDisplays extends Disposable {
-  update(journey: JetMotionState, now: number): void;
+  update(journey: FlightInstruments, now: number): void;
 }
 
 export type FlightDisplayFactory = (root: TransformNode) => FlightDisplays;

@@ -145,7 +145,7 @@ describe("vehicleMotion and jetMotion", () => {
       ["engine_fan_left", "jet trim"],
     ]);
     jet.meshes[0].position.y = 0;
-    jetMotion(jet, { pitch: 0.1, bank: 0.2, gear, phase: "boarding", car: { speed: 2 } }, 0.5);
+    jetMotion(jet, { pitch: 0.1, bank: 0.2, gear, phase: "boarding", car: { speed: 2, h: 0 }, altitude: 0 }, 0.5);
     expect(jet.meshes[0].isEnabled(false)).toBe(shown);
     expect(jet.meshes[0].position.y).toBeCloseTo(height);
     expect([jet.root.rotation.x, jet.root.rotation.z]).toEqual([0.1, -0.2]);

@@ -16,6 +16,14 @@ export { createDayNight, type DayNight, type DayNightOptions, type GlowMaterial 
 export { createDaylight, type Daylight, lightAsCity, loadEnvironmentLighting } from "./daylight";
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
+export {
+  AT_REST,
+  drawScreen,
+  type FlightInstruments,
+  type ScreenContext,
+  screenReadings,
+} from "./flight-display-screens";
+export { createFlightDisplays, type FlightDisplayScreens } from "./flight-displays";
 export { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 export {
   type BuildingKind,

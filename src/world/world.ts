@@ -26,6 +26,7 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { createFlightDisplays } from "./flight-displays";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
@@ -124,8 +125,8 @@ export class World {
   pickupMarker: TransformNode | null = null;
   /** The trip's bays, labels, foot marker and destination decorations. */
   readonly tripMarkers: TripMarkers;
-  /** Makes the cabin's flight displays; the flight code installs it. */
-  flightDisplays: FlightDisplayFactory | null = null;
+  /** Makes the cabin's flight displays, the first time the cabin moves. */
+  flightDisplays: FlightDisplayFactory | null = (root) => createFlightDisplays(this.engine, this.scene, root);
 
   private readonly models: ModelLibrary;
   private readonly view: (Window & RenderHost) | null;
