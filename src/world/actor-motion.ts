@@ -25,6 +25,7 @@ interface MovingParts {
   gearRest: number[];
   jetDoors: TransformNode[];
   fans: TransformNode[];
+  stairs: TransformNode[];
 }
 
 const parts = new WeakMap<Actor, MovingParts>();
@@ -51,7 +52,7 @@ function centrePivot(node: TransformNode): void {
 function movingParts(actor: Actor): MovingParts {
   const known = parts.get(actor);
   if (known) return known;
-  const found: MovingParts = { wheels: [], doors: [], gear: [], gearRest: [], jetDoors: [], fans: [] };
+  const found: MovingParts = { wheels: [], doors: [], gear: [], gearRest: [], jetDoors: [], fans: [], stairs: [] };
   for (const node of actor.root.getDescendants(false)) {
     if (!(node instanceof TransformNode)) continue;
     const name = ownName(actor, node);
@@ -77,6 +78,7 @@ function movingParts(actor: Actor): MovingParts {
       useEuler(node);
       found.fans.push(node);
     }
+    if (name === "boarding_stairs") found.stairs.push(node);
   }
   parts.set(actor, found);
   return found;
@@ -121,7 +123,10 @@ export function jetMotion(
     node.setEnabled(shown);
     node.position.y = found.gearRest[i] + (1 - journey.gear) * GEAR_TRAVEL;
   });
-  for (const door of found.jetDoors) door.rotation.y = journey.phase === "boarding" ? JET_DOOR_OPEN : 0;
+  const boarding = journey.phase === "boarding";
+  for (const door of found.jetDoors) door.rotation.y = boarding ? JET_DOOR_OPEN : 0;
+  // The stairs come up with the door: the wing would sweep through them once the jet rolls.
+  for (const stairs of found.stairs) stairs.setEnabled(boarding);
   const spin = dt * (FAN_IDLE_SPIN + journey.car.speed);
   for (const fan of found.fans) fan.rotation.z += spin;
 }
