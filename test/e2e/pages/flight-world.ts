@@ -29,7 +29,8 @@ interface FlightWorldState {
 interface View {
   jet: FollowPose & { h: number };
   journey: Omit<FlightInstruments, "car"> & { speed: number };
-  camera?: FollowPose;
+  /** A camera of its own: the chase view of this pose, raised or lowered by `lift`. */
+  camera?: FollowPose & { lift: number };
   mode: number;
 }
 
@@ -45,14 +46,15 @@ const START = { x: HOME_RUNWAY.x, y: -240 };
 const cruise = { altitude: 140, speed: 62, phase: "flying", gear: 0, bank: 0.12, pitch: 0.04 };
 
 const VIEWS: Record<string, View> = {
-  // From beside the jet's left, where the stairs are let down.
+  // From 15 m ahead and to the left of the door, 6 m up, looking at the stairs let down from it.
   boarding: {
     jet: { ...START, h: 0 },
     journey: { altitude: 0, speed: 0, phase: "boarding", gear: 1, bank: 0, pitch: 0 },
-    camera: { x: START.x + 4, y: START.y + 6, h: -2.2 },
+    camera: { x: START.x - 9.5, y: START.y - 4.5, h: -2.16, lift: -5 },
     mode: 0,
   },
-  chase: { jet: { x: HOME_RUNWAY.x, y: 1350, h: 0 }, journey: cruise, mode: 0 },
+  // Just past the home runway's far end at 80 m, where the flight bench counts its draw calls.
+  chase: { jet: { x: HOME_RUNWAY.x, y: 1400, h: 0 }, journey: { ...cruise, altitude: 80 }, mode: 0 },
   overhead: { jet: { x: HOME_RUNWAY.x - 40, y: 2300, h: 0.15 }, journey: cruise, mode: 1 },
   approach: {
     jet: { x: HOME_RUNWAY.x, y: offset - 1200, h: 0 },
@@ -113,7 +115,7 @@ function frame(now: number): void {
   }
   world.flightEnvironment(true, journey.altitude, pose);
   world.update(now);
-  world.cameraFollow(view.camera ?? pose, view.mode, view.camera ? 1.5 : journey.altitude, true);
+  world.cameraFollow(view.camera ?? pose, view.mode, view.camera ? view.camera.lift : journey.altitude, true);
   state.frames = world.frameCount;
 }
 
