@@ -106,6 +106,6 @@ describe("the car interior", () => {
     const world = makeWorld();
     world.interior(true, CAR, 0, 0, vehicle);
     const dashboard = world.scene.getMeshByName("3D dashboard");
-    expect((dashboard?.material as PBRMaterial).albedoColor.equals(linearColour(hex))).toBe(true);
+    expect((dashboard!.material as PBRMaterial).albedoColor.equals(linearColour(hex))).toBe(true);
   });
 });
