@@ -4,6 +4,8 @@ import type { RenderStats } from "../world/render-report";
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
   file: string;
+  /** True once the copy is in the scene. */
+  readonly ready?: boolean;
   show: boolean;
   dispose(): void;
   footprint?: Footprint;
