@@ -23,7 +23,7 @@ import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
-import { CarInterior, type Cockpit } from "./cockpit";
+import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
@@ -308,7 +308,9 @@ export class World {
         copy.show = false;
         passengerPaint(copy, WARM_UP_PASSENGER);
       }
-      return copies;
+      // The car interior is made the first time its view is chosen, mid-drive; an electric one
+      // carries every kind of material any interior has, so its programs are linked by then.
+      return [...copies, createCockpit(this.scene, "tesla")];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
