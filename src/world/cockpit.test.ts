@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CarPose } from "../core";
 import { WHEEL_LOCK } from "./cockpit-instruments";
+import { useNullWorlds } from "./null-worlds";
 import { linearColour } from "./street-kit";
-import { createWorld, type World } from "./world";
+import type { World } from "./world";
 
-const worlds: World[] = [];
-
-function makeWorld(): World {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  return world;
-}
-
-afterEach(() => {
-  for (const world of worlds.splice(0)) world.engine.dispose();
-  document.body.replaceChildren();
-});
+const makeWorld = useNullWorlds();
 
 const CAR: CarPose = { x: 12, y: -40, h: 0.6, speed: 10 };
 
