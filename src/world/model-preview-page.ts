@@ -16,7 +16,7 @@ import "@babylonjs/core/Materials/standardMaterial";
 import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/loaders/glTF/glTFFileLoader";
 import "@babylonjs/loaders/glTF/2.0";
-import type { FlightDisplayFactory, FlightDisplays } from "./actor-motion";
+import type { Disposable } from "./actors";
 import { loadEnvironmentLighting } from "./daylight";
 
 // The premium model preview page: the jet, its cabin and cockpit, three vehicles and the runway in a
@@ -72,8 +72,11 @@ export function previewCamera(item: PreviewItem): FixedEye | Orbit {
 }
 
 export interface ModelPreviewOptions {
-  /** Hangs the cabin's live flight displays on the model; without it the cabin shows its bare screens. */
-  flightDisplays?: FlightDisplayFactory;
+  /**
+   * Hangs the cabin's flight displays on the interior model's root; without it the cabin shows its
+   * bare screens.
+   */
+  flightDisplays?: (scene: Scene, root: TransformNode) => Disposable;
   /** Loads a model file's container; default: the binary glTF under assets/models/. */
   load?: (file: string, scene: Scene) => Promise<AssetContainer>;
 }
@@ -157,7 +160,7 @@ export function startModelPreview(doc: Document, options: ModelPreviewOptions = 
   let container: AssetContainer | null = null;
   let root: TransformNode | null = null;
   let camera: Camera | null = null;
-  let displays: FlightDisplays | null = null;
+  let displays: Disposable | null = null;
 
   function disposeShown(): void {
     displays?.dispose();
@@ -215,7 +218,7 @@ export function startModelPreview(doc: Document, options: ModelPreviewOptions = 
       for (const mesh of loaded.meshes) if (!mesh.parent) mesh.parent = holder;
       for (const node of loaded.transformNodes) if (!node.parent) node.parent = holder;
       root = holder;
-      if (item.startsWith("jet_") && options.flightDisplays) displays = options.flightDisplays(holder);
+      if (item.startsWith("jet_") && options.flightDisplays) displays = options.flightDisplays(scene, holder);
       camera = placeCamera(item);
       scene.activeCamera = camera;
       shown = item;
