@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
@@ -102,6 +103,12 @@ describe("car interior", () => {
       expect(await cockpitChange(shotOne, shotTwo)).toBeGreaterThan(0.04);
       await holdUntil(page, ["Space"], (s) => s.car.speed === 0);
     }
+    // What the interior view costs to draw, kept beside the screenshots for the draw-call budget.
+    await openMenuSettings(page);
+    await page.click("#check3D");
+    const report = await readReport(page);
+    expect(report.drawCalls).toBeGreaterThan(0);
+    writeFileSync(resultPath("cockpit-render-report.json"), JSON.stringify(report, null, 2));
     expect(errors).toEqual([]);
     await page.close();
   });
