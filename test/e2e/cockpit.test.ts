@@ -138,6 +138,7 @@ describe("rendering check", () => {
     expect(later.renderedFrames).toBeGreaterThan(first.renderedFrames as number);
     expect(later.fps).toBeGreaterThan(0);
     await page.screenshot({ path: resultPath("render-check-play.png") });
+    writeFileSync(resultPath("render-check-play.json"), JSON.stringify(later, null, 2));
 
     const download = page.waitForEvent("download");
     await page.click("#saveRenderReport");
