@@ -27,6 +27,10 @@ import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { createFlightDisplays } from "./flight-displays";
+import { flightFogDensity } from "./flight-fog";
+import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
@@ -89,11 +93,6 @@ const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
 const WARM_UP_PASSENGER: PassengerIdentity = { id: "warm-up passenger", shirt: "#808080" };
 
-/** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
-export function flightFogDensity(altitude: number): number {
-  return 0.00045 + Math.min(1, Math.max(0, altitude) / 220) * 0.00055;
-}
-
 function defaultEngine(canvas: HTMLCanvasElement): AbstractEngine {
   return new Engine(
     canvas,
@@ -125,8 +124,8 @@ export class World {
   pickupMarker: TransformNode | null = null;
   /** The trip's bays, labels, foot marker and destination decorations. */
   readonly tripMarkers: TripMarkers;
-  /** Makes the cabin's flight displays; the flight code installs it. */
-  flightDisplays: FlightDisplayFactory | null = null;
+  /** Makes the cabin's flight displays, the first time the cabin moves. */
+  flightDisplays: FlightDisplayFactory | null = (root) => createFlightDisplays(this.engine, this.scene, root);
 
   private readonly models: ModelLibrary;
   private readonly view: (Window & RenderHost) | null;
@@ -429,6 +428,15 @@ export class World {
     this.route = CreateLines("GPS route", { points }, this.scene);
     this.route.color = Color3.FromHexString(ROUTE_COLOUR);
     this.route.isPickable = false;
+  }
+
+  /** Builds the land a flight from `from` to `to` looks down on, in place of the previous one's. */
+  buildFlightScenery(from: CityName, to: CityName, route: SceneryRoute): FlightSceneryBuild {
+    // The old corridor goes first: two of them at once are hundreds of megabytes of vertices.
+    this.setFlightScenery(null);
+    const scenery = createFlightScenery(this.scene, from, to, route);
+    this.setFlightScenery(scenery);
+    return scenery;
   }
 
   /** Installs the scenery a flight shows; the previous one is disposed. It stays hidden until flying. */
