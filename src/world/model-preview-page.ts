@@ -18,6 +18,7 @@ import "@babylonjs/loaders/glTF/glTFFileLoader";
 import "@babylonjs/loaders/glTF/2.0";
 import type { Disposable } from "./actors";
 import { loadEnvironmentLighting } from "./daylight";
+import { createFlightDisplays } from "./flight-displays";
 
 // The premium model preview page: the jet, its cabin and cockpit, three vehicles and the runway in a
 // small scene of its own, turned by drag and pinch, with what each model costs in meshes and vertices.
@@ -72,10 +73,7 @@ export function previewCamera(item: PreviewItem): FixedEye | Orbit {
 }
 
 export interface ModelPreviewOptions {
-  /**
-   * Hangs the cabin's flight displays on the interior model's root; without it the cabin shows its
-   * bare screens.
-   */
+  /** Hangs the cabin's flight displays on the interior model's root; default: the game's own. */
   flightDisplays?: (scene: Scene, root: TransformNode) => Disposable;
   /** Loads a model file's container; default: the binary glTF under assets/models/. */
   load?: (file: string, scene: Scene) => Promise<AssetContainer>;
@@ -103,6 +101,9 @@ export function startModelPreview(doc: Document, options: ModelPreviewOptions = 
   const view = doc.defaultView;
   if (!status || !canvas || !buttons || !view) throw new Error("The preview page lacks its status, canvas or buttons.");
   const load = options.load ?? defaultLoad;
+  const flightDisplays =
+    options.flightDisplays ??
+    ((scene: Scene, root: TransformNode) => createFlightDisplays(scene.getEngine(), scene, root));
 
   let engine: Engine;
   let scene: Scene;
@@ -218,7 +219,7 @@ export function startModelPreview(doc: Document, options: ModelPreviewOptions = 
       for (const mesh of loaded.meshes) if (!mesh.parent) mesh.parent = holder;
       for (const node of loaded.transformNodes) if (!node.parent) node.parent = holder;
       root = holder;
-      if (item.startsWith("jet_") && options.flightDisplays) displays = options.flightDisplays(scene, holder);
+      if (item.startsWith("jet_")) displays = flightDisplays(scene, holder);
       camera = placeCamera(item);
       scene.activeCamera = camera;
       shown = item;
