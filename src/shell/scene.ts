@@ -41,7 +41,8 @@ export interface SceneDeps {
   characters: readonly { id: string }[];
   cityLife: CityLife;
   setAmbienceCity(city: CityName): void;
-  onModelsLoaded?(files: string[]): void;
+  /** Every model loaded for this build, once the build has them all. */
+  onModelsLoaded?(models: readonly ModelHandle[]): void;
 }
 
 /**
@@ -151,7 +152,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
   world.markers?.(CITIES[state.city]);
   world.setQuality(shell.quality);
   if (engine.trip) world.setTrip?.(engine.trip);
-  deps.onModelsLoaded?.(state.art.map((model) => model.file));
+  deps.onModelsLoaded?.(state.art);
   // A shader linked while driving freezes the game for seconds; the loading screen waits instead.
   await world.compileShaders?.();
   if (!current()) return;

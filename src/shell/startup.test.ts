@@ -180,6 +180,15 @@ describe("game start-up", () => {
 
     shell.fatal(new Error("Second failure."));
     expect(document.querySelectorAll("#loadingActions button")).toHaveLength(2);
+    // The first way out is the rendering check, holding every failure in the order they came.
+    (document.querySelectorAll("#loadingActions button")[0] as HTMLButtonElement).click();
+    const check = document.getElementById("renderCheck") as HTMLDialogElement;
+    expect(check.open).toBe(true);
+    expect(JSON.parse(document.getElementById("renderReport")?.textContent ?? "")).toMatchObject({
+      sceneLoaded: false,
+      errors: ["A 3D model could not load. Reload to retry.", "Second failure."],
+    });
+    check.close();
 
     (document.querySelectorAll("#loadingActions button")[1] as HTMLButtonElement).click();
     expect(world.quality).toBe("performance");
@@ -188,10 +197,14 @@ describe("game start-up", () => {
     expect(document.getElementById("loading")?.hidden).toBe(true);
 
     world.failing.clear();
+    const loadsBefore = world.loads.length;
     startButton().click();
     await settle();
     expect(shell.state.ready).toBe(true);
     expect(world.quality).toBe("performance");
+    document.getElementById("check3D")?.click();
+    const report = JSON.parse(document.getElementById("renderReport")?.textContent ?? "");
+    expect(report).toMatchObject({ sceneLoaded: true, modelsExpected: world.loads.length - loadsBefore });
   });
 
   it("holds a car with an empty tank on the brake, and stores the fuel a driven car uses", async () => {
@@ -243,6 +256,8 @@ describe("game start-up", () => {
     const notice = document.getElementById("notice");
     expect(notice?.textContent).toBe("The 3D scene hit an error. Open Menu to restart.");
     expect(shell.state.ready).toBe(true);
+    document.getElementById("check3D")?.click();
+    expect(JSON.parse(document.getElementById("renderReport")?.textContent ?? "").errors).toEqual(["broken step"]);
   });
 });
 

@@ -25,7 +25,7 @@ import { bindCameraButton, updateCamera } from "./camera";
 import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
 import { endRide, recordResult } from "./end-ride";
-import { errorMessage, fatal } from "./fatal";
+import { fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { GameClock } from "./game-clock";
@@ -43,6 +43,7 @@ import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
 import { ReceiptRecorder } from "./receipt-recorder";
+import { bindRenderCheck } from "./render-check-wiring";
 import { RideAlert } from "./ride-alert";
 import { bindEngine } from "./ride-events";
 import { buildScene, CITY_LIFE, type CityLife } from "./scene";
@@ -56,6 +57,7 @@ import { createState, diagnosticState } from "./state";
 import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
 import { installVoiceChat } from "./voice-chat";
+import type { ShellWorld } from "./world-contract";
 
 export interface GameOptions {
   host: ShellHost;
@@ -70,26 +72,6 @@ function lookup(doc: Document): ElementLookup {
     if (!found) throw new Error(`The game page has no #${id}`);
     return found as T;
   };
-}
-
-/** Saves the failure as a small text report the player can send along. */
-function saveRenderingReport(doc: Document, error: unknown): void {
-  const lines = [
-    "Vantyr rendering report",
-    `time: ${new Date().toISOString()}`,
-    `page: ${doc.location?.href ?? ""}`,
-    `agent: ${doc.defaultView?.navigator.userAgent ?? ""}`,
-    `error: ${errorMessage(error)}`,
-    error instanceof Error && error.stack ? `stack:\n${error.stack}` : "",
-  ];
-  const url = URL.createObjectURL(new Blob([lines.join("\n")], { type: "text/plain" }));
-  const link = doc.createElement("a");
-  link.href = url;
-  link.download = "vantyr-rendering-report.txt";
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /**
@@ -160,7 +142,7 @@ export function startGame(options: GameOptions): Shell {
     input,
   });
 
-  let lastFailure: unknown = null;
+  const renderCheck = bindRenderCheck(doc, el);
   let worldModule: WorldModule | null = null;
   // A start pressed while the engine's script is still arriving waits for the world, not fails.
   let worldCreated: (error?: unknown) => void = () => {};
@@ -187,8 +169,8 @@ export function startGame(options: GameOptions): Shell {
     toast: () => {},
     refresh: () => refreshDisplay(shell),
     fatal: (error) => {
-      lastFailure = error;
-      fatal(shell, error, () => saveRenderingReport(doc, lastFailure));
+      renderCheck.error(error);
+      fatal(shell, error, () => renderCheck.open());
     },
     scene: async () => {
       await worldReady;
@@ -199,6 +181,7 @@ export function startGame(options: GameOptions): Shell {
         characters: CHARACTERS,
         cityLife: options.cityLife ?? CITY_LIFE,
         setAmbienceCity: (city) => citySounds?.setAmbienceCity(city),
+        onModelsLoaded: (models) => renderCheck.loaded(models),
       });
     },
     frame: (now) => {
@@ -209,6 +192,7 @@ export function startGame(options: GameOptions): Shell {
           dialogOpen: () => anyDialogOpen(doc),
           onFirstFrameError: (error) => {
             console.error(error);
+            renderCheck.error(error);
             shell.toast("The 3D scene hit an error. Open Menu to restart.");
           },
           sounds: (now) => citySounds?.tick(now),
@@ -431,6 +415,7 @@ export function startGame(options: GameOptions): Shell {
     },
     worldCreated,
     restoreAccountProgress,
+    (world) => renderCheck.attach(world),
   ).catch((error) => {
     worldCreated(error);
     shell.fatal(error);
@@ -517,6 +502,7 @@ async function main(
   loadWorld: () => Promise<WorldModule>,
   worldCreated: () => void,
   restoreAccountProgress: () => Promise<unknown>,
+  attachRenderCheck: (world: ShellWorld) => void,
 ): Promise<void> {
   const { state, el, host } = shell;
   shell.bindEngine();
@@ -532,6 +518,7 @@ async function main(
   const world = createWorld(el("world"), { audio: () => createAudioContext() });
   shell.world = world;
   world.setQuality(shell.quality);
+  attachRenderCheck(world);
   world.pause(true);
   world.start(shell.frame, shell.fatal);
   worldCreated();

@@ -1,8 +1,11 @@
-import type { CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { CarPose, CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { RenderStats } from "../world/render-report";
 
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
   file: string;
+  /** True once the copy is in the scene. */
+  readonly ready?: boolean;
   show: boolean;
   dispose(): void;
   footprint?: Footprint;
@@ -41,10 +44,13 @@ export interface ShellWorld {
   passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
-  interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: VehicleId): void;
+  interior?(visible: boolean, car: CarPose, steer: number, now: number, vehicle: VehicleId): unknown;
   footMarker?(visible: boolean): void;
   screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;
   readonly frameCount?: number;
+  /** What the renderer measured, and a call after every drawn frame: the rendering check's view. */
+  renderStats?(): RenderStats;
+  onFrameDrawn?(listener: () => void): void;
   readonly city?: CityName;
   readonly scene?: unknown;
   readonly engine?: unknown;
