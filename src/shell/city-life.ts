@@ -5,6 +5,7 @@ import {
   type CityName,
   type Footprint,
   footSurfaceHeight,
+  newVehicleBody,
   type Pedestrian,
   POLICE_VAN_FILE,
   pedestrianSpawns,
@@ -49,10 +50,11 @@ export function trafficHeading(vehicle: RoadVehicle): number {
 }
 
 function copyFootprint(target: VehicleBodyPose, footprint: Footprint | undefined): void {
-  target.width = footprint?.width;
-  target.length = footprint?.length;
-  target.offsetX = footprint?.offsetX;
-  target.offsetY = footprint?.offsetY;
+  // 0 stands for the kind's own size: see `newVehicleBody`.
+  target.width = footprint?.width ?? 0;
+  target.length = footprint?.length ?? 0;
+  target.offsetX = footprint?.offsetX ?? 0;
+  target.offsetY = footprint?.offsetY ?? 0;
 }
 
 /** The records the frame hands to the engine, made once per scene's traffic list. */
@@ -79,15 +81,12 @@ function obstacleSet(state: ShellState): ObstacleSet {
   const known = sets.get(state.traffic);
   if (known && known.ground.length + countFlyovers(state.traffic) === state.traffic.length) return known;
   const ground = state.traffic.filter((vehicle) => !onFlyover(vehicle));
-  const traffic: Obstacle[] = ground.map((vehicle, index) => ({
-    id: `traffic:${index}`,
-    file: vehicle.file,
-    x: vehicle.x,
-    y: vehicle.y,
-    h: trafficHeading(vehicle),
-  }));
-  const stationPolice: Obstacle = { id: STATION_POLICE_ID, file: POLICE_VAN_FILE, ...STATION_POLICE_VAN };
-  const chasePolice: Obstacle = { id: CHASE_POLICE_ID, file: POLICE_VAN_FILE, x: 0, y: 0, h: 0 };
+  const traffic = ground.map((vehicle, index) =>
+    obstacleBody(`traffic:${index}`, vehicle.file, vehicle.x, vehicle.y, trafficHeading(vehicle)),
+  );
+  const station = STATION_POLICE_VAN;
+  const stationPolice = obstacleBody(STATION_POLICE_ID, POLICE_VAN_FILE, station.x, station.y, station.h);
+  const chasePolice = obstacleBody(CHASE_POLICE_ID, POLICE_VAN_FILE, 0, 0, 0);
   const parked = [...traffic, stationPolice];
   const foot = traffic.slice();
   const set: ObstacleSet = {
@@ -98,7 +97,7 @@ function obstacleSet(state: ShellState): ObstacleSet {
     ground,
     stationPolice,
     chasePolice,
-    player: { x: 0, y: 0, h: 0, file: "" },
+    player: Object.assign(newVehicleBody(), { x: 0, y: 0, h: 0, file: "" }),
     surroundings: {
       city: state.city,
       carVehicle: state.vehicle,
@@ -109,6 +108,11 @@ function obstacleSet(state: ShellState): ObstacleSet {
   };
   sets.set(state.traffic, set);
   return set;
+}
+
+/** An obstacle in the collision tests' one body layout (see `newVehicleBody`). */
+function obstacleBody(id: string, file: string, x: number, y: number, h: number): Obstacle {
+  return Object.assign(newVehicleBody(), { id, file, x, y, h });
 }
 
 function countFlyovers(traffic: readonly TrafficVehicle[]): number {
@@ -131,7 +135,7 @@ export function writeSurroundings(state: ShellState, engine: ShellEngine, models
     obstacle.x = vehicle.x;
     obstacle.y = vehicle.y;
     obstacle.h = trafficHeading(vehicle);
-    obstacle.height = vehicle.height;
+    obstacle.height = vehicle.height ?? 0;
     copyFootprint(obstacle, vehicle);
   }
   copyFootprint(set.stationPolice, models.stationPolice?.footprint);
