@@ -55,6 +55,14 @@ function towardsZero(speed: number, by: number): number {
   return 0;
 }
 
+/**
+ * A copy of a car pose, built field by field: the car is written every frame, and a record made by
+ * spreading another keeps its numbers boxed, so each write would make a fresh heap copy.
+ */
+export function copyCarPose(pose: Readonly<CarPose>): CarPose {
+  return { x: pose.x, y: pose.y, h: pose.h, speed: pose.speed };
+}
+
 // The car's body before and after a move, refilled on every move: this runs every frame.
 const previousBody = newVehicleBody();
 const candidateBody = newVehicleBody();

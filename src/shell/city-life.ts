@@ -17,8 +17,8 @@ import {
   type VehicleBodyPose,
 } from "../core";
 import type { Obstacle, ShellEngine } from "./engine-contract";
-import type { ShellModels, ShellState, TrafficVehicle } from "./state";
-import type { ShellWorld } from "./world-contract";
+import type { ShellModels, ShellState, TrafficVehicle, Walker } from "./state";
+import type { ModelHandle, ShellWorld } from "./world-contract";
 
 // The city's walkers and traffic in the game: spawned with the scene, advanced every frame, handed
 // to the ride engine as bodies the car collides with, and posed in the world. The frame reuses one
@@ -34,6 +34,45 @@ export interface CityLife {
 export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
 
 const TRAFFIC_HEIGHT = 0.06;
+
+// Walkers and traffic are written every frame, so their records are built field by field: a record
+// made by spreading another keeps its numbers boxed, and then every number written to it makes a
+// fresh heap copy.
+
+/** A walker of the scene: its spawn and its model. */
+export function walkerRecord(spawn: Readonly<Pedestrian>, m: ModelHandle): Walker {
+  return {
+    character: spawn.character,
+    x: spawn.x,
+    y: spawn.y,
+    min: spawn.min,
+    max: spawn.max,
+    dir: spawn.dir,
+    speed: spawn.speed,
+    m,
+  };
+}
+
+/** A traffic vehicle of the scene: its spawn, its model's measured body (0: the kind's own) and its model. */
+export function trafficRecord(spawn: Readonly<RoadVehicle>, m: ModelHandle): TrafficVehicle {
+  const footprint = m.footprint;
+  return {
+    file: spawn.file,
+    x: spawn.x,
+    y: spawn.y,
+    h: spawn.h,
+    dir: spawn.dir,
+    speed: spawn.speed,
+    actualSpeed: spawn.actualSpeed ?? spawn.speed,
+    flyover: spawn.flyover,
+    height: spawn.height,
+    width: footprint?.width ?? spawn.width ?? 0,
+    length: footprint?.length ?? spawn.length ?? 0,
+    offsetX: footprint?.offsetX ?? spawn.offsetX ?? 0,
+    offsetY: footprint?.offsetY ?? spawn.offsetY ?? 0,
+    m,
+  };
+}
 const NO_FOOTPRINT: Readonly<Footprint> = Object.freeze({});
 
 function onFlyover(vehicle: RoadVehicle): boolean {
@@ -117,7 +156,7 @@ function obstacleBody(id: string, file: string, x: number, y: number, h: number)
 
 function countFlyovers(traffic: readonly TrafficVehicle[]): number {
   let count = 0;
-  for (const vehicle of traffic) if (onFlyover(vehicle)) count += 1;
+  for (let i = 0; i < traffic.length; i++) if (onFlyover(traffic[i])) count += 1;
   return count;
 }
 
@@ -162,7 +201,9 @@ export function moveCityLife(
   dt: number,
   flying: boolean,
 ): void {
-  for (const walker of state.walkers) {
+  // Index loops: this runs every frame, and an array iterator may cost an allocation per step.
+  for (let i = 0; i < state.walkers.length; i++) {
+    const walker = state.walkers[i];
     walker.m.show = !flying;
     if (flying) continue;
     advancePedestrian(walker, dt);
@@ -179,7 +220,8 @@ export function moveCityLife(
     copyFootprint(player, state.models.car?.footprint);
     advanceRoadTraffic(state.traffic, dt, player);
   }
-  for (const vehicle of state.traffic) {
+  for (let i = 0; i < state.traffic.length; i++) {
+    const vehicle = state.traffic[i];
     vehicle.m.show = !flying;
     if (flying) continue;
     world.move(
