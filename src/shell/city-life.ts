@@ -173,9 +173,13 @@ export function writeSurroundings(state: ShellState, engine: ShellEngine, models
     obstacle.file = vehicle.file;
     obstacle.x = vehicle.x;
     obstacle.y = vehicle.y;
-    obstacle.h = trafficHeading(vehicle);
+    // Ground traffic only: it faces along its lane.
+    obstacle.h = vehicle.dir > 0 ? 0 : Math.PI;
     obstacle.height = vehicle.height ?? 0;
-    copyFootprint(obstacle, vehicle);
+    obstacle.width = vehicle.width;
+    obstacle.length = vehicle.length;
+    obstacle.offsetX = vehicle.offsetX;
+    obstacle.offsetY = vehicle.offsetY;
   }
   copyFootprint(set.stationPolice, models.stationPolice?.footprint);
   const police = engine.police;
