@@ -20,13 +20,22 @@ const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
 /**
- * The allocation figure: rounds of short frames (2 ms of play each) that run the frame's code often
- * enough for the optimising compiler to take it up, with pauses for that compiler, which works
- * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not
- * yet optimised boxes every number it returns, which would count as the frame's allocation. Less
- * than 16 s of play in all, so the first automatic offer does not stop the car.
+ * The allocation figure: rounds of short frames (1 ms of play each) that run the frame's code often
+ * enough for the optimising compiler to take up even its rarer paths (a car wrapping round the map,
+ * a sweep that finds a blocker), with pauses for that compiler, which works beside the page and is
+ * slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
+ * the numbers it works with, which would count as the frame's allocation: with a third of these
+ * rounds the collision test was still in the middle tier and read 2 KB a frame more. Less than 16 s of
+ * play in all, so the first automatic offer does not stop the car.
  */
-const ALLOCATION_PLAN = { warmUpRounds: 10, warmUpFrames: 200, windows: 7, windowFrames: 80, waitMs: 300 };
+const ALLOCATION_PLAN = {
+  warmUpRounds: 30,
+  warmUpFrames: 200,
+  warmUpStepMs: 1,
+  windows: 7,
+  windowFrames: 80,
+  waitMs: 300,
+};
 
 type BenchWindow = {
   benchShell: {
@@ -154,7 +163,7 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
   await page.keyboard.down("KeyW");
   try {
     for (let round = 0; round < plan.warmUpRounds; round++) {
-      await page.evaluate(`benchFrames(${plan.warmUpFrames}, 2)`);
+      await page.evaluate(`benchFrames(${plan.warmUpFrames}, ${plan.warmUpStepMs})`);
       await page.waitForTimeout(plan.waitMs);
     }
     const result: FrameAllocation = { allocated: [], held: [] };

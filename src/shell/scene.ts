@@ -7,7 +7,7 @@ import {
   VEHICLES,
   type VehicleId,
 } from "../core";
-import { type CityLife, trafficHeading } from "./city-life";
+import { type CityLife, trafficHeading, trafficRecord, walkerRecord } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import type { ModelHandle } from "./world-contract";
@@ -130,14 +130,14 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     const character = deps.characters[spawn.character]?.id ?? deps.characters[0]?.id ?? "africa_male";
     jobs.push(async () => {
       const m = await load(character, spawn.x, spawn.y);
-      if (current()) state.walkers.push({ ...spawn, m });
+      if (current()) state.walkers.push(walkerRecord(spawn, m));
     });
   }
   for (const spawn of deps.cityLife.traffic(state.city)) {
     const h = trafficHeading(spawn);
     jobs.push(async () => {
       const m = await load(spawn.file, spawn.x, spawn.y, h);
-      if (current()) state.traffic.push({ ...spawn, ...m.footprint, m });
+      if (current()) state.traffic.push(trafficRecord(spawn, m));
     });
   }
 
