@@ -9,7 +9,8 @@ import type {
   TrafficVehicle as RoadVehicle,
   VehicleId,
 } from "../core";
-import { DEFAULT_CITY, DEFAULT_VEHICLE } from "../core";
+import { DEFAULT_CITY, DEFAULT_VEHICLE, type NpcPassenger } from "../core";
+import type { JetJourney } from "../flight";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { GameClock } from "./game-clock";
@@ -35,6 +36,10 @@ export interface ShellModels {
   police?: ModelHandle;
   jet?: ModelHandle;
   jetInterior?: ModelHandle;
+  runway?: ModelHandle;
+  terminal?: ModelHandle;
+  arrivalRunway?: ModelHandle;
+  arrivalTerminal?: ModelHandle;
   [role: string]: ModelHandle | undefined;
 }
 
@@ -58,7 +63,7 @@ export interface ShellState {
   lastSync: number;
   lastFuelSave: number;
   jet: boolean;
-  jetJourney: unknown;
+  jetJourney: JetJourney | null;
   jetAltitude: number;
   jetPower: number;
   landingSpoken: boolean;
@@ -79,7 +84,7 @@ export interface ShellState {
   walkers: Walker[];
   traffic: TrafficVehicle[];
   jetPeople: ModelHandle[];
-  jetPassengerIdentities: unknown[];
+  jetPassengerIdentities: Readonly<NpcPassenger>[];
   previousTrip: string;
   gpsPath: Point[];
   gpsStamp: number;

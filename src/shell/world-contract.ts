@@ -1,4 +1,5 @@
 import type { CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { FlightRoute, JetJourney } from "../flight";
 
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
@@ -33,6 +34,10 @@ export interface ShellWorld {
   cameraFollow(focus: CameraFocus, mode: number, altitude?: number, jet?: boolean, cabin?: boolean): void;
   update(now: number): void;
   flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;
+  /** Replaces the scenery a flight shows for this route; hidden until the flight environment is on. */
+  buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): void | Promise<void>;
+  /** The jet's attitude, gear, door and fans, or the cabin's flight displays. */
+  jetMotion?(model: ModelHandle, journey: JetJourney, dt: number): void;
   vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;
   flashPolice?(model: ModelHandle, time: number): void;
   markers?(city: unknown): void;

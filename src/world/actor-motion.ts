@@ -2,7 +2,6 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
-import type { RidePhase } from "../core";
 import type { Actor, Disposable } from "./actors";
 
 // Wheels, doors and the jet's moving parts, found by the node names the models carry. Each node is
@@ -96,7 +95,8 @@ export interface JetMotionState {
   bank: number;
   /** 0 stowed up to 1 fully down. */
   gear: number;
-  phase: RidePhase;
+  /** The journey's phase: the door stands open while "boarding". */
+  phase: string;
   car: { speed: number };
 }
 
