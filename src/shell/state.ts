@@ -15,6 +15,7 @@ import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { GameClock } from "./game-clock";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
+import { jetDiagnostics } from "./jet-diagnostics";
 import type { ModelHandle } from "./world-contract";
 
 /** A pedestrian: its spawn record, advanced in place, and its model. */
@@ -180,5 +181,6 @@ export function diagnosticState(state: ShellState) {
     officer: engine.officer ? { ...engine.officer } : null,
     tank: { value: state.tank.value, refilling: state.tank.refilling },
     serviceTarget: state.serviceTarget,
+    jet: jetDiagnostics(state),
   };
 }
