@@ -3,6 +3,7 @@ import { AIRPORT, FLIGHT_TEXTS, type FlightRoute, JetJourney } from "../flight";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import { primeFlightWelcome } from "./flight-speech";
+import { writeJetLines } from "./jet-frame";
 import type { ModelHandle } from "./world-contract";
 
 // "Enter jet": the refusals, the cabin and airport loads, the destination runway, and flight mode.
@@ -168,6 +169,7 @@ function enterFlightMode(shell: Shell, journey: JetJourney): void {
     if (dialog.open) dialog.close();
   }
   shell.refresh();
+  writeJetLines(shell, journey);
 }
 
 /** The "Enter jet" button. */

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
 import { chooseSetup, HeldKeys, openGame, waitForCity } from "../support/game-page";
-import { type GameState, type JetReading, readGameState, waitForGameState } from "../support/game-state";
+import { type GameState, type JetReading, readGameState } from "../support/game-state";
+import { answerOffer, enterJet, setPower, takeOff, unlockJet, waitForJet } from "../support/jet-page";
 import { notices, recordNotices, waitForNotice } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
@@ -23,37 +24,15 @@ function jetOf(state: GameState): JetReading {
   return state.jet;
 }
 
-function waitForJet(page: Page, check: (jet: JetReading) => boolean, timeout = 300_000): Promise<GameState> {
-  return waitForGameState(page, (state) => state.jet !== null && check(state.jet), { timeout, polling: 100 });
-}
-
-/** Moves the power slider as a finger would, then hands the keys back to the game. */
-async function setPower(page: Page, percent: number): Promise<void> {
-  await page.fill("#jetPower", String(percent));
-  expect(await page.textContent("#jetPowerValue")).toBe(`${percent}%`);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-}
-
 async function openWithSevenStars(): Promise<{ page: Page; errors: string[] }> {
   return openGame(suite.browser, suite.server.url, {
     viewport: VIEWPORT,
     seed: 7,
     prepare: async (page) => {
       await recordNotices(page);
-      await page.addInitScript(() =>
-        localStorage.setItem("vantyr-cesium-progress", JSON.stringify({ trips: 7, fiveStars: 7, coins: 0 })),
-      );
+      await unlockJet(page);
     },
   });
-}
-
-/** Picks the destination in the open garage and presses Enter jet; returns once boarding begins. */
-async function enterJet(page: Page, destination: string): Promise<void> {
-  await page.waitForSelector("#garage[open]");
-  await page.click(`#jetCityPicker [aria-label="Select ${destination}"]`);
-  await page.click("#flyJet");
-  await waitForJet(page, (jet) => jet.phase === "boarding" && jet.to === destination);
-  expect(await page.isVisible("#garage")).toBe(false);
 }
 
 /** Answers the passenger offers on the card: `answers` in order, "reject" shows the same passenger again. */
@@ -65,21 +44,10 @@ async function answerOffers(page: Page, answers: readonly ("accept" | "reject")[
     expect(await page.textContent("#requestType")).toBe("JET PASSENGER REQUEST");
     expect(await page.textContent("#requestDetails")).toBe(`Seat ${accepted + 1} of 3`);
     expect(await page.textContent("#requestFare")).toBe("1 passenger");
-    await page.click(answer === "accept" ? "#accept" : "#reject");
-    await waitForJet(page, (jet) => jet.requested === null, 10_000);
+    await answerOffer(page, accepted, answer);
     expect(await page.isHidden("#request")).toBe(true);
     if (answer === "accept") accepted += 1;
   }
-}
-
-/** Lifts off at full power and climbs to the cruise height, flying straight up the corridor. */
-async function takeOff(page: Page, keys: HeldKeys): Promise<void> {
-  await setPower(page, 100);
-  await keys.hold(["KeyW"]);
-  await waitForJet(page, (jet) => jet.altitude > 0, 120_000);
-  await keys.hold(["KeyW", "ArrowUp"]);
-  await waitForJet(page, (jet) => jet.altitude >= CRUISE_HEIGHT, 60_000);
-  await keys.hold(["KeyW"]);
 }
 
 describe("the jet", () => {
@@ -95,6 +63,7 @@ describe("the jet", () => {
       await page.click("#guestStart");
       expect(await page.isVisible('#jetCityPicker [aria-label="Select Lagos"]')).toBe(false);
       await enterJet(page, "Ibadan");
+      expect(await page.isVisible("#garage")).toBe(false);
       expect((await readGameState(page)).city).toBe("Lagos");
       expect(await page.textContent("#phase")).toBe("JET · BOARDING");
       expect(await page.textContent("#instruction")).toBe("Finding passengers · 0/3 accepted");
@@ -108,7 +77,7 @@ describe("the jet", () => {
         "Set Power, hold Throttle · Take off at 122 km/h, then Go Up",
       );
 
-      await takeOff(page, keys);
+      await takeOff(page, keys, CRUISE_HEIGHT);
       expect(await page.textContent("#phase")).toBe("JET · FLYING");
       expect(await page.textContent("#instruction")).toMatch(/^Keep straight toward Ibadan · \d+ m to landing runway$/);
       expect(await page.textContent("#jetDestination")).toBe("To Ibadan");
@@ -139,6 +108,7 @@ describe("the jet", () => {
       // Slow down in good time: a released throttle slows the jet to the power setting.
       await waitForJet(page, (jet) => jet.remaining < 2200);
       await setPower(page, 50);
+      expect(await page.textContent("#jetPowerValue")).toBe("50%");
       await keys.release();
       await waitForJet(page, (jet) => jet.destinationClose);
       await page.waitForSelector("#jetLandingButton:not([hidden])");
@@ -189,7 +159,7 @@ describe("the jet", () => {
       await answerOffers(page, ["accept", "accept", "accept"]);
       await waitForJet(page, (jet) => jet.phase === "ready", 120_000);
 
-      await takeOff(page, keys);
+      await takeOff(page, keys, CRUISE_HEIGHT);
       // Straight down onto the runway at full speed.
       await waitForJet(page, (jet) => jet.approach && jet.remaining < 350);
       await keys.hold(["KeyW", "ArrowDown"]);
