@@ -35,7 +35,7 @@ export interface ShellWorld {
   update(now: number): void;
   flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;
   /** Replaces the scenery a flight shows for this route; hidden until the flight environment is on. */
-  buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): void | Promise<void>;
+  buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): unknown;
   /** The jet's attitude, gear, door and fans, or the cabin's flight displays. */
   jetMotion?(model: ModelHandle, journey: JetJourney, dt: number): void;
   vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;

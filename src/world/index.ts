@@ -17,6 +17,22 @@ export { createDaylight, type Daylight, lightAsCity, loadEnvironmentLighting } f
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
 export {
+  AT_REST,
+  drawScreen,
+  type FlightInstruments,
+  type ScreenContext,
+  screenReadings,
+} from "./flight-display-screens";
+export { createFlightDisplays, type FlightDisplayScreens } from "./flight-displays";
+export { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+export {
+  type BuildingKind,
+  type Footprint as SceneryFootprint,
+  HOME_RUNWAY,
+  type RunwayBounds,
+  type SceneryRoute,
+} from "./flight-scenery-layout";
+export {
   FRONTAGE_BUILDERS,
   type FrontageBuilder,
   type FrontageContext,

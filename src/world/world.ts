@@ -26,6 +26,9 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { createFlightDisplays } from "./flight-displays";
+import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
@@ -122,8 +125,8 @@ export class World {
   pickupMarker: TransformNode | null = null;
   /** The trip's bays, labels, foot marker and destination decorations. */
   readonly tripMarkers: TripMarkers;
-  /** Makes the cabin's flight displays; the flight code installs it. */
-  flightDisplays: FlightDisplayFactory | null = null;
+  /** Makes the cabin's flight displays, the first time the cabin moves. */
+  flightDisplays: FlightDisplayFactory | null = (root) => createFlightDisplays(this.engine, this.scene, root);
 
   private readonly models: ModelLibrary;
   private readonly view: (Window & RenderHost) | null;
@@ -402,6 +405,15 @@ export class World {
     this.route = CreateLines("GPS route", { points }, this.scene);
     this.route.color = Color3.FromHexString(ROUTE_COLOUR);
     this.route.isPickable = false;
+  }
+
+  /** Builds the land a flight from `from` to `to` looks down on, in place of the previous one's. */
+  buildFlightScenery(from: CityName, to: CityName, route: SceneryRoute): FlightSceneryBuild {
+    // The old corridor goes first: two of them at once are hundreds of megabytes of vertices.
+    this.setFlightScenery(null);
+    const scenery = createFlightScenery(this.scene, from, to, route);
+    this.setFlightScenery(scenery);
+    return scenery;
   }
 
   /** Installs the scenery a flight shows; the previous one is disposed. It stays hidden until flying. */
