@@ -78,6 +78,8 @@ describe("the jet", () => {
       );
 
       await takeOff(page, keys, CRUISE_HEIGHT);
+      // Past the home runway's far end the corridor's districts come into view.
+      await waitForJet(page, (jet) => jet.car.y > 1300);
       expect(await page.textContent("#phase")).toBe("JET · FLYING");
       expect(await page.textContent("#instruction")).toMatch(/^Keep straight toward Ibadan · \d+ m to landing runway$/);
       expect(await page.textContent("#jetDestination")).toBe("To Ibadan");
