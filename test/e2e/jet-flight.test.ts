@@ -12,7 +12,7 @@ import { useGameSuite } from "../support/suite";
 // the offer card, sets the power slider and flies with the keys along the guidance to the
 // destination runway. The simulation only runs as fast as frames are drawn, so every wait is long.
 
-const FLIGHT_TIMEOUT = 1_500_000;
+const FLIGHT_TIMEOUT = 1_800_000;
 const VIEWPORT = { width: 568, height: 320 };
 /** Low enough that the descent is short, high enough to see the corridor. */
 const CRUISE_HEIGHT = 40;
@@ -31,6 +31,8 @@ async function openWithSevenStars(): Promise<{ page: Page; errors: string[] }> {
     prepare: async (page) => {
       await recordNotices(page);
       await unlockJet(page);
+      // The lightest drawing: the flight's minutes of simulated time pass only as fast as frames are drawn.
+      await page.addInitScript(() => localStorage.setItem("vantyr-quality", "performance"));
     },
   });
 }
@@ -39,7 +41,7 @@ async function openWithSevenStars(): Promise<{ page: Page; errors: string[] }> {
 async function answerOffers(page: Page, answers: readonly ("accept" | "reject")[]): Promise<void> {
   let accepted = 0;
   for (const answer of answers) {
-    await waitForJet(page, (jet) => jet.requested === accepted, 60_000);
+    await waitForJet(page, (jet) => jet.requested === accepted, 120_000);
     await page.waitForSelector("#request:not([hidden])");
     expect(await page.textContent("#requestType")).toBe("JET PASSENGER REQUEST");
     expect(await page.textContent("#requestDetails")).toBe(`Seat ${accepted + 1} of 3`);
@@ -69,9 +71,11 @@ describe("the jet", () => {
       expect(await page.textContent("#instruction")).toBe("Finding passengers · 0/3 accepted");
 
       await answerOffers(page, ["accept", "reject", "accept", "accept"]);
-      await waitForJet(page, (jet) => jet.seated === 1, 60_000);
+      // The whole party walks at once: on the stairs about two seconds after the last is accepted.
+      await waitForJet(page, (jet) => jet.accepted === 3, 10_000);
+      await page.waitForTimeout(2000);
       await page.screenshot({ path: resultPath("jet-boarding.png") });
-      await waitForJet(page, (jet) => jet.phase === "ready", 120_000);
+      await waitForJet(page, (jet) => jet.phase === "ready");
       await waitForNotice(page, /^Welcome on board, enjoy your flight\.$/);
       expect(await page.textContent("#instruction")).toBe(
         "Set Power, hold Throttle · Take off at 122 km/h, then Go Up",
@@ -123,22 +127,22 @@ describe("the jet", () => {
           document.getElementById("instruction")?.textContent ===
           "Runway ahead · Lower Power, hold Go Down, then Brake",
         undefined,
-        { timeout: 120_000, polling: 100 },
+        { timeout: 900_000, polling: 100 },
       );
       expect(await notices(page)).toContain("Head to landing runway");
       await keys.hold(["ArrowDown"]);
-      const down = await waitForJet(page, (jet) => jet.touchdown || jet.missedApproaches > 0, 60_000);
+      const down = await waitForJet(page, (jet) => jet.touchdown || jet.missedApproaches > 0);
       expect(jetOf(down).missedApproaches).toBe(0);
       await setPower(page, 0);
       await keys.hold(["KeyS"]);
       await page.screenshot({ path: resultPath("jet-landing.png") });
-      await waitForJet(page, (jet) => jet.canLand, 60_000);
+      await waitForJet(page, (jet) => jet.canLand);
       await keys.release();
       expect(await page.textContent("#jetLandingButton")).toBe("Finish flight");
       expect(await page.textContent("#instruction")).toBe("Landed and stopped · Finish flight");
 
       await page.click("#jetLandingButton");
-      const arrived = await waitForCity(page, "Ibadan", 180_000);
+      const arrived = await waitForCity(page, "Ibadan", 300_000);
       expect(arrived.jet).toBeNull();
       await waitForNotice(page, /^Arrived at Ibadan airport\.$/);
       expect(await page.textContent("#cityTitle")).toBe("Ibadan");
@@ -159,13 +163,13 @@ describe("the jet", () => {
       await page.click("#guestStart");
       await enterJet(page, "Lagos");
       await answerOffers(page, ["accept", "accept", "accept"]);
-      await waitForJet(page, (jet) => jet.phase === "ready", 120_000);
+      await waitForJet(page, (jet) => jet.phase === "ready");
 
       await takeOff(page, keys, CRUISE_HEIGHT);
       // Straight down onto the runway at full speed.
       await waitForJet(page, (jet) => jet.approach && jet.remaining < 350);
       await keys.hold(["KeyW", "ArrowDown"]);
-      const missed = await waitForJet(page, (jet) => jet.missedApproaches === 1 || jet.touchdown, 60_000);
+      const missed = await waitForJet(page, (jet) => jet.missedApproaches === 1 || jet.touchdown);
       await keys.release();
       expect(jetOf(missed)).toMatchObject({ missedApproaches: 1, touchdown: false, phase: "approach" });
       await waitForNotice(page, /^Missed runway approach\. Lined up for another attempt\.$/);

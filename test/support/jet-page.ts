@@ -13,7 +13,7 @@ export async function unlockJet(page: Page): Promise<void> {
 }
 
 /** Waits until the player is in the jet and `check` passes. */
-export function waitForJet(page: Page, check: (jet: JetReading) => boolean, timeout = 300_000): Promise<GameState> {
+export function waitForJet(page: Page, check: (jet: JetReading) => boolean, timeout = 900_000): Promise<GameState> {
   return waitForGameState(page, (state) => state.jet !== null && check(state.jet), { timeout, polling: 100 });
 }
 
@@ -33,18 +33,18 @@ export async function enterJet(page: Page, destination: string): Promise<void> {
 
 /** Waits for the offer of seat `index` on the card and answers it. */
 export async function answerOffer(page: Page, index: number, answer: "accept" | "reject"): Promise<void> {
-  await waitForJet(page, (jet) => jet.requested === index, 60_000);
+  await waitForJet(page, (jet) => jet.requested === index, 120_000);
   await page.waitForSelector("#request:not([hidden])");
   await page.click(answer === "accept" ? "#accept" : "#reject");
-  await waitForJet(page, (jet) => jet.requested === null, 10_000);
+  await waitForJet(page, (jet) => jet.requested === null, 30_000);
 }
 
 /** Lifts off at full power and climbs to `height`, flying straight up the corridor with the throttle held. */
 export async function takeOff(page: Page, keys: HeldKeys, height: number): Promise<void> {
   await setPower(page, 100);
   await keys.hold(["KeyW"]);
-  await waitForJet(page, (jet) => jet.altitude > 0, 120_000);
+  await waitForJet(page, (jet) => jet.altitude > 0);
   await keys.hold(["KeyW", "ArrowUp"]);
-  await waitForJet(page, (jet) => jet.altitude >= height, 60_000);
+  await waitForJet(page, (jet) => jet.altitude >= height);
   await keys.hold(["KeyW"]);
 }
