@@ -113,9 +113,41 @@ describe("Enter jet", () => {
     expect(text("requestDetails")).toBe("Seat 2 of 3");
     expect(text("phase")).toBe("JET · BOARDING");
     expect(text("instruction")).toBe("Finding passengers · 1/3 accepted");
+    expect(game.shell.state.frameErrors).toBe(0);
 
     // Far from the destination the landing button only points the way.
     click("jetLandingButton");
     expect(text("notice")).toBe("Follow the route until the destination runway is close.");
+  });
+
+  it("finishes a landed flight in the destination city with the sedan", async () => {
+    const game = await atGarage(SEVEN_STARS, "Ibadan");
+    click("flyJet");
+    await settle();
+    const journey = game.shell.state.jetJourney;
+    if (!journey) throw new Error("not in the jet");
+    // Stopped on the destination runway after a touchdown.
+    journey.positionApproach();
+    Object.assign(journey, { altitude: 0, touchdown: true, phase: "arrived" });
+    Object.assign(journey.car, { y: journey.route.target.y, speed: 0 });
+    frames(game, 0.1);
+    expect(hidden("jetLandingButton")).toBe(false);
+    expect(text("jetLandingButton")).toBe("Finish flight");
+    game.world.builds = [];
+    click("jetLandingButton");
+    await settle();
+    const { state } = game.shell;
+    expect(game.world.builds).toEqual(["Ibadan"]);
+    expect([state.city, state.vehicle, state.jet, state.jetJourney, state.cameraMode]).toEqual([
+      "Ibadan",
+      "sedan",
+      false,
+      null,
+      0,
+    ]);
+    expect(game.shell.cityPicker?.value).toBe("Ibadan");
+    expect(text("notice")).toBe("Arrived at Ibadan airport.");
+    expect(document.body.classList.contains("in-jet")).toBe(false);
+    expect(hidden("jetControls")).toBe(true);
   });
 });
