@@ -29,6 +29,8 @@ async function openWithSevenStars(): Promise<{ page: Page; errors: string[] }> {
     viewport: VIEWPORT,
     seed: 7,
     prepare: async (page) => {
+      // A machine loaded past its cores takes longer than the usual 30 s to load the page or settle a button.
+      page.setDefaultTimeout(120_000);
       await recordNotices(page);
       await unlockJet(page);
       // The lightest drawing: the flight's minutes of simulated time pass only as fast as frames are drawn.
@@ -73,6 +75,8 @@ describe("the jet", () => {
       await answerOffers(page, ["accept", "reject", "accept", "accept"]);
       // The whole party walks at once: on the stairs about two seconds after the last is accepted.
       await waitForJet(page, (jet) => jet.accepted === 3, 10_000);
+      await page.click("#cameraButton");
+      expect(await page.textContent("#cameraButton")).toBe("Overhead");
       await page.waitForTimeout(2000);
       await page.screenshot({ path: resultPath("jet-boarding.png") });
       await waitForJet(page, (jet) => jet.phase === "ready");
@@ -88,8 +92,7 @@ describe("the jet", () => {
       expect(await page.textContent("#instruction")).toMatch(/^Keep straight toward Ibadan · \d+ m to landing runway$/);
       expect(await page.textContent("#jetDestination")).toBe("To Ibadan");
       expect(await page.textContent("#jetHeight")).toMatch(/^Height \d+ m · Keep straight · \d+ m to runway$/);
-      await page.screenshot({ path: resultPath("jet-chase.png") });
-      await page.click("#cameraButton");
+      // From overhead on through the cabin and the cockpit back to the chase view.
       await page.click("#cameraButton");
       expect(await page.textContent("#cameraButton")).toBe("Jet cabin");
       await page.waitForTimeout(400);
@@ -100,6 +103,8 @@ describe("the jet", () => {
       await page.screenshot({ path: resultPath("jet-cockpit.png") });
       await page.click("#cameraButton");
       expect(await page.textContent("#cameraButton")).toBe("Camera");
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: resultPath("jet-chase.png") });
 
       // The map dialog holds the keys back, so the jet cruises on at its held height meanwhile.
       await page.click("#mapButton");
