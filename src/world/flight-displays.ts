@@ -1,6 +1,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
@@ -52,10 +53,13 @@ export function createFlightDisplays(_engine: AbstractEngine, scene: Scene, root
       // Text stays sharp without mip levels, and the 512 × 320 canvas needs no power-of-two resize.
       false,
     );
+    // Turned to face the seats, the plane shows its texture from behind: flip it back to read.
+    texture.wrapU = Texture.WRAP_ADDRESSMODE;
+    texture.uScale = -1;
     const material = new StandardMaterial(`flight display ${i + 1}`, scene);
     // Self-lit: the screens read the same in the dark cabin at night as at noon.
     material.disableLighting = true;
-    material.emissiveColor = Color3.White();
+    // The texture alone: the emissive colour is added to it, and white would wash it out.
     material.emissiveTexture = texture;
     material.specularColor = Color3.Black();
     plane.material = material;

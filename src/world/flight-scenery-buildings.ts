@@ -8,18 +8,19 @@ import type { BuildingKind, CityMaterial, LayoutContext } from "./flight-scenery
 
 const TOWERS: readonly BuildingKind[] = ["stepped tower", "glass tower"];
 
-function towerDetail(
-  ctx: LayoutContext,
-  city: CityName,
-  wall: CityMaterial,
-  x: number,
-  y: number,
-  w: number,
-  d: number,
-  h: number,
-  kind: BuildingKind,
-) {
-  const { sink } = ctx;
+/** One building being boxed out: where it stands, its size, kind and wall material. */
+interface Building {
+  city: CityName;
+  x: number;
+  y: number;
+  w: number;
+  d: number;
+  h: number;
+  kind: BuildingKind;
+  wall: CityMaterial;
+}
+
+function towerDetail({ sink }: LayoutContext, { city, x, y, w, d, h, kind, wall }: Building) {
   for (let band = 4; band < h; band += 4.2) {
     sink.box("steel", x, y, band, w + 0.35, d + 0.35, 0.24);
     if (kind === "stepped tower" && band + 3.2 < h) {
@@ -37,18 +38,7 @@ function towerDetail(
   }
 }
 
-function lowDetail(
-  ctx: LayoutContext,
-  city: CityName,
-  x: number,
-  y: number,
-  w: number,
-  d: number,
-  h: number,
-  kind: BuildingKind,
-  slope: number,
-) {
-  const { sink } = ctx;
+function lowDetail({ sink }: LayoutContext, { city, x, y, w, d, h, kind }: Building, slope: number) {
   const roof: CityMaterial = `${city}:roof`;
   const trim: CityMaterial = `${city}:trim`;
   if (kind === "villa" || kind === "house") {
@@ -112,9 +102,10 @@ export function layBuilding(
   const slope = pitched ? 0.25 + random() * 0.15 : 0;
   const wing = random() > 0.65;
   const tower = TOWERS.includes(kind);
+  const building: Building = { city, x, y, w, d, h, kind, wall };
   sink.box(kind === "glass tower" ? "glass" : wall, x, y, h / 2, w, d, h);
-  if (tower) towerDetail(ctx, city, wall, x, y, w, d, h, kind);
-  else lowDetail(ctx, city, x, y, w, d, h, kind, slope);
+  if (tower) towerDetail(ctx, building);
+  else lowDetail(ctx, building, slope);
   if (wing && !tower && !ctx.inClearance(x + 0.65 * w, y, 0.45 * w, 0.5 * d)) {
     sink.box(wall, x + 0.65 * w, y, 0.3 * h, 0.45 * w, 0.5 * d, 0.6 * h);
   }

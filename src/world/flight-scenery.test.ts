@@ -33,11 +33,27 @@ describe("createFlightScenery", () => {
     expect(boxes).toBeGreaterThan(scenery.buildingCount * 10);
     expect(cells.length).toBeLessThan(boxes / 100);
 
-    const shown = () => cells.every((m) => m.isEnabled()) && terrain.isEnabled();
     scenery.update({ x: 560, y: -240 }, 0);
     expect([terrain.isEnabled(), cells.some((m) => m.isEnabled())]).toEqual([true, false]);
     scenery.setFlightPose({ x: 560, y: 1000.5 });
-    expect(shown()).toBe(true);
+    // Lane markings are drawn near the jet only; every other home cell shows from the runway's end.
+    const markings = (m: (typeof cells)[number]) => m.material?.name === "flight markings";
+    const home = cells.filter((m) => m.getBoundingInfo().boundingBox.maximum.z < 3000 && !markings(m));
+    expect(home.length).toBeGreaterThan(50);
+    expect(home.every((m) => m.isEnabled()) && terrain.isEnabled()).toBe(true);
+    // At cruise height the haze swallows the far district: its cells are not drawn at all.
+    scenery.update({ x: 560, y: 1400 }, 200);
+    const far = (m: (typeof cells)[number]) => m.getBoundingInfo().boundingBox.minimum.z > 4200;
+    expect(cells.filter(far).length).toBeGreaterThan(20);
+    expect(cells.filter(far).some((m) => m.isEnabled())).toBe(false);
+    expect(cells.filter((m) => !far(m) && !markings(m)).every((m) => m.isEnabled())).toBe(true);
+    const lanes = cells.filter((m) => markings(m) && !far(m)).map((m) => m.isEnabled());
+    expect(lanes).toContain(true);
+    expect(lanes).toContain(false);
+    scenery.update({ x: 560, y: 4400 }, 200);
+    const ahead = cells.filter((m) => far(m) && m.getBoundingInfo().boundingBox.minimum.z < 5000);
+    expect(ahead.length).toBeGreaterThan(5);
+    expect(ahead.every((m) => m.isEnabled() || markings(m))).toBe(true);
     scenery.setFlightPose(null);
     expect(cells.some((m) => m.isEnabled())).toBe(false);
 

@@ -1,7 +1,6 @@
 import type { Material } from "@babylonjs/core/Materials/material";
-import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
+import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
-import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
@@ -10,6 +9,7 @@ import type { CityName } from "../core";
 import { type BoxRecord, bakeStaticBoxes } from "./box-baking";
 import type { FollowPose } from "./camera-placement";
 import { citySceneOf } from "./city-scenes";
+import { flightFogReach } from "./flight-fog";
 import {
   type BuildingKind,
   FACADE_TEXTURE_SIZE,
@@ -22,6 +22,7 @@ import {
   type SharedMaterial,
   terrainBox,
 } from "./flight-scenery-layout";
+import { linearColour } from "./street-kit";
 
 // The flight scenery on the engine: the laid-out boxes baked per material into 500 m cells, so a
 // corridor of several thousand buildings draws as a few dozen static meshes, over one terrain slab.
@@ -63,12 +64,33 @@ export interface FlightSceneryBuild {
   dispose(): void;
 }
 
-function colourMaterial(scene: Scene, name: string, hex: string, shine = 0): StandardMaterial {
-  const material = new StandardMaterial(name, scene);
-  material.diffuseColor = Color3.FromHexString(hex);
-  material.specularColor = new Color3(shine * 0.45, shine * 0.45, shine * 0.45);
-  material.specularPower = 48;
+/** A matte (shine 0) or glossy material, lit like the street's under the same sky and sun. */
+function colourMaterial(scene: Scene, name: string, hex: string, shine = 0): PBRMaterial {
+  const material = new PBRMaterial(name, scene);
+  material.albedoColor = linearColour(hex);
+  material.metallic = 0;
+  material.roughness = 1 - shine;
   return material;
+}
+
+/** A baked cell and its ground-plane bounds, for hiding it once the haze has swallowed it. */
+interface CellBounds {
+  mesh: Mesh;
+  minX: number;
+  maxX: number;
+  minZ: number;
+  maxZ: number;
+  /** Farthest a cell of its material is worth drawing, haze or not. */
+  reach: number;
+}
+
+/** Lane markings are 20 cm wide: past this they are less than a pixel and only cost their draw call. */
+const MARKINGS_REACH = 600;
+
+function cellBounds(mesh: Mesh, markings: Material): CellBounds {
+  const { minimum, maximum } = mesh.getBoundingInfo().boundingBox;
+  const reach = mesh.material === markings ? MARKINGS_REACH : Number.POSITIVE_INFINITY;
+  return { mesh, minX: minimum.x, maxX: maximum.x, minZ: minimum.z, maxZ: maximum.z, reach };
 }
 
 /** Paints a facade picture; the pattern's random pixels were drawn by the layout. */
@@ -146,7 +168,7 @@ export function createFlightScenery(
           `${city}:facade:${i}`,
           colourMaterial(scene, `flight ${city} facade ${i}`, palette.facades[i]),
         );
-        material.diffuseTexture = facadeTexture(scene, `flight ${city} facade ${i}`, pattern);
+        material.albedoTexture = facadeTexture(scene, `flight ${city} facade ${i}`, pattern);
       });
       keep(`${city}:roof`, colourMaterial(scene, `flight ${city} roof`, palette.roof));
       keep(`${city}:trim`, colourMaterial(scene, `flight ${city} trim`, TRIM));
@@ -167,6 +189,20 @@ export function createFlightScenery(
   const setFlightPose = (pose: FollowPose | null) => {
     districts.setEnabled(pose !== null && pose.y > HOME_RUNWAY.maxY);
   };
+  const markings = byKey.get("markings")!;
+  const bounds = baked.map((mesh) => cellBounds(mesh, markings));
+  // A cell wholly inside the haze would draw as fog colour on fog colour: not drawing it saves the
+  // call. Each district is a couple of hundred cells of materials, more than a frame can afford twice.
+  const hideHazed = (pose: FollowPose, altitude: number) => {
+    const haze = flightFogReach(altitude);
+    for (const cell of bounds) {
+      const reach = Math.min(haze, cell.reach);
+      const dx = Math.max(cell.minX - pose.x, 0, pose.x - cell.maxX);
+      const dz = Math.max(cell.minZ - pose.y, 0, pose.y - cell.maxZ);
+      const near = dx * dx + dz * dz + altitude * altitude < reach * reach;
+      if (cell.mesh.isEnabled(false) !== near) cell.mesh.setEnabled(near);
+    }
+  };
   return {
     root,
     meshes,
@@ -175,7 +211,10 @@ export function createFlightScenery(
     footprints: layout.footprints,
     buildingStyles: layout.buildingStyles,
     setFlightPose,
-    update: (pose) => setFlightPose(pose),
+    update(pose, altitude) {
+      setFlightPose(pose);
+      if (pose) hideHazed(pose, altitude);
+    },
     dispose() {
       for (const mesh of meshes) mesh.dispose(false, false);
       for (const material of materials) material.dispose(true, true);

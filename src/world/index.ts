@@ -24,6 +24,7 @@ export {
   screenReadings,
 } from "./flight-display-screens";
 export { createFlightDisplays, type FlightDisplayScreens } from "./flight-displays";
+export { flightFogDensity, flightFogReach } from "./flight-fog";
 export { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 export {
   type BuildingKind,
@@ -76,7 +77,6 @@ export {
   type ErrorCallback,
   type FlightScenery,
   type FrameFunction,
-  flightFogDensity,
   type SkyController,
   World,
   type WorldOptions,

@@ -27,6 +27,7 @@ import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { createFlightDisplays } from "./flight-displays";
+import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
@@ -88,11 +89,6 @@ const ROUTE_COLOUR = "#f3eee2";
 const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
 const WARM_UP_PASSENGER: PassengerIdentity = { id: "warm-up passenger", shirt: "#808080" };
-
-/** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
-export function flightFogDensity(altitude: number): number {
-  return 0.00045 + Math.min(1, Math.max(0, altitude) / 220) * 0.00055;
-}
 
 function defaultEngine(canvas: HTMLCanvasElement): AbstractEngine {
   return new Engine(
