@@ -9,6 +9,7 @@ import { drawnFrame } from "../../test/support/test-page";
 import { type Figure, type FigureSource, median, STREET_DRAW_CALL_BUDGET } from "../figure";
 import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
 import { PageHeap } from "../page-heap";
+import { frameMedian } from "../shell-frame";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
 // build and draw, what the shell's frame costs without drawing and what it allocates while driving
@@ -101,29 +102,6 @@ async function startCity(page: Page, city: string): Promise<number> {
 
 /** Draw calls and active meshes of one street-level frame, drawn on demand with the loop paused. */
 const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
-
-/** The shell's frame function alone: the world's loop is paused so nothing draws in between. */
-async function frameMedian(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as BenchWindow).benchShell;
-    shell.world?.pause(true);
-    // Batches of frames, because the page's clock is too coarse to time one frame alone.
-    const samples: number[] = [];
-    const batch = 20;
-    let now = performance.now();
-    for (let s = 0; s < 45; s++) {
-      const start = performance.now();
-      for (let i = 0; i < batch; i++) {
-        now += 16;
-        shell.frame(now);
-      }
-      if (s >= 5) samples.push((performance.now() - start) / batch);
-    }
-    shell.world?.pause(false);
-    samples.sort((a, b) => a - b);
-    return samples[samples.length >> 1];
-  });
-}
 
 /**
  * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`

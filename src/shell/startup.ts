@@ -29,13 +29,15 @@ import { fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { GameClock } from "./game-clock";
-import { bindGarage } from "./garage";
+import { bindGarage, openGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindGamepad, type GamepadContext, GamepadControls } from "./input/gamepad";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { JetAirSound } from "./jet-air-sound";
+import { bindJet, tickJetSound } from "./jet-wiring";
 import { bindLeaderboard } from "./leaderboard";
 import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
@@ -195,7 +197,10 @@ export function startGame(options: GameOptions): Shell {
             renderCheck.error(error);
             shell.toast("The 3D scene hit an error. Open Menu to restart.");
           },
-          sounds: (now) => citySounds?.tick(now),
+          sounds: (now) => {
+            citySounds?.tick(now);
+            tickJetSound(shell, citySounds?.radio.playing ?? false);
+          },
         },
         now,
       );
@@ -251,6 +256,7 @@ export function startGame(options: GameOptions): Shell {
     updateProgress: () => updateProgress(shell),
     random: host.random ?? Math.random,
     rideAlert: new RideAlert(),
+    jetSound: new JetAirSound(() => createAudioContext()),
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
     sendRide: (type, ...fields) => {
@@ -292,10 +298,15 @@ export function startGame(options: GameOptions): Shell {
     }),
     onSelect: () => updateAccountTexts(shell),
   });
-  // The jet's destinations; the flight itself picks from it once jets fly.
+  // The jet's destinations, offered in the garage beside "Enter jet".
   const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
   jetPicker.exclude(state.city);
   bindGarage(shell, jetPicker);
+  bindJet(shell, {
+    destination: () => jetPicker.value,
+    loadInBatches: async (jobs, limit) => (worldModule ?? (await host.loadWorld())).loadInBatches(jobs, limit),
+    mobile: () => worldModule?.isMobileRenderer(win) ?? false,
+  });
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
@@ -329,7 +340,7 @@ export function startGame(options: GameOptions): Shell {
   bindCameraButton(
     shell,
     () => citySounds?.unlockAmbience(),
-    () => {},
+    () => void shell.jetSound.unlock(),
   );
   el("hornButton").addEventListener("click", () => shell.sounds.horn());
   el("menuButton").addEventListener("click", () => {
@@ -350,7 +361,7 @@ export function startGame(options: GameOptions): Shell {
   el("guestStart").addEventListener("click", () => {
     void startPlay(shell, {
       accountLoading: () => account.loading,
-      openGarage: () => el<HTMLDialogElement>("garage").showModal(),
+      openGarage: () => void openGarage(shell, jetPicker),
       unlockAmbience: (city) => citySounds?.unlockAmbience(city),
       endRide: () => shell.endRide(),
       startQuickMatch: () => void shell.findMatch(false),
@@ -421,12 +432,6 @@ export function startGame(options: GameOptions): Shell {
     shell.fatal(error);
   });
 
-  // The jet's power slider keeps its value text even before flights exist.
-  const power = el<HTMLInputElement>("jetPower");
-  power.addEventListener("input", () => {
-    state.jetPower = Number(power.value);
-    el("jetPowerValue").textContent = `${power.value}%`;
-  });
   win.addEventListener("online", () => void account.sync());
   doc.addEventListener("visibilitychange", () => {
     if (doc.visibilityState === "visible") void account.sync();

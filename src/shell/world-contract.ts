@@ -1,4 +1,5 @@
 import type { CarPose, CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { FlightRoute, JetJourney } from "../flight";
 import type { RenderStats } from "../world/render-report";
 
 /** A model copy in the scene, as the shell uses it. */
@@ -36,6 +37,10 @@ export interface ShellWorld {
   cameraFollow(focus: CameraFocus, mode: number, altitude?: number, jet?: boolean, cabin?: boolean): void;
   update(now: number): void;
   flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;
+  /** Replaces the scenery a flight shows for this route; hidden until the flight environment is on. */
+  buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): unknown;
+  /** The jet's attitude, gear, door and fans, or the cabin's flight displays. */
+  jetMotion?(model: ModelHandle, journey: JetJourney, dt: number): void;
   vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;
   flashPolice?(model: ModelHandle, time: number): void;
   markers?(city: unknown): void;

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 
-// The notices a page shows, kept from its first load, so a test can wait for one and a failure
-// says what the game told the player.
+// Every notice the game page shows, recorded from its first frame, so a test can wait for one and
+// a failure can say what the game told the player.
 
-/** Every notice the page shows, so a test can wait for one and a failure says what the player saw. */
+/** Starts recording; call before the page loads. */
 export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -16,10 +16,12 @@ export async function recordNotices(page: Page): Promise<void> {
   });
 }
 
-export async function notices(page: Page): Promise<string[]> {
+/** The notices shown so far, oldest first. */
+export function notices(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
 }
 
+/** Waits until a notice matching `wanted` has been shown. */
 export async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
     (source) => {
