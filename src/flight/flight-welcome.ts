@@ -21,7 +21,6 @@ export const FLIGHT_TEXTS = Object.freeze({
   cabinFailed: "Jet cabin could not load.",
   preparingRunway: "Preparing destination runway…",
   runwayFailed: "Destination airport could not load. Retry Enter jet.",
-  voiceUnavailable: "Flight voice is not available yet.",
 });
 
 /** The notice after landing in `city`. */

@@ -2,7 +2,6 @@ import type { Shell } from "./context";
 import { primeFlightWelcome } from "./flight-speech";
 import { enterJet, type JetEntryDeps } from "./jet-entry";
 import { pressLanding } from "./jet-landing";
-import { tapFlightVoice } from "./jet-voice";
 
 // The jet's controls on the page: Enter jet, the landing button, the power slider, the voice
 // button in flight, and the first press that readies the cabin announcements.
@@ -21,9 +20,6 @@ export function bindJet(shell: Shell, deps: JetEntryDeps): void {
     el("jetPowerValue").textContent = `${power.value}%`;
     void shell.jetSound.unlock();
   });
-  el("voiceButton").addEventListener("click", () => {
-    if (state.jet) tapFlightVoice(shell);
-  });
   host.doc.addEventListener("pointerdown", () => primeFlightWelcome(host.win), { once: true, capture: true });
   host.doc.addEventListener("visibilitychange", () => {
     if (host.doc.visibilityState === "hidden") shell.jetSound.tick();
@@ -41,7 +37,7 @@ export function tickJetSound(shell: Shell, radioPlaying: boolean): void {
     host.doc.visibilityState !== "hidden" &&
     !shell.el<HTMLDialogElement>("menu").open;
   tick.speed = journey?.car.speed ?? 0;
-  tick.duck = radioPlaying;
+  tick.duck = radioPlaying || shell.online.voice?.flight.joined === true;
   shell.jetSound.tick(tick);
 }
 

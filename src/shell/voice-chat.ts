@@ -25,11 +25,10 @@ export interface ShellVoice {
   readonly ride: RideVoice;
   readonly flight: RideVoice;
   readonly room: JetVoiceRoom | null;
-  /**
-   * The route the jet flies, for the flight room: the jet's wiring sets it, and leaves the room when
-   * the flight is finished through the shell's `stopVoice`.
-   */
+  /** The route the jet flies, for the flight room; none on the ground. */
   flightRoute: () => { from: string; to: string } | null;
+  /** Leaves the flight room and its link; the ride voice goes on. */
+  leaveFlight(): void;
   /** The voice button's press. */
   press(): Promise<void>;
   /** A "signal" ride message from the match's partner. */
@@ -133,7 +132,14 @@ export function createVoiceChat(shell: Shell, network: AccountNetwork, options: 
     get room() {
       return room;
     },
-    flightRoute: () => null,
+    flightRoute: () => {
+      const route = shell.state.jetJourney?.route;
+      return route ? { from: route.from, to: route.to } : null;
+    },
+    leaveFlight() {
+      room?.stop();
+      flight.stop();
+    },
     async press() {
       if (shell.state.jet) return pressInFlight();
       if (!shell.state.active) {
@@ -153,8 +159,7 @@ export function createVoiceChat(shell: Shell, network: AccountNetwork, options: 
     },
     stop() {
       ride.stop();
-      room?.stop();
-      flight.stop();
+      voice.leaveFlight();
     },
   };
 
