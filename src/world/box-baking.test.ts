@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
+import { VertexBuffer } from "@babylonjs/core/Meshes/buffer";
 import { Scene } from "@babylonjs/core/scene";
 import { afterAll, describe, expect, it } from "vitest";
+import { type BoxRecord, bakeStaticBoxes } from "./box-baking";
 import { createStreetKit, mergeStaticMeshes, type StaticLists } from "./street-kit";
 
 const engine = new NullEngine();
@@ -53,6 +55,39 @@ describe("bakeStaticBoxes", () => {
     const [mesh] = k.bakeStaticBoxes(k.stopCollecting());
     expect(mesh.getIndices()).toBeInstanceOf(kind);
     expect(Math.max(...(mesh.getIndices() as Uint32Array))).toBe(count * 24 - 1);
+  });
+
+  it("carries each box's colour and texture band into its vertices, white and whole where unset", () => {
+    const shared = new PBRMaterial("shared", scene);
+    const plain = new PBRMaterial("plain", scene);
+    const record = (x: number, extra: Partial<BoxRecord>): BoxRecord => ({
+      name: "box",
+      x,
+      y: 0,
+      z: 0,
+      rotation: { x: 0, y: 0, z: 0 },
+      scale: { w: 1, h: 1, d: 1 },
+      material: shared,
+      ...extra,
+    });
+    const [mesh, untinted] = bakeStaticBoxes(scene, [
+      record(0, { colour: { r: 0.2, g: 0.4, b: 0.6 }, textureBand: { from: 0.6, to: 0.8 } }),
+      record(1, {}),
+      record(2, { colour: { r: 0.5, g: 0, b: 0 }, rotation: { x: 0, y: 0.3, z: 0.2 } }),
+      record(3, { material: plain }),
+    ]);
+    const colours = mesh.getVerticesData(VertexBuffer.ColorKind)!;
+    const uvs = mesh.getVerticesData(VertexBuffer.UVKind)!;
+    const colourOf = (box: number) => Array.from(colours.slice(box * 96, box * 96 + 4)).map((c) => +c.toFixed(6));
+    expect([colourOf(0), colourOf(1), colourOf(2)]).toEqual([
+      [0.2, 0.4, 0.6, 1],
+      [1, 1, 1, 1],
+      [0.5, 0, 0, 1],
+    ]);
+    const vOf = (box: number) => Array.from(uvs.slice(box * 48, box * 48 + 48)).filter((_, i) => i % 2 === 1);
+    expect([Math.min(...vOf(0)), Math.max(...vOf(0))].map((v) => +v.toFixed(6))).toEqual([0.6, 0.8]);
+    for (const box of [1, 2]) expect([Math.min(...vOf(box)), Math.max(...vOf(box))]).toEqual([0, 1]);
+    expect(untinted.isVerticesDataPresent(VertexBuffer.ColorKind)).toBe(false);
   });
 
   it("makes meshes at once outside a build, and merges them per material", () => {

@@ -19,6 +19,13 @@ export interface BoxRecord {
   rotation: { x: number; y: number; z: number };
   scale: { w: number; h: number; d: number };
   material: Material;
+  /**
+   * Linear RGB the baked mesh carries in its vertex colours for this box, so boxes of several colours
+   * can share one material (and one draw call per cell); a group with none of these has no colours.
+   */
+  colour?: { r: number; g: number; b: number };
+  /** The band of the texture's v that this box's faces map to, as for a row of an atlas; all of it if unset. */
+  textureBand?: { from: number; to: number };
 }
 
 /** What a baked mesh records about itself in its metadata. */
@@ -29,6 +36,7 @@ export interface BakedArchitecture {
 
 export const DEFAULT_CELL_SIZE = 160;
 const CUBE_VERTICES = 24;
+const WHITE = { r: 1, g: 1, b: 1 };
 const MAX_16_BIT_VERTICES = 65_535;
 
 export function isBakedArchitecture(mesh: { metadata?: unknown }): boolean {
@@ -46,6 +54,31 @@ function cellKey(record: BoxRecord, cellSize: number): string {
   return `${Math.floor(record.x / cellSize)}:${Math.floor(record.z / cellSize)}`;
 }
 
+/** The box's texture coordinates and vertex colours, which its rotation leaves alone. */
+function writeSurface(
+  box: BoxRecord,
+  base: number,
+  unitUvs: ArrayLike<number>,
+  uvs: Float32Array,
+  colours: Float32Array | null,
+) {
+  const from = box.textureBand?.from ?? 0;
+  const span = (box.textureBand?.to ?? 1) - from;
+  for (let v = 0; v < CUBE_VERTICES; v++) {
+    uvs[(base + v) * 2] = unitUvs[v * 2];
+    uvs[(base + v) * 2 + 1] = from + unitUvs[v * 2 + 1] * span;
+  }
+  if (!colours) return;
+  const { r, g, b } = box.colour ?? WHITE;
+  for (let v = 0; v < CUBE_VERTICES; v++) {
+    const at = (base + v) * 4;
+    colours[at] = r;
+    colours[at + 1] = g;
+    colours[at + 2] = b;
+    colours[at + 3] = 1;
+  }
+}
+
 function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): Mesh {
   const unit = cube();
   const unitPositions = unit.positions!;
@@ -56,6 +89,7 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
   const positions = new Float32Array(n * CUBE_VERTICES * 3);
   const normals = new Float32Array(n * CUBE_VERTICES * 3);
   const uvs = new Float32Array(n * CUBE_VERTICES * 2);
+  const colours = records.some((r) => r.colour) ? new Float32Array(n * CUBE_VERTICES * 4) : null;
   const indices =
     n * CUBE_VERTICES > MAX_16_BIT_VERTICES
       ? new Uint32Array(n * unitIndices.length)
@@ -71,6 +105,7 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
     const box = records[j];
     const base = j * CUBE_VERTICES;
     const { rotation: r } = box;
+    writeSurface(box, base, unitUvs, uvs, colours);
     if (r.x === 0 && r.y === 0 && r.z === 0) {
       // Most boxes stand square: scaling and moving the unit cube is all their transform does.
       const { w, h, d } = box.scale;
@@ -82,8 +117,6 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
         normals[at] = unitNormals[v * 3];
         normals[at + 1] = unitNormals[v * 3 + 1];
         normals[at + 2] = unitNormals[v * 3 + 2];
-        uvs[(base + v) * 2] = unitUvs[v * 2];
-        uvs[(base + v) * 2 + 1] = unitUvs[v * 2 + 1];
       }
       for (let i = 0; i < unitIndices.length; i++) indices[j * unitIndices.length + i] = unitIndices[i] + base;
       continue;
@@ -105,8 +138,6 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
       normals[at] = out.x;
       normals[at + 1] = out.y;
       normals[at + 2] = out.z;
-      uvs[(base + v) * 2] = unitUvs[v * 2];
-      uvs[(base + v) * 2 + 1] = unitUvs[v * 2 + 1];
     }
     for (let i = 0; i < unitIndices.length; i++) indices[j * unitIndices.length + i] = unitIndices[i] + base;
   }
@@ -115,6 +146,7 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
   data.positions = positions;
   data.normals = normals;
   data.uvs = uvs;
+  if (colours) data.colors = colours;
   data.indices = indices;
   data.applyToMesh(mesh, false);
   mesh.material = records[0].material;

@@ -1,8 +1,12 @@
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { VertexBuffer } from "@babylonjs/core/Meshes/buffer";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { Scene } from "@babylonjs/core/scene";
 import { afterAll, describe, expect, it } from "vitest";
 import { isBakedArchitecture } from "./box-baking";
+import { citySceneOf } from "./city-scenes";
 import { createFlightScenery, paintFacade, SCENERY_CELL } from "./flight-scenery";
+import { linearColour } from "./street-kit";
 
 const engine = new NullEngine();
 const scene = new Scene(engine);
@@ -29,6 +33,36 @@ describe("createFlightScenery", () => {
       expect(box.maximum.x - box.minimum.x).toBeLessThan(SCENERY_CELL + 60);
       expect(box.maximum.z - box.minimum.z).toBeLessThan(SCENERY_CELL + 60);
     }
+    // A cell draws once per material: the matte colours share one, a city's facades one atlas, and
+    // each box keeps its own colour in the vertices.
+    expect(new Set(cells.map((m) => m.material?.name))).toEqual(
+      new Set([
+        "flight matte",
+        "flight markings",
+        "flight glass",
+        "flight waterfront",
+        "flight Lagos facades",
+        "flight Ibadan facades",
+      ]),
+    );
+    const colours = (named: string) => {
+      const seen = new Set<string>();
+      for (const mesh of cells.filter((m) => m.material?.name === named)) {
+        const data = mesh.getVerticesData(VertexBuffer.ColorKind)!;
+        for (let i = 0; i < data.length; i += 96)
+          seen.add(Array.from(data.slice(i, i + 3), (c) => c.toFixed(4)).join());
+      }
+      return seen;
+    };
+    const key = (hex: string) =>
+      linearColour(hex)
+        .asArray()
+        .map((c) => new Float32Array([c])[0].toFixed(4))
+        .join();
+    expect([...colours("flight Lagos facades")].sort()).toEqual(citySceneOf("Lagos").facades.map(key).sort());
+    const matte = colours("flight matte");
+    for (const hex of ["#191b1d", citySceneOf("Lagos").roof, citySceneOf("Ibadan").roof])
+      expect(matte).toContain(key(hex));
     const boxes = cells.reduce((n, m) => n + (m.metadata as { boxes: number }).boxes, 0);
     expect(boxes).toBeGreaterThan(scenery.buildingCount * 10);
     expect(cells.length).toBeLessThan(boxes / 100);
@@ -39,7 +73,7 @@ describe("createFlightScenery", () => {
     // Lane markings are drawn near the jet only; every other home cell shows from the runway's end.
     const markings = (m: (typeof cells)[number]) => m.material?.name === "flight markings";
     const home = cells.filter((m) => m.getBoundingInfo().boundingBox.maximum.z < 3000 && !markings(m));
-    expect(home.length).toBeGreaterThan(50);
+    expect(home.length).toBeGreaterThan(30);
     expect(home.every((m) => m.isEnabled()) && terrain.isEnabled()).toBe(true);
     // At cruise height the haze swallows the far district: its cells are not drawn at all.
     scenery.update({ x: 560, y: 1400 }, 200);

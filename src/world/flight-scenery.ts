@@ -26,6 +26,8 @@ import { linearColour } from "./street-kit";
 
 // The flight scenery on the engine: the laid-out boxes baked per material into 500 m cells, so a
 // corridor of several thousand buildings draws as a few dozen static meshes, over one terrain slab.
+// A cell's draw calls are its materials, so the matte colours share one material and carry their
+// colour in vertex colours, and a city's facades share one atlas of their pictures.
 
 export const SCENERY_CELL = 500;
 
@@ -62,6 +64,21 @@ export interface FlightSceneryBuild {
   /** The world's per-frame call while flying. */
   update(pose: FollowPose | null, altitude: number): void;
   dispose(): void;
+}
+
+/**
+ * The layout's material keys that keep a material of their own: the glossy ones, and the lane
+ * markings, which are hidden sooner than the rest of their cell.
+ */
+function ownMaterial(key: SharedMaterial, shine: number): boolean {
+  return shine > 0 || key === "markings";
+}
+
+/** What a layout key bakes as: the material, and the colour and atlas row its boxes carry. */
+interface Look {
+  material: Material;
+  colour?: BoxRecord["colour"];
+  textureBand?: BoxRecord["textureBand"];
 }
 
 /** A matte (shine 0) or glossy material, lit like the street's under the same sky and sun. */
@@ -112,14 +129,30 @@ export function paintFacade(context: CanvasRenderingContext2D, pattern: FacadePa
   }
 }
 
-/** A canvas texture, or none where no canvas can be made (Node): the material colour then shows. */
-function facadeTexture(scene: Scene, name: string, pattern: FacadePattern): DynamicTexture | null {
+/**
+ * One canvas texture holding a city's facade pictures as rows, top to bottom, or none where no canvas
+ * can be made (Node): the facade colours then show alone.
+ */
+function facadeAtlas(scene: Scene, name: string, patterns: readonly FacadePattern[]): DynamicTexture | null {
   if (typeof document === "undefined" && typeof OffscreenCanvas === "undefined") return null;
-  const texture = new DynamicTexture(name, FACADE_TEXTURE_SIZE, scene, true);
+  const size = { width: FACADE_TEXTURE_SIZE, height: FACADE_TEXTURE_SIZE * patterns.length };
+  const texture = new DynamicTexture(name, size, scene, true);
   const context = texture.getContext() as CanvasRenderingContext2D | null;
-  if (context) paintFacade(context, pattern);
+  if (context) {
+    patterns.forEach((pattern, row) => {
+      context.save();
+      context.translate(0, row * FACADE_TEXTURE_SIZE);
+      paintFacade(context, pattern);
+      context.restore();
+    });
+  }
   texture.update(true);
   return texture;
+}
+
+/** The v band of atlas row `row` of `rows`: the texture is uploaded flipped, so the top row is v near 1. */
+export function atlasBand(row: number, rows: number): { from: number; to: number } {
+  return { from: (rows - 1 - row) / rows, to: (rows - row) / rows };
 }
 
 /**
@@ -136,20 +169,23 @@ export function createFlightScenery(
   const districts = new TransformNode("flight districts", scene);
   districts.parent = root;
   const materials: Material[] = [];
-  const byKey = new Map<SceneryMaterial, Material>();
-  const keep = <M extends Material>(key: SceneryMaterial, material: M): M => {
+  const looks = new Map<SceneryMaterial, Look>();
+  const keep = <M extends Material>(material: M): M => {
     materials.push(material);
-    byKey.set(key, material);
     return material;
   };
+  const matte = keep(colourMaterial(scene, "flight matte", "#ffffff"));
+  const landscape = keep(colourMaterial(scene, "flight landscape", SHARED.landscape[0]));
+  const matteLook = (hex: string): Look => ({ material: matte, colour: linearColour(hex) });
   for (const [key, [hex, shine]] of Object.entries(SHARED) as [SharedMaterial, readonly [string, number]][]) {
-    keep(key, colourMaterial(scene, `flight ${key}`, hex, shine));
+    const own = ownMaterial(key, shine);
+    looks.set(key, own ? { material: keep(colourMaterial(scene, `flight ${key}`, hex, shine)) } : matteLook(hex));
   }
   const records: BoxRecord[] = [];
   const layout = layFlightScenery(from, to, route, {
     box(key, x, y, height, w, d, h, roll = 0, yaw = 0) {
-      const material = byKey.get(key);
-      if (!material) throw new Error(`flight scenery: no material ${key}`);
+      const look = looks.get(key);
+      if (!look) throw new Error(`flight scenery: no material ${key}`);
       records.push({
         name: "flight scenery box",
         x,
@@ -157,28 +193,30 @@ export function createFlightScenery(
         z: y,
         rotation: { x: 0, y: yaw, z: roll },
         scale: { w, h, d },
-        material,
+        material: look.material,
+        colour: look.colour,
+        textureBand: look.textureBand,
       });
     },
     city(city, facades) {
-      if (byKey.has(`${city}:roof`)) return;
+      if (looks.has(`${city}:roof`)) return;
       const palette = citySceneOf(city);
-      facades.forEach((pattern, i) => {
-        const material = keep(
-          `${city}:facade:${i}`,
-          colourMaterial(scene, `flight ${city} facade ${i}`, palette.facades[i]),
-        );
-        material.albedoTexture = facadeTexture(scene, `flight ${city} facade ${i}`, pattern);
+      // The facade colour multiplies the picture as the material colour would.
+      const material = keep(colourMaterial(scene, `flight ${city} facades`, "#ffffff"));
+      material.albedoTexture = facadeAtlas(scene, `flight ${city} facades`, facades);
+      facades.forEach((_, i) => {
+        const colour = linearColour(palette.facades[i]);
+        looks.set(`${city}:facade:${i}`, { material, colour, textureBand: atlasBand(i, facades.length) });
       });
-      keep(`${city}:roof`, colourMaterial(scene, `flight ${city} roof`, palette.roof));
-      keep(`${city}:trim`, colourMaterial(scene, `flight ${city} trim`, TRIM));
-      keep(`${city}:ground`, colourMaterial(scene, `flight ${city} ground`, URBAN_GROUND[city] ?? OTHER_URBAN_GROUND));
+      looks.set(`${city}:roof`, matteLook(palette.roof));
+      looks.set(`${city}:trim`, matteLook(TRIM));
+      looks.set(`${city}:ground`, matteLook(URBAN_GROUND[city] ?? OTHER_URBAN_GROUND));
     },
   });
   const land = terrainBox(route);
   const terrain = CreateBox("flight terrain", { width: land.w, depth: land.d, height: land.h }, scene);
   terrain.position.set(land.x, land.height, land.y);
-  terrain.material = byKey.get("landscape")!;
+  terrain.material = landscape;
   terrain.receiveShadows = true;
   terrain.parent = root;
   terrain.freezeWorldMatrix();
@@ -189,7 +227,7 @@ export function createFlightScenery(
   const setFlightPose = (pose: FollowPose | null) => {
     districts.setEnabled(pose !== null && pose.y > HOME_RUNWAY.maxY);
   };
-  const markings = byKey.get("markings")!;
+  const markings = looks.get("markings")!.material;
   const bounds = baked.map((mesh) => cellBounds(mesh, markings));
   // A cell wholly inside the haze would draw as fog colour on fog colour: not drawing it saves the
   // call. Each district is a couple of hundred cells of materials, more than a frame can afford twice.
