@@ -1,6 +1,5 @@
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { VertexBuffer } from "@babylonjs/core/Meshes/buffer";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { Scene } from "@babylonjs/core/scene";
 import { afterAll, describe, expect, it } from "vitest";
 import { isBakedArchitecture } from "./box-baking";
