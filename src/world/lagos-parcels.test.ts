@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { inServiceBay, LAGOS_ROWS, serviceParcel } from "../core";
+import {
+  lagosGardenSpots,
+  lagosPalmSpawns,
+  lagosShopParcels,
+  lagosTowerParcels,
+  lagosTreeSpots,
+  TOWER_HEIGHTS,
+} from "./lagos-parcels";
+
+describe("Lagos towers", () => {
+  const towers = lagosTowerParcels();
+
+  it("repeat their heights every five plots along an avenue side, glazing alternating by plot", () => {
+    for (const t of towers) {
+      expect(t.h).toBe([38, 61, 46, 78, 54][t.i % 5]);
+      expect(t.reflective).toBe(t.i % 2 === 1);
+    }
+    const westOfZero = towers.filter((t) => t.avenue === 0 && t.side === -1);
+    expect(westOfZero.map((t) => [t.z, t.h])).toContainEqual([70, TOWER_HEIGHTS[3]]);
+  });
+
+  it("leave the plots under a flyover and beside a station empty", () => {
+    const plots = (avenue: number) => [...new Set(towers.filter((t) => t.avenue === avenue).map((t) => t.z))];
+    expect(plots(0)).toEqual([-110, 70, 130, 190, 310, 490, 550, 610]);
+    expect(plots(120)).toEqual([-110, 130, 190, 490, 550, 610]);
+    // The fuel station's plot beside the avenue at 0 on the +x side.
+    expect(towers.some((t) => t.avenue === 0 && t.side === 1 && t.z === 70)).toBe(false);
+  });
+});
+
+describe("Lagos shop buildings", () => {
+  it("stand on the outer avenues only, two to four floors, with paints shifted on the +x side", () => {
+    const shops = lagosShopParcels();
+    expect(new Set(shops.map((s) => s.avenue))).toEqual(new Set([-120, 240]));
+    const a = shops.find((s) => s.avenue === -120 && s.side === 1 && s.i === 4)!;
+    expect(a).toMatchObject({ z: 130, w: 16, d: 22, floors: 3, front: -103, x: -95, paint: 0 });
+    expect(a.h).toBeCloseTo(10.2);
+    for (const s of shops) expect(serviceParcel({ x: s.x, y: s.z })).toBe(false);
+  });
+});
+
+describe("Lagos kerbside planting", () => {
+  it("plants all 32 palms on the inner avenues, clear of the station bays and plots", () => {
+    const palms = lagosPalmSpawns();
+    expect(palms).toHaveLength(32);
+    expect(palms[0]).toEqual({ x: -14.7, z: -100, side: -1 });
+    expect(palms[31]).toEqual({ x: 134.7, z: 625, side: 1 });
+  });
+
+  it("keeps trees and garden strips off the station bays and plots and the cross streets", () => {
+    const spots = [...lagosTreeSpots(), ...lagosGardenSpots()];
+    for (const { x, z } of spots) {
+      expect(inServiceBay({ x, y: z }) || serviceParcel({ x, y: z })).toBe(false);
+    }
+    // A 6.5 m strip stays off every road row's carriageway, the northern return road's included.
+    for (const { z } of lagosGardenSpots())
+      for (const row of LAGOS_ROWS) expect(Math.abs(z - row)).toBeGreaterThanOrEqual(17);
+  });
+});

@@ -1,0 +1,132 @@
+import { inServiceBay, LAGOS_FLYOVERS, LAGOS_ROWS, ROAD_X, ROAD_Y, serviceParcel } from "../core";
+
+// Where Lagos's districts stand: shop buildings on the two outer avenues, towers on the two inner
+// ones (kept clear of the flyovers that pass over them), street trees on all four, palms and garden
+// strips along the inner avenues. Plain tables, so the layout is checked without drawing it.
+
+const OUTER_AVENUES = ROAD_X.filter((x) => x !== 0 && x !== 120);
+const INNER_AVENUES = [0, 120] as const;
+/** Parcels keep this far from a cross street's centre line; towers this far from a flyover's. */
+const STREET_CLEAR = 27;
+const FLYOVER_CLEAR = 37;
+const PARCELS = 13;
+
+const nearStreet = (z: number, reach: number) => ROAD_Y.some((row) => Math.abs(z - row) < reach);
+const parcelZ = (i: number) => -110 + 60 * i;
+
+/** A building plot beside an avenue: its street face on `front`, its centre at (x, z). */
+export interface LagosParcel {
+  avenue: number;
+  /** −1 toward −x, +1 toward +x. */
+  side: number;
+  i: number;
+  x: number;
+  z: number;
+  front: number;
+  /** Across (along x) and along the avenue (z), metres. */
+  w: number;
+  d: number;
+}
+
+export interface ShopParcel extends LagosParcel {
+  floors: number;
+  /** Wall height. */
+  h: number;
+  /** Index into the five paints: cream, stone, blue, ochre, brick. */
+  paint: number;
+}
+
+export interface TowerParcel extends LagosParcel {
+  /** Height of the glazed body above the 4 m podium line. */
+  h: number;
+  reflective: boolean;
+}
+
+/** Tower heights repeat every five plots along an avenue side. */
+export const TOWER_HEIGHTS = [38, 61, 46, 78, 54] as const;
+
+/** The mid-rise shop buildings of the outer avenues. */
+export function lagosShopParcels(): ShopParcel[] {
+  const parcels: ShopParcel[] = [];
+  for (const avenue of OUTER_AVENUES) {
+    for (const side of [-1, 1]) {
+      for (let i = 0; i < PARCELS; i++) {
+        const z = parcelZ(i);
+        if (nearStreet(z, STREET_CLEAR)) continue;
+        const w = 14 + 2 * (i % 3);
+        const d = 22 + 4 * (i % 2);
+        const front = avenue + 17 * side;
+        const x = front + (side * w) / 2;
+        if (serviceParcel({ x, y: z })) continue;
+        const floors = 2 + (i % 3);
+        const paint = (side === 1 ? i + 1 : i) % 5;
+        parcels.push({ avenue, side, i, x, z, front, w, d, floors, h: 3.2 * floors + 0.6, paint });
+      }
+    }
+  }
+  return parcels;
+}
+
+function underFlyover(avenue: number, z: number): boolean {
+  return LAGOS_FLYOVERS.some((f) => Math.abs(z - f.z0 - avenue * f.slope) < FLYOVER_CLEAR);
+}
+
+/** The business district's towers on the inner avenues. */
+export function lagosTowerParcels(): TowerParcel[] {
+  const parcels: TowerParcel[] = [];
+  for (const avenue of INNER_AVENUES) {
+    for (const side of [-1, 1]) {
+      for (let i = 0; i < PARCELS; i++) {
+        const z = parcelZ(i);
+        if (nearStreet(z, STREET_CLEAR) || underFlyover(avenue, z)) continue;
+        const w = 18 + 3 * (i % 3);
+        const d = 26;
+        const front = avenue + 18.5 * side;
+        const x = front + (side * w) / 2;
+        if (serviceParcel({ x, y: z })) continue;
+        parcels.push({ avenue, side, i, x, z, front, w, d, h: TOWER_HEIGHTS[i % 5], reflective: i % 2 === 1 });
+      }
+    }
+  }
+  return parcels;
+}
+
+/** A spot beside a pavement, and the side of the avenue it is on. */
+export interface KerbSpot {
+  x: number;
+  z: number;
+  side: number;
+}
+
+const clearOfStations = (x: number, z: number) => !inServiceBay({ x, y: z }) && !serviceParcel({ x, y: z });
+
+function spotsAlong(avenues: readonly number[], offset: number, zs: readonly number[]): KerbSpot[] {
+  const spots: KerbSpot[] = [];
+  for (const avenue of avenues) {
+    for (const side of [-1, 1]) {
+      const x = avenue + offset * side;
+      for (const z of zs) if (clearOfStations(x, z)) spots.push({ x, z, side });
+    }
+  }
+  return spots;
+}
+
+/** Planted street trees with a bench, on all four avenues. */
+export function lagosTreeSpots(): KerbSpot[] {
+  return spotsAlong(ROAD_X, 14.5, [-23, 145, 305, 465, 625]);
+}
+
+/** The palms of the inner avenues, in the order they are planted. */
+export function lagosPalmSpawns(): KerbSpot[] {
+  return spotsAlong(INNER_AVENUES, 14.7, [-100, -15, 145, 215, 305, 465, 535, 625]);
+}
+
+/**
+ * Hedged garden strips between the inner avenues' pavements and the tower plots, every 8 m. They
+ * keep clear of the northern return road too: a strip there would stand on its carriageway.
+ */
+export function lagosGardenSpots(): KerbSpot[] {
+  const zs: number[] = [];
+  for (let z = -118; z < 640; z += 8) if (!LAGOS_ROWS.some((row) => Math.abs(z - row) < 17)) zs.push(z);
+  return spotsAlong(INNER_AVENUES, 16.3, zs);
+}
