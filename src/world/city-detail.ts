@@ -321,7 +321,8 @@ function layFurniture(l: Layout): void {
   }
 }
 
-function castShadows(context: FrontageContext, meshes: readonly Mesh[]): void {
+/** Adds static meshes to every shadow map of the scene's lights. */
+export function castShadows(context: FrontageContext, meshes: readonly Mesh[]): void {
   for (const light of context.kit.scene.lights) {
     const list = light.getShadowGenerator()?.getShadowMap()?.renderList;
     if (list) list.push(...meshes);

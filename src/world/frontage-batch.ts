@@ -111,6 +111,11 @@ export class FrontageBatch {
     this.addRound(data, Matrix.Compose(scale, turn, new Vector3(x, y, z)), colour);
   }
 
+  /** Any other solid (a tank's ribs, a palm's frond): its vertex data moved by `transform`. */
+  shape(data: VertexData, transform: Matrix, colour: string): void {
+    this.addRound(data, transform, colour);
+  }
+
   private cell(colour: string): number {
     let index = this.cells.get(colour);
     if (index === undefined) {

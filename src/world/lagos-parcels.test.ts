@@ -38,6 +38,14 @@ describe("Lagos shop buildings", () => {
     expect(a).toMatchObject({ z: 130, w: 16, d: 22, floors: 3, front: -103, x: -95, paint: 0 });
     expect(a.h).toBeCloseTo(10.2);
     for (const s of shops) expect(serviceParcel({ x: s.x, y: s.z })).toBe(false);
+    // The four-storey plots the flyovers pass over are kept to two storeys, under the 12 m decks.
+    const underDecks = shops.filter((s) => s.avenue === -120 && (s.z === 10 || s.z === 370));
+    expect(underDecks.map((s) => [s.i % 3, s.floors])).toEqual([
+      [2, 2],
+      [2, 2],
+      [2, 2],
+      [2, 2],
+    ]);
   });
 });
 

@@ -45,6 +45,16 @@ export interface TowerParcel extends LagosParcel {
 /** Tower heights repeat every five plots along an avenue side. */
 export const TOWER_HEIGHTS = [38, 61, 46, 78, 54] as const;
 
+/** Half the width of a flyover deck with its parapets, and room above a building's roof tanks. */
+const DECK_REACH = 6;
+
+/** Whether a flyover's deck passes over any part of a w × d plot centred at (x, z). */
+function underDeck(x: number, z: number, w: number, d: number): boolean {
+  return LAGOS_FLYOVERS.some(
+    (f) => Math.abs(f.z0 + f.slope * x - z) < d / 2 + DECK_REACH + (Math.abs(f.slope) * w) / 2,
+  );
+}
+
 /** The mid-rise shop buildings of the outer avenues. */
 export function lagosShopParcels(): ShopParcel[] {
   const parcels: ShopParcel[] = [];
@@ -58,7 +68,9 @@ export function lagosShopParcels(): ShopParcel[] {
         const front = avenue + 17 * side;
         const x = front + (side * w) / 2;
         if (serviceParcel({ x, y: z })) continue;
-        const floors = 2 + (i % 3);
+        // A flyover passes over a few outer plots at about 12 m: those buildings stay low enough,
+        // roof tanks included, to stand under its deck rather than through it.
+        const floors = underDeck(x, z, w, d) ? 2 : 2 + (i % 3);
         const paint = (side === 1 ? i + 1 : i) % 5;
         parcels.push({ avenue, side, i, x, z, front, w, d, floors, h: 3.2 * floors + 0.6, paint });
       }
