@@ -12,10 +12,10 @@ import {
   type TrafficVehicle as RoadVehicle,
   STATION_POLICE_ID,
   STATION_POLICE_VAN,
-  trafficSpawns,
   type VehicleBodyPose,
 } from "../core";
 import type { Obstacle, ShellEngine } from "./engine-contract";
+import { cityTraffic } from "./flyover-traffic";
 import type { ShellModels, ShellState, TrafficVehicle } from "./state";
 import type { ShellWorld } from "./world-contract";
 
@@ -30,7 +30,7 @@ export interface CityLife {
   traffic(city: CityName): readonly RoadVehicle[];
 }
 
-export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
+export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: cityTraffic };
 
 const TRAFFIC_HEIGHT = 0.06;
 const NO_FOOTPRINT: Readonly<Footprint> = Object.freeze({});

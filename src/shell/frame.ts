@@ -11,6 +11,7 @@ import { characterClip } from "../world/characters";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
+import { advanceFlyoverTraffic } from "./flyover-traffic";
 
 /** A frame is stepped at most as long as the engine steps, so a stalled tab never jumps the ride. */
 export const MAX_STEP_S = MAX_STEP;
@@ -199,6 +200,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       world.flashPolice?.(van, now);
     }
   }
+  if (!flying) advanceFlyoverTraffic(state.traffic, dt);
   moveCityLife(state, world, car, dt, flying);
 
   world.flightEnvironment?.(false);
