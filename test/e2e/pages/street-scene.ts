@@ -69,6 +69,8 @@ const world = createWorld(document.getElementById("view")!);
 (window as unknown as { streetWorld: unknown }).streetWorld = world;
 const walkers: { spawn: Pedestrian; actor: Actor }[] = [];
 const traffic: (TrafficVehicle & { actor: Actor })[] = [];
+// Tests read where the traffic is, the flyover traffic among it.
+(window as unknown as { streetTraffic: readonly TrafficVehicle[] }).streetTraffic = traffic;
 const vans: Actor[] = [];
 let carActor: Actor | null = null;
 let last = performance.now();
