@@ -2,7 +2,13 @@ import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateTorusVertexData } from "@babylonjs/core/Meshes/Builders/torusBuilder";
 import type { FrontageContext } from "./frontage-hooks";
 import { buildModernLagos } from "./lagos-modern";
-import { lagosShopParcels, lagosTreeSpots, type ShopParcel } from "./lagos-parcels";
+import {
+  type InfillParcel,
+  lagosInfillParcels,
+  lagosShopParcels,
+  lagosTreeSpots,
+  type ShopParcel,
+} from "./lagos-parcels";
 import { type FacePiece, facePieces, type LagosPieces, type SharedLooks } from "./lagos-pieces";
 
 // The outer avenues of Lagos: two- to four-storey shop buildings in aged plaster, limestone, painted
@@ -114,6 +120,32 @@ function layShopBuilding(p: ShopParcel, shops: readonly string[], pieces: LagosP
   layRoof(p, paint, c, m, pieces);
 }
 
+const INFILL_FLOOR = 3.4;
+const SHUTTER_PITCH = 4.2;
+
+/** A lock-up row: roller shutters under one canopy, a storey of windows above where it has one. */
+function layInfill(p: InfillParcel, pieces: LagosPieces): void {
+  const c = LAGOS_COLOURS;
+  const m = pieces.shared;
+  const paint = PAINTS[p.paint];
+  const face = facePieces(pieces, p.front, p.z, p.side);
+  pieces.box("Lagos lock-up row", p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h, paint);
+  pieces.box("Lagos foundation", p.x, p.z, 0.42, p.w + 0.3, p.d + 0.3, 0.7, c.dark);
+  pieces.box("Lagos roof terrace", p.x, p.z, p.h + 0.3, p.w + 0.4, p.d + 0.4, 0.25, c.stone);
+  const bays = Math.floor((p.d - 2) / SHUTTER_PITCH);
+  for (let k = 0; k < bays; k++) {
+    const dz = (k - (bays - 1) / 2) * SHUTTER_PITCH;
+    face("Lagos lock-up shutter", 0.08, dz, 1.45, 0.12, 3.4, 2.5, k % 3 === 1 ? c.ochre : c.dark);
+    for (let r = 0; r < 4; r++) face("Lagos shutter rib", 0.16, dz, 0.6 + 0.55 * r, 0.05, 3.35, 0.05, m.steel);
+    if (p.floors > 1) {
+      face("Lagos window surround", 0.12, dz, INFILL_FLOOR + 1.8, 0.28, 2.2, 2.05, c.stone);
+      face("Lagos inset glazing", 0.28, dz, INFILL_FLOOR + 1.8, 0.1, 1.95, 1.8, m.glass);
+    }
+  }
+  face("Lagos storefront canopy", 1.2, 0, 3.05, 2.5, p.d, 0.2, p.i % 3 === 1 ? m.roof : c.dark);
+  pieces.box("Lagos floor cornice", p.x, p.z, INFILL_FLOOR + 0.3, p.w + 0.3, p.d + 0.3, 0.16, c.stone);
+}
+
 /** A planted tree with a bench toward +z, beside the pavement of every avenue. */
 function layStreetTrees(m: SharedLooks, pieces: LagosPieces): void {
   const c = LAGOS_COLOURS;
@@ -141,6 +173,7 @@ function layStreetTrees(m: SharedLooks, pieces: LagosPieces): void {
 export function buildLagosFrontages(context: FrontageContext, pieces: LagosPieces): number {
   const parcels = lagosShopParcels();
   for (const parcel of parcels) layShopBuilding(parcel, context.shops, pieces);
+  for (const infill of lagosInfillParcels(parcels)) layInfill(infill, pieces);
   layStreetTrees(pieces.shared, pieces);
   return parcels.length + buildModernLagos(pieces);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { inServiceBay, LAGOS_ROWS, serviceParcel } from "../core";
+import { inServiceBay, LAGOS_FLYOVERS, LAGOS_ROWS, serviceParcel } from "../core";
 import {
   lagosGardenSpots,
+  lagosInfillParcels,
   lagosPalmSpawns,
   lagosShopParcels,
   lagosTowerParcels,
@@ -46,6 +47,29 @@ describe("Lagos shop buildings", () => {
       [2, 2],
       [2, 2],
     ]);
+  });
+});
+
+describe("Lagos lock-up rows", () => {
+  it("fill the gaps between neighbouring shop buildings, leaving alleys, cross streets and deck clearance", () => {
+    const shops = lagosShopParcels();
+    const rows = lagosInfillParcels(shops);
+    expect(rows.length).toBeGreaterThan(10);
+    for (const row of rows) {
+      const neighbours = shops.filter((s) => s.avenue === row.avenue && s.side === row.side);
+      for (const s of neighbours) expect(Math.abs(s.z - row.z)).toBeGreaterThanOrEqual((s.d + row.d) / 2 + 2.5 - 1e-9);
+      for (const street of LAGOS_ROWS) expect(Math.abs(row.z - street)).toBeGreaterThan(27);
+    }
+    // A two-storey row never stands under a deck's 11 m band; single-storey ones pass under its 12 m.
+    const twoStorey = rows.filter((r) => r.floors === 2);
+    expect(twoStorey.length).toBeGreaterThan(0);
+    for (const r of twoStorey) {
+      for (const f of LAGOS_FLYOVERS) {
+        for (const x of [r.x - r.w / 2, r.x + r.w / 2])
+          expect(Math.abs(f.z0 + f.slope * x - r.z)).toBeGreaterThan(r.d / 2 + 5.5);
+      }
+    }
+    expect(rows.some((r) => r.floors === 1 && r.avenue === -120 && r.z === 341)).toBe(true);
   });
 });
 

@@ -79,6 +79,54 @@ export function lagosShopParcels(): ShopParcel[] {
   return parcels;
 }
 
+/** A low lock-up row filling the open ground between two neighbouring shop buildings. */
+export interface InfillParcel extends LagosParcel {
+  floors: number;
+  h: number;
+  paint: number;
+}
+
+/** Lock-ups keep this far from the shop buildings either side: an alley to the back lots. */
+const ALLEY = 2.5;
+const INFILL_WIDTH = 12;
+const MIN_INFILL = 12;
+
+/**
+ * One- and two-storey lock-up rows in the gaps between neighbouring shop buildings of an outer
+ * avenue side, so its frontage reads as a continuous street rather than buildings on open ground.
+ * Gaps across a cross street or beside a station stay open.
+ */
+export function lagosInfillParcels(shops: readonly ShopParcel[] = lagosShopParcels()): InfillParcel[] {
+  const infill: InfillParcel[] = [];
+  for (const a of shops) {
+    const b = shops.find((p) => p.avenue === a.avenue && p.side === a.side && p.i === a.i + 1);
+    if (!b) continue;
+    const start = a.z + a.d / 2 + ALLEY;
+    const end = b.z - b.d / 2 - ALLEY;
+    const d = end - start;
+    const z = (start + end) / 2;
+    const front = a.front;
+    const x = front + (a.side * INFILL_WIDTH) / 2;
+    if (d < MIN_INFILL || nearStreet(z, STREET_CLEAR) || serviceParcel({ x, y: z })) continue;
+    const floors = underDeck(x, z, INFILL_WIDTH, d) ? 1 : 2 - (a.i % 2);
+    const paint = (a.paint + 2) % 5;
+    infill.push({
+      avenue: a.avenue,
+      side: a.side,
+      i: a.i,
+      x,
+      z,
+      front,
+      w: INFILL_WIDTH,
+      d,
+      floors,
+      h: 3.4 * floors + 0.5,
+      paint,
+    });
+  }
+  return infill;
+}
+
 function underFlyover(avenue: number, z: number): boolean {
   return LAGOS_FLYOVERS.some((f) => Math.abs(z - f.z0 - avenue * f.slope) < FLYOVER_CLEAR);
 }
