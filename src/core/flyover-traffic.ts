@@ -1,5 +1,5 @@
 import type { CityName } from "./cities";
-import type { TrafficVehicle } from "./road-traffic";
+import { placeBody, type TrafficVehicle } from "./road-traffic";
 import type { VehicleBodyPose } from "./types";
 import { overlapsAny, sweepVehicleMove } from "./vehicle-collisions";
 
@@ -69,20 +69,6 @@ const others: TrafficVehicle[] = [];
 const from: VehicleBodyPose = { x: 0, y: 0 };
 const to: VehicleBodyPose = { x: 0, y: 0 };
 
-function copyBody(out: VehicleBodyPose, t: TrafficVehicle, x: number, y: number, h: number): VehicleBodyPose {
-  out.x = x;
-  out.y = y;
-  out.h = h;
-  out.file = t.file;
-  out.width = t.width;
-  out.length = t.length;
-  out.offsetX = t.offsetX;
-  out.offsetY = t.offsetY;
-  out.height = t.height;
-  out.id = t.id;
-  return out;
-}
-
 function flyoverOf(t: TrafficVehicle): Readonly<Flyover> | undefined {
   return typeof t.flyover === "number" ? LAGOS_FLYOVERS[t.flyover] : undefined;
 }
@@ -110,7 +96,7 @@ export function advanceElevatedTraffic<T extends TrafficVehicle>(t: T, dt: numbe
   try {
     if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
       x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
-      const arrival = copyBody(to, t, x, flyoverLaneY(flyover, x, dir), h);
+      const arrival = placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h);
       if (overlapsAny(arrival, others)) {
         t.actualSpeed = 0;
         return t;
@@ -122,8 +108,8 @@ export function advanceElevatedTraffic<T extends TrafficVehicle>(t: T, dt: numbe
       return t;
     }
     const sweep = sweepVehicleMove(
-      copyBody(from, t, t.x, t.y, h),
-      copyBody(to, t, x, flyoverLaneY(flyover, x, dir), h),
+      placeBody(from, t, t.x, t.y, h),
+      placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h),
       others,
     );
     if (sweep.blocked) {

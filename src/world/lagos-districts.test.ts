@@ -1,12 +1,10 @@
-// @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CityName } from "../core";
-import type { BoxRecord } from "./box-baking";
 import "./lagos-districts";
+import { buildCollecting as collect } from "./collected-build";
 import { PALM_CROWN, PALM_TRUNK, palmCrownData, palmTrunkData } from "./lagos-palms";
-import { createWorld, type World } from "./world";
+import type { World } from "./world";
 
 const worlds: World[] = [];
 afterEach(() => {
@@ -14,20 +12,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function build(city: CityName): { world: World; records: BoxRecord[] } {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  const records: BoxRecord[] = [];
-  const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
-    records.push(...boxes);
-    return bake(boxes, cellSize);
-  };
-  world.buildStreet(city);
-  return { world, records };
-}
+const build = (city: CityName) => collect(city, worlds);
 
 describe("the Lagos districts", () => {
   it("bake the buildings, towers, gardens and decks into one district mesh beside the street's own", () => {

@@ -1,4 +1,5 @@
 import { inServiceBay, LAGOS_FLYOVERS, LAGOS_ROWS, ROAD_X, ROAD_Y, serviceParcel } from "../core";
+import type { FrontageParcel } from "./city-detail";
 
 // Where Lagos's districts stand: shop buildings on the two outer avenues, towers on the two inner
 // ones (kept clear of the flyovers that pass over them), street trees on all four, palms and garden
@@ -15,23 +16,9 @@ const nearStreet = (z: number, reach: number) => ROAD_Y.some((row) => Math.abs(z
 const parcelZ = (i: number) => -110 + 60 * i;
 
 /** A building plot beside an avenue: its street face on `front`, its centre at (x, z). */
-export interface LagosParcel {
-  avenue: number;
-  /** −1 toward −x, +1 toward +x. */
-  side: number;
-  i: number;
-  x: number;
-  z: number;
-  front: number;
-  /** Across (along x) and along the avenue (z), metres. */
-  w: number;
-  d: number;
-}
+export type LagosParcel = Omit<FrontageParcel, "floors" | "h">;
 
-export interface ShopParcel extends LagosParcel {
-  floors: number;
-  /** Wall height. */
-  h: number;
+export interface ShopParcel extends FrontageParcel {
   /** Index into the five paints: cream, stone, blue, ochre, brick. */
   paint: number;
 }
@@ -80,11 +67,7 @@ export function lagosShopParcels(): ShopParcel[] {
 }
 
 /** A low lock-up row filling the open ground between two neighbouring shop buildings. */
-export interface InfillParcel extends LagosParcel {
-  floors: number;
-  h: number;
-  paint: number;
-}
+export type InfillParcel = ShopParcel;
 
 /** Lock-ups keep this far from the shop buildings either side: an alley to the back lots. */
 const ALLEY = 2.5;

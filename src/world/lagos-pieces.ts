@@ -1,6 +1,6 @@
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { BoxRecord } from "./box-baking";
-import type { FrontageBatch } from "./frontage-batch";
+import type { FacePiece, FrontageBatch, Look } from "./frontage-batch";
 import type { ShopBoard } from "./frontage-textures";
 import type { StreetKit } from "./street-kit";
 
@@ -8,9 +8,6 @@ import type { StreetKit } from "./street-kit";
 // planting that bake into the district's one atlas mesh (a colour cell each), and the glass, iron,
 // red roofs, glazing and lamp glow that join the street's bake of their shared material. Every board
 // of the district (shop names and tower names) is queued here and drawn from one sheet.
-
-/** A piece's look: an atlas colour, or a material of its own bake. */
-export type Look = string | Material;
 
 /** The street's shared materials the district's glass, iron and roof pieces join. */
 export interface SharedLooks {
@@ -53,22 +50,9 @@ export function lagosPieces(kit: StreetKit, batch: FrontageBatch, shared: Shared
   };
 }
 
-/**
- * The face pieces of a plot on an avenue: placed from its street face at `front`, `offset` metres
- * out toward the street (negative: back into the plot), `dz` along the avenue from the plot's centre,
- * and sized a across × b along × c high.
- */
-export type FacePiece = (
-  name: string,
-  offset: number,
-  dz: number,
-  y: number,
-  a: number,
-  b: number,
-  c: number,
-  look: Look,
-) => BoxRecord;
-
+/** Face pieces of a plot whose street face is at `front`, centred at `z`, on `side` of its avenue. */
 export function facePieces(pieces: LagosPieces, front: number, z: number, side: number): FacePiece {
   return (name, offset, dz, y, a, b, c, look) => pieces.box(name, front - side * offset, z + dz, y, a, b, c, look);
 }
+
+export type { FacePiece, Look };
