@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
 import { frontageParcels } from "./city-detail";

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CityName } from "../core";
