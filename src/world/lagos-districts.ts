@@ -19,15 +19,21 @@ const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
 export function buildLagosDistricts(context: LagosContext): number {
   const { kit, materials } = context;
   const batch = new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff"));
-  const pieces = lagosPieces(kit, batch, {
+  // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
+  const glazing = new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2));
+  const pieces = lagosPieces(kit, batch, glazing, {
     glass: materials.windowGlass,
     steel: materials.iron,
     roof: materials.redRoof,
   });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
-  const mesh = batch.finish("Lagos district atlas", ATLAS_SHAPE);
-  if (mesh) {
+  for (const [done, name] of [
+    [batch, "Lagos district atlas"],
+    [glazing, "Marina glazing tints"],
+  ] as const) {
+    const mesh = done.finish(name, ATLAS_SHAPE);
+    if (!mesh) continue;
     kit.statics.meshes.push(mesh);
     castShadows(context, [mesh]);
   }

@@ -1,5 +1,5 @@
 import { lagosGardenSpots, lagosTowerParcels, type TowerParcel } from "./lagos-parcels";
-import { facePieces, type LagosPieces, type Look } from "./lagos-pieces";
+import { facePieces, type LagosPieces } from "./lagos-pieces";
 
 // The business district along the inner avenues: glass towers of 38 to 78 m on limestone podiums,
 // banded by dark reveals every storey, ribbed by fins, with crowns, setback penthouses and spires on
@@ -24,18 +24,15 @@ const REVEAL_PITCH = 3.5;
  */
 const PODIUM_PROUD = 0.5;
 
-interface Glazing {
-  reflective: Look;
-  silver: Look;
-}
+const GLAZING = { reflective: "#5094b3", silver: "#90b7c5" } as const;
 
-function layTower(t: TowerParcel, glazing: Glazing, pieces: LagosPieces): void {
+function layTower(t: TowerParcel, pieces: LagosPieces): void {
   const c = MARINA_COLOURS;
   const steel = pieces.shared.steel;
   const { x, z, w, d, h, side: s, front } = t;
-  const glass = t.reflective ? glazing.reflective : glazing.silver;
+  const glass = t.reflective ? GLAZING.reflective : GLAZING.silver;
   const face = facePieces(pieces, front, z, s);
-  pieces.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
+  pieces.glazing.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
   pieces.box("Marina tower podium", x, z, 2.1, w + 1, d + 1, 4.2, c.stone);
   for (let k = 0; k < h / REVEAL_PITCH; k++) {
     pieces.box("Marina tower horizontal reveal", x, z, PODIUM + REVEAL_PITCH * k, w + 0.2, d + 0.2, 0.13, c.dark);
@@ -52,7 +49,7 @@ function layTower(t: TowerParcel, glazing: Glazing, pieces: LagosPieces): void {
   const top = h + PODIUM;
   pieces.box("Marina roof crown", x, z, top + 0.5, w + 1, d + 1, 1, c.stone);
   if (t.i % 3 === 1) {
-    pieces.box("Marina setback penthouse", x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7, glass);
+    pieces.glazing.box("Marina setback penthouse", x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7, glass);
     pieces.box("Marina crown cap", x + 2 * s, z, top + 7.8, 0.68 * w, 0.72 * d, 0.6, c.stone);
   }
   if (t.i % 4 === 0) pieces.box("Marina rooftop spire", x, z, top + 6, 0.3, 0.3, 12, steel);
@@ -90,12 +87,8 @@ function layGardenStrips(pieces: LagosPieces): void {
 
 /** Builds the towers and the garden strips of the inner avenues; returns the number of towers. */
 export function buildModernLagos(pieces: LagosPieces): number {
-  const glazing: Glazing = {
-    reflective: pieces.kit.material("Marina reflective glazing", "#5094b3", 0.58, 0.18),
-    silver: pieces.kit.material("Marina silver glazing", "#90b7c5", 0.5, 0.22),
-  };
   const towers = lagosTowerParcels();
-  for (const tower of towers) layTower(tower, glazing, pieces);
+  for (const tower of towers) layTower(tower, pieces);
   layGardenStrips(pieces);
   return towers.length;
 }

@@ -19,6 +19,8 @@ export interface SharedLooks {
 export interface LagosPieces {
   readonly kit: StreetKit;
   readonly batch: FrontageBatch;
+  /** The towers' curtain walls: their tints on a glossy material of their own. */
+  readonly glazing: FrontageBatch;
   readonly shared: SharedLooks;
   /** The texts of the board sheet, one row each, and the boards that show them. */
   readonly boardTexts: string[];
@@ -29,12 +31,18 @@ export interface LagosPieces {
   board(text: string, x: number, z: number, y: number, facing: number, width: number): void;
 }
 
-export function lagosPieces(kit: StreetKit, batch: FrontageBatch, shared: SharedLooks): LagosPieces {
+export function lagosPieces(
+  kit: StreetKit,
+  batch: FrontageBatch,
+  glazing: FrontageBatch,
+  shared: SharedLooks,
+): LagosPieces {
   const boardTexts: string[] = [];
   const boards: ShopBoard[] = [];
   return {
     kit,
     batch,
+    glazing,
     shared,
     boardTexts,
     boards,
