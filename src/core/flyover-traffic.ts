@@ -56,6 +56,8 @@ export function elevatedTrafficSpawns(city: CityName): TrafficVehicle[] {
           dir,
           speed: 7 + i,
           flyover: flyover.index,
+          // Its own id keeps a vehicle from being blocked by itself in the traffic list.
+          id: `flyover:${traffic.length}`,
         });
       }
     }
@@ -63,9 +65,9 @@ export function elevatedTrafficSpawns(city: CityName): TrafficVehicle[] {
   return traffic;
 }
 
-// Every flyover vehicle is advanced every frame, so the poses it tries and its list of others are
-// kept here and refilled on each call.
-const others: TrafficVehicle[] = [];
+// Every flyover vehicle is advanced every frame, so the poses it tries are kept here and refilled on
+// each call. The whole traffic list is its obstacles: street traffic runs on another level, and the
+// vehicle itself carries the same id as its tried poses, so neither ever blocks it.
 const from: VehicleBodyPose = { x: 0, y: 0 };
 const to: VehicleBodyPose = { x: 0, y: 0 };
 
@@ -87,47 +89,36 @@ export function advanceElevatedTraffic<T extends TrafficVehicle>(t: T, dt: numbe
   const dir = t.dir >= 0 ? 1 : -1;
   const h = flyoverHeading(flyover, dir);
   let x = t.x + dir * speed * step;
-  // Street traffic runs far below and never touches: only the elevated vehicles are others.
-  others.length = 0;
-  for (let k = 0; k < traffic.length; k++) {
-    const other = traffic[k];
-    if (other !== t && flyoverOf(other)) others.push(other);
-  }
-  try {
-    if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
-      x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
-      const arrival = placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h);
-      if (overlapsAny(arrival, others)) {
-        t.actualSpeed = 0;
-        return t;
-      }
-      t.x = arrival.x;
-      t.y = arrival.y;
-      t.h = h;
-      t.actualSpeed = speed;
+  if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
+    x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
+    const arrival = placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h);
+    if (overlapsAny(arrival, traffic)) {
+      t.actualSpeed = 0;
       return t;
     }
-    const sweep = sweepVehicleMove(
-      placeBody(from, t, t.x, t.y, h),
-      placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h),
-      others,
-    );
-    if (sweep.blocked) {
-      if (sweep.moved) {
-        t.x = sweep.x;
-        t.y = sweep.y;
-      }
-      t.h = sweep.moved ? sweep.h : h;
-      t.actualSpeed = 0;
-    } else {
-      t.x = x;
-      t.y = to.y;
-      t.h = h;
-      t.actualSpeed = speed;
-    }
+    t.x = arrival.x;
+    t.y = arrival.y;
+    t.h = h;
+    t.actualSpeed = speed;
     return t;
-  } finally {
-    // The list must not keep the caller's vehicles alive after the call.
-    others.length = 0;
   }
+  const sweep = sweepVehicleMove(
+    placeBody(from, t, t.x, t.y, h),
+    placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h),
+    traffic,
+  );
+  if (sweep.blocked) {
+    if (sweep.moved) {
+      t.x = sweep.x;
+      t.y = sweep.y;
+    }
+    t.h = sweep.moved ? sweep.h : h;
+    t.actualSpeed = 0;
+  } else {
+    t.x = x;
+    t.y = to.y;
+    t.h = h;
+    t.actualSpeed = speed;
+  }
+  return t;
 }
