@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CITY_NAMES } from "./cities";
 import {
   advanceElevatedTraffic,
+  advanceFlyoverTraffic,
   elevatedTrafficSpawns,
   FLYOVER_WRAP_HIGH,
   FLYOVER_WRAP_LOW,
@@ -103,5 +104,29 @@ describe("advanceElevatedTraffic", () => {
     const lost = { ...onDeck("sedan", 0, 1, 7), flyover: 5 };
     advanceElevatedTraffic(lost, 0.05, [lost]);
     expect([lost.x, lost.actualSpeed]).toEqual([0, undefined]);
+  });
+});
+
+describe("advanceFlyoverTraffic", () => {
+  it("moves the whole list as advancing each vehicle in turn does, queues and wraps included", () => {
+    // A fast car closes on a slow minibus ahead, and another car is about to wrap past the end.
+    const list = () => [
+      ...elevatedTrafficSpawns("Lagos"),
+      { ...onDeck("sedan", 40, 1, 16), id: "fast" },
+      { ...onDeck("danfo", 52, 1, 2), id: "slow" },
+      { ...onDeck("sedan", FLYOVER_WRAP_HIGH - 0.2, 1, 9), id: "wrapping" },
+      { file: "van", x: -4, y: 60, dir: -1, speed: 5 },
+    ];
+    const each = list();
+    const batch = list();
+    for (let frame = 0; frame < 120; frame++) {
+      for (const t of each) advanceElevatedTraffic(t, 0.05, each);
+      advanceFlyoverTraffic(batch, 0.05);
+    }
+    const poses = (traffic: TrafficVehicle[]) => traffic.map((t) => [t.x.toFixed(6), t.y.toFixed(6), t.actualSpeed]);
+    expect(poses(batch)).toEqual(poses(each));
+    // The street van is not flyover traffic and stays put; the fast car ended up held behind.
+    expect(batch.at(-1)?.x).toBe(-4);
+    expect(batch.find((t) => t.id === "fast")?.x).toBeLessThan(batch.find((t) => t.id === "slow")?.x ?? 0);
   });
 });

@@ -1,7 +1,7 @@
 import type { CityName } from "./cities";
 import { placeBody, type TrafficVehicle } from "./road-traffic";
 import type { VehicleBodyPose } from "./types";
-import { overlapsAny, sweepVehicleMove } from "./vehicle-collisions";
+import { newVehicleBody, ObstacleField } from "./vehicle-collisions";
 
 // Lagos's two elevated expressways cross the map diagonally and carry traffic of their own: cars and
 // minibuses that drive their deck lane end to end, queue behind each other and come back at the far
@@ -68,11 +68,58 @@ export function elevatedTrafficSpawns(city: CityName): TrafficVehicle[] {
 // Every flyover vehicle is advanced every frame, so the poses it tries are kept here and refilled on
 // each call. The whole traffic list is its obstacles: street traffic runs on another level, and the
 // vehicle itself carries the same id as its tried poses, so neither ever blocks it.
-const from: VehicleBodyPose = { x: 0, y: 0 };
-const to: VehicleBodyPose = { x: 0, y: 0 };
+// Flyover traffic moves every frame, so the bodies it tests are kept here and refilled, in the
+// collision tests' one layout, rather than made anew.
+const fromBody = newVehicleBody();
+const toBody = newVehicleBody();
+const deckField = new ObstacleField();
+const deckPool: VehicleBodyPose[] = [];
+const deckBodies: VehicleBodyPose[] = [];
 
 function flyoverOf(t: TrafficVehicle): Readonly<Flyover> | undefined {
   return typeof t.flyover === "number" ? LAGOS_FLYOVERS[t.flyover] : undefined;
+}
+
+function clampedStep(dt: number): number {
+  return Math.min(MAX_STEP, Math.max(0, Number.isFinite(dt) ? dt : 0));
+}
+
+/** One vehicle's move along its deck against the bodies of `field`; see `advanceElevatedTraffic`. */
+function moveAlongDeck(t: TrafficVehicle, flyover: Readonly<Flyover>, step: number, field: ObstacleField): void {
+  const speed = Number.isFinite(t.speed) ? t.speed : 0;
+  const dir = t.dir >= 0 ? 1 : -1;
+  const h = flyoverHeading(flyover, dir);
+  let x = t.x + dir * speed * step;
+  if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
+    x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
+    const arrival = placeBody(toBody, t, x, flyoverLaneY(flyover, x, dir), h);
+    if (field.overlaps(arrival)) {
+      t.actualSpeed = 0;
+      return;
+    }
+    t.x = arrival.x;
+    t.y = arrival.y;
+    t.h = h;
+    t.actualSpeed = speed;
+    return;
+  }
+  const sweep = field.sweep(
+    placeBody(fromBody, t, t.x, t.y, h),
+    placeBody(toBody, t, x, flyoverLaneY(flyover, x, dir), h),
+  );
+  if (sweep.blocked) {
+    if (sweep.moved) {
+      t.x = sweep.x;
+      t.y = sweep.y;
+    }
+    t.h = sweep.moved ? sweep.h : h;
+    t.actualSpeed = 0;
+  } else {
+    t.x = x;
+    t.y = toBody.y;
+    t.h = h;
+    t.actualSpeed = speed;
+  }
 }
 
 /**
@@ -84,41 +131,37 @@ function flyoverOf(t: TrafficVehicle): Readonly<Flyover> | undefined {
 export function advanceElevatedTraffic<T extends TrafficVehicle>(t: T, dt: number, traffic: readonly T[]): T {
   const flyover = flyoverOf(t);
   if (!flyover) return t;
-  const step = Math.min(MAX_STEP, Math.max(0, Number.isFinite(dt) ? dt : 0));
-  const speed = Number.isFinite(t.speed) ? t.speed : 0;
-  const dir = t.dir >= 0 ? 1 : -1;
-  const h = flyoverHeading(flyover, dir);
-  let x = t.x + dir * speed * step;
-  if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
-    x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
-    const arrival = placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h);
-    if (overlapsAny(arrival, traffic)) {
-      t.actualSpeed = 0;
-      return t;
-    }
-    t.x = arrival.x;
-    t.y = arrival.y;
-    t.h = h;
-    t.actualSpeed = speed;
-    return t;
-  }
-  const sweep = sweepVehicleMove(
-    placeBody(from, t, t.x, t.y, h),
-    placeBody(to, t, x, flyoverLaneY(flyover, x, dir), h),
-    traffic,
-  );
-  if (sweep.blocked) {
-    if (sweep.moved) {
-      t.x = sweep.x;
-      t.y = sweep.y;
-    }
-    t.h = sweep.moved ? sweep.h : h;
-    t.actualSpeed = 0;
-  } else {
-    t.x = x;
-    t.y = to.y;
-    t.h = h;
-    t.actualSpeed = speed;
-  }
+  moveAlongDeck(t, flyover, clampedStep(dt), deckField.fill(traffic));
+  deckField.clear();
   return t;
+}
+
+/**
+ * Moves every flyover vehicle of `traffic` one frame, one after another, each against the others as
+ * already moved: what `advanceElevatedTraffic` does for each in turn, with the bodies read once a
+ * frame. Street traffic, a deck's height below, is left alone and never in the way.
+ */
+export function advanceFlyoverTraffic(traffic: readonly TrafficVehicle[], dt: number): void {
+  let count = 0;
+  for (let k = 0; k < traffic.length; k++) {
+    const t = traffic[k];
+    if (!flyoverOf(t)) continue;
+    if (deckPool.length <= count) deckPool.push(newVehicleBody());
+    deckBodies[count] = placeBody(deckPool[count], t, t.x, t.y, t.h);
+    count++;
+  }
+  if (count === 0) return;
+  deckField.fill(deckBodies, count);
+  const step = clampedStep(dt);
+  let i = 0;
+  for (let k = 0; k < traffic.length; k++) {
+    const t = traffic[k];
+    const flyover = flyoverOf(t);
+    if (!flyover) continue;
+    moveAlongDeck(t, flyover, step, deckField);
+    placeBody(deckPool[i], t, t.x, t.y, t.h);
+    deckField.refill(i);
+    i++;
+  }
+  deckField.clear();
 }

@@ -90,6 +90,7 @@ export { formatFare } from "./fare-format";
 export { type FareRange, fareRange } from "./fare-range";
 export {
   advanceElevatedTraffic,
+  advanceFlyoverTraffic,
   elevatedTrafficSpawns,
   FLYOVER_WRAP_HIGH,
   FLYOVER_WRAP_LOW,

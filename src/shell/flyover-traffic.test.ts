@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { trafficSpawns } from "../core";
+import { advanceFlyoverTraffic, trafficSpawns } from "../core";
 import { trafficRecord } from "./city-life";
-import { advanceFlyoverTraffic, cityTraffic } from "./flyover-traffic";
+import { cityTraffic } from "./flyover-traffic";
 
 describe("flyover traffic in the shell", () => {
   it("loads with Lagos's street traffic and is the only traffic the flyover step moves", () => {

@@ -1,4 +1,5 @@
 import {
+  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
@@ -11,7 +12,6 @@ import { characterClip } from "../world/characters";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
-import { advanceFlyoverTraffic } from "./flyover-traffic";
 import { flightStep, poseJet, writeJetLines } from "./jet-frame";
 
 /** A frame is stepped at most as long as the engine steps, so a stalled tab never jumps the ride. */
