@@ -1,5 +1,5 @@
 import type { CityName } from "./cities";
-import { placeBody, type TrafficVehicle } from "./road-traffic";
+import { copyBody, type TrafficVehicle } from "./road-traffic";
 import type { VehicleBodyPose } from "./types";
 import { newVehicleBody, ObstacleField } from "./vehicle-collisions";
 
@@ -84,6 +84,13 @@ function clampedStep(dt: number): number {
   return Math.min(MAX_STEP, Math.max(0, Number.isFinite(dt) ? dt : 0));
 }
 
+/** Puts `out` on its lane at its own x, facing along the deck (its x is set first, not passed). */
+function onDeckLane(out: VehicleBodyPose, flyover: Readonly<Flyover>, dir: number): VehicleBodyPose {
+  out.y = flyoverLaneY(flyover, out.x, dir);
+  out.h = flyoverHeading(flyover, dir);
+  return out;
+}
+
 /** One vehicle's move along its deck against the bodies of `field`; see `advanceElevatedTraffic`. */
 function moveAlongDeck(t: TrafficVehicle, flyover: Readonly<Flyover>, step: number, field: ObstacleField): void {
   const speed = Number.isFinite(t.speed) ? t.speed : 0;
@@ -92,7 +99,9 @@ function moveAlongDeck(t: TrafficVehicle, flyover: Readonly<Flyover>, step: numb
   let x = t.x + dir * speed * step;
   if (x > FLYOVER_WRAP_HIGH || x < FLYOVER_WRAP_LOW) {
     x = x > FLYOVER_WRAP_HIGH ? FLYOVER_WRAP_LOW : FLYOVER_WRAP_HIGH;
-    const arrival = placeBody(toBody, t, x, flyoverLaneY(flyover, x, dir), h);
+    const arrival = copyBody(toBody, t);
+    arrival.x = x;
+    onDeckLane(arrival, flyover, dir);
     if (field.overlaps(arrival)) {
       t.actualSpeed = 0;
       return;
@@ -103,10 +112,11 @@ function moveAlongDeck(t: TrafficVehicle, flyover: Readonly<Flyover>, step: numb
     t.actualSpeed = speed;
     return;
   }
-  const sweep = field.sweep(
-    placeBody(fromBody, t, t.x, t.y, h),
-    placeBody(toBody, t, x, flyoverLaneY(flyover, x, dir), h),
-  );
+  const start = copyBody(fromBody, t);
+  start.h = h;
+  const end = copyBody(toBody, t);
+  end.x = x;
+  const sweep = field.sweep(start, onDeckLane(end, flyover, dir));
   if (sweep.blocked) {
     if (sweep.moved) {
       t.x = sweep.x;
@@ -147,7 +157,7 @@ export function advanceFlyoverTraffic(traffic: readonly TrafficVehicle[], dt: nu
     const t = traffic[k];
     if (!flyoverOf(t)) continue;
     if (deckPool.length <= count) deckPool.push(newVehicleBody());
-    deckBodies[count] = placeBody(deckPool[count], t, t.x, t.y, t.h);
+    deckBodies[count] = copyBody(deckPool[count], t);
     count++;
   }
   if (count === 0) return;
@@ -159,7 +169,7 @@ export function advanceFlyoverTraffic(traffic: readonly TrafficVehicle[], dt: nu
     const flyover = flyoverOf(t);
     if (!flyover) continue;
     moveAlongDeck(t, flyover, step, deckField);
-    placeBody(deckPool[i], t, t.x, t.y, t.h);
+    copyBody(deckPool[i], t);
     deckField.refill(i);
     i++;
   }

@@ -58,17 +58,15 @@ function fillBlocker(out: VehicleBodyPose, t: TrafficVehicle, id: string): Vehic
   return out;
 }
 
-/** Copies the body of `from` (kind, size, offsets, level, id) into `out`, placed at (x, y) facing h. */
-export function placeBody(
-  out: VehicleBodyPose,
-  from: VehicleBodyPose,
-  x: number,
-  y: number,
-  h: number | undefined,
-): VehicleBodyPose {
-  out.x = x;
-  out.y = y;
-  out.h = h;
+/**
+ * Copies the body and pose of `from` (kind, size, offsets, level, id) into `out`; callers then move
+ * it by setting its coordinates. The pose is never passed as loose numbers: numbers handed to a call
+ * the compiler did not inline are boxed on the heap, and this runs for every vehicle every frame.
+ */
+export function copyBody(out: VehicleBodyPose, from: VehicleBodyPose): VehicleBodyPose {
+  out.x = from.x;
+  out.y = from.y;
+  out.h = from.h ?? 0;
   out.file = from.file;
   out.width = from.width ?? 0;
   out.length = from.length ?? 0;
@@ -77,11 +75,6 @@ export function placeBody(
   out.height = from.height ?? 0;
   out.id = from.id;
   return out;
-}
-
-/** Copies the body and pose of `from` into `out`, moved along its lane to `y`. */
-function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): VehicleBodyPose {
-  return placeBody(out, from, from.x, y, from.h);
 }
 
 /**
@@ -116,7 +109,8 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
     const own = blockers[i];
     const y = t.y + t.dir * speed * step;
     if (y > TRAFFIC_WRAP_TOP || y < TRAFFIC_WRAP_BOTTOM) {
-      const arrival = copyBodyAt(target, own, y > TRAFFIC_WRAP_TOP ? TRAFFIC_WRAP_BOTTOM : TRAFFIC_WRAP_TOP);
+      const arrival = copyBody(target, own);
+      arrival.y = y > TRAFFIC_WRAP_TOP ? TRAFFIC_WRAP_BOTTOM : TRAFFIC_WRAP_TOP;
       if (field.overlaps(arrival)) {
         t.actualSpeed = 0;
       } else {
@@ -125,7 +119,9 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
       }
     } else {
       // The sweep only reads its poses, and `own` stands still until it is moved below.
-      const sweep = field.sweep(own, copyBodyAt(target, own, y));
+      const moved = copyBody(target, own);
+      moved.y = y;
+      const sweep = field.sweep(own, moved);
       if (sweep.moved) {
         t.x = sweep.x;
         t.y = sweep.y;

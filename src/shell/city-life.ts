@@ -204,6 +204,7 @@ export function writeSurroundings(state: ShellState, engine: ShellEngine, models
  * record, its numbers are never boxed for the call.
  */
 const placement: Placement = { x: 0.5, y: 0.5, h: 0.5, height: 0.5 };
+const motion = { speed: 0.5, dt: 0.5, doorOpen: false };
 
 /** Walkers pace their pavements and traffic drives on around the player's car; both are posed. */
 export function moveCityLife(
@@ -245,7 +246,9 @@ export function moveCityLife(
     placement.h = trafficHeading(vehicle);
     placement.height = vehicle.height ? vehicle.height : TRAFFIC_HEIGHT;
     world.place(vehicle.m, placement);
-    world.vehicleMotion?.(vehicle.m, vehicle.actualSpeed ?? vehicle.speed, dt, false);
+    motion.speed = vehicle.actualSpeed ?? vehicle.speed;
+    motion.dt = dt;
+    world.vehicleMotion?.(vehicle.m, motion);
   }
 }
 

@@ -18,6 +18,8 @@ import { flightStep, poseJet, writeJetLines } from "./jet-frame";
 export const MAX_STEP_S = MAX_STEP;
 const FUEL_SAVE_MS = 3000;
 const DOOR_PHASES: ReadonlySet<RidePhase> = new Set(["walking", "boarding", "alighting"]);
+/** The wheel and door motion handed to the world each frame, refilled for the car and the van. */
+const motion = { speed: 0.5, dt: 0.5, doorOpen: false };
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
 
@@ -155,7 +157,10 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   if (models.car) {
     models.car.show = !flying;
     world.move(models.car, car.x, car.y, car.h, 0.08);
-    world.vehicleMotion?.(models.car, car.speed, dt, DOOR_PHASES.has(engine.phase));
+    motion.speed = car.speed;
+    motion.dt = dt;
+    motion.doorOpen = DOOR_PHASES.has(engine.phase);
+    world.vehicleMotion?.(models.car, motion);
   }
   const passenger = models.passenger;
   if (passenger) {
@@ -201,7 +206,10 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     van.show = !!pose;
     if (pose) {
       world.move(van, pose.x, pose.y, pose.h);
-      world.vehicleMotion?.(van, engine.footControlled ? 0 : 10, dt, false);
+      motion.speed = engine.footControlled ? 0 : 10;
+      motion.dt = dt;
+      motion.doorOpen = false;
+      world.vehicleMotion?.(van, motion);
       world.flashPolice?.(van, now);
     }
   }

@@ -51,7 +51,8 @@ export interface ShellWorld {
   buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): unknown;
   /** The jet's attitude, gear, door and fans, or the cabin's flight displays. */
   jetMotion?(model: ModelHandle, journey: JetJourney, dt: number): void;
-  vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;
+  /** Rolls a vehicle's wheels and swings its door; the motion comes in a record, as `place` takes its pose. */
+  vehicleMotion?(model: ModelHandle, motion: Readonly<{ speed: number; dt: number; doorOpen: boolean }>): void;
   flashPolice?(model: ModelHandle, time: number): void;
   markers?(city: unknown): void;
   setTrip?(trip: unknown): void;

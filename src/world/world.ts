@@ -18,7 +18,13 @@ import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
 import { type CarPose, type CityName, DEFAULT_CITY, type Point } from "../core";
-import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
+import {
+  type FlightDisplayFactory,
+  type JetMotionState,
+  jetMotion,
+  type VehicleMotion,
+  vehicleMotion,
+} from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { CHARACTERS } from "./characters";
@@ -384,8 +390,8 @@ export class World {
     actor.clip = clip;
   }
 
-  vehicleMotion(actor: Actor, speed: number, dt: number, door = false): void {
-    vehicleMotion(actor, speed, dt, door);
+  vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
+    vehicleMotion(actor, motion);
   }
 
   jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {

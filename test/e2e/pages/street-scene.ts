@@ -81,7 +81,7 @@ function frame(now: number): void {
   last = now;
   if (carActor) {
     world.move(carActor, car.x, car.y, car.h, 0.08);
-    world.vehicleMotion(carActor, car.speed, dt, false);
+    world.vehicleMotion(carActor, { speed: car.speed, dt, doorOpen: false });
   }
   for (const { spawn, actor } of walkers) {
     if (!still) advancePedestrian(spawn, dt);
@@ -95,7 +95,7 @@ function frame(now: number): void {
   for (const t of traffic) {
     const h = t.flyover !== undefined && t.h !== undefined ? t.h : t.dir > 0 ? 0 : Math.PI;
     world.move(t.actor, t.x, t.y, h, t.height ?? 0.06);
-    world.vehicleMotion(t.actor, t.actualSpeed ?? t.speed, dt, false);
+    world.vehicleMotion(t.actor, { speed: t.actualSpeed ?? t.speed, dt, doorOpen: false });
   }
   for (const van of vans) world.flashPolice(van, now);
   world.update(now);
