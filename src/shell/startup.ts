@@ -55,6 +55,7 @@ import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
 import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
+import { bindTournament } from "./tournament-wiring";
 
 export interface GameOptions {
   host: ShellHost;
@@ -116,7 +117,11 @@ export function startGame(options: GameOptions): Shell {
       onStatus: (text) => {
         // A presence sync: holds of drivers that left lapse, and the status line counts afresh.
         shellRef?.online.matchmaker.presenceChanged?.();
-        if (text === NETWORK_TEXTS.guest && shellRef) liveSignedOut(shellRef);
+        if (text === NETWORK_TEXTS.guest && shellRef) {
+          // A run belongs to the signed-in player; signing out elsewhere ends it here too.
+          void shellRef.online.tournament.leave().catch((error) => console.error(error));
+          liveSignedOut(shellRef);
+        }
         reportStatus(text);
         if (shellRef?.world) shellRef.refresh();
       },
@@ -413,6 +418,7 @@ export function startGame(options: GameOptions): Shell {
     later: (run) => setTimeout(run, 0),
   });
   bindAccountDialog(shell, { network, restore: restoreAccountProgress });
+  bindTournament(shell, network);
   bindLeaderboard({
     doc,
     client: network.client,
