@@ -1,15 +1,17 @@
+import { TOURNAMENT_CAPACITY, TOURNAMENT_ID, TOURNAMENT_LEADER_ROWS, TOURNAMENT_LIVE_MS } from "../protocol";
+
 // The tournament's fixed terms and the rules that read its snapshot: the phase by the server's
 // clock, the countdown, the money and the schedule texts in the Lagos time zone.
 
 export const TOURNAMENT = Object.freeze({
-  id: "lagos-tournament-2",
-  capacity: 50,
+  id: TOURNAMENT_ID,
+  capacity: TOURNAMENT_CAPACITY,
   /** Naira for places 1–4. */
   prizes: Object.freeze([40000, 30000, 20000, 10000] as const),
 });
 
 /** The live window's length, used when a snapshot gives a start without an end. */
-export const TOURNAMENT_WINDOW_MS = 30 * 60 * 1000;
+export const TOURNAMENT_WINDOW_MS = TOURNAMENT_LIVE_MS;
 export const LAGOS_TIME_ZONE = "Africa/Lagos";
 export const TOURNAMENT_UNAVAILABLE = "Tournament service unavailable";
 
@@ -39,8 +41,8 @@ export interface TournamentSnapshot {
   leaders: TournamentLeader[];
 }
 
-/** A leaderboard never shows more rows than the tournament has spots; a longer list is cut. */
-const MAX_LEADERS = 200;
+/** The dialog shows the top rows; a longer list from a misbehaving server is cut. */
+const MAX_LEADERS = TOURNAMENT_LEADER_ROWS;
 const MAX_NAME = 40;
 
 function record(value: unknown): Record<string, unknown> | null {

@@ -9,7 +9,13 @@ import {
   type VehicleId,
   validTrip,
 } from "../core";
-import { PROCEDURES } from "../protocol";
+import {
+  PROCEDURES,
+  TOURNAMENT_TRACE_INTERVAL_MS,
+  type TournamentIssueArgs,
+  type TournamentStepAction,
+  type TournamentStepArgs,
+} from "../protocol";
 import {
   parseTournamentSnapshot,
   type TournamentPhase,
@@ -33,7 +39,7 @@ export const TOURNAMENT_TEXTS = {
 } as const;
 
 /** A trace goes out at most this often. */
-export const TRACE_INTERVAL_MS = 2000;
+export const TRACE_INTERVAL_MS = TOURNAMENT_TRACE_INTERVAL_MS;
 /** A board or finish that failed is reported again after this long. */
 export const STEP_RETRY_MS = 3000;
 
@@ -58,8 +64,6 @@ export interface TournamentSessionOptions {
   onExit(): Promise<void> | void;
   onChange(): void;
 }
-
-type StepAction = "board" | "complete" | "trace";
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === "object" && value !== null && !Array.isArray(value)
@@ -188,10 +192,8 @@ export class TournamentSession {
     return this.enqueue(async () => {
       if (!this.active || (this.attempt !== null && !restart)) return;
       const generation = this.generation;
-      const answer = await this.options.client.rpc(PROCEDURES.tournamentIssue, {
-        p_restart: restart,
-        p_vehicle: this.vehicle ?? DEFAULT_VEHICLE,
-      });
+      const args: TournamentIssueArgs = { p_restart: restart, p_vehicle: this.vehicle ?? DEFAULT_VEHICLE };
+      const answer = await this.options.client.rpc(PROCEDURES.tournamentIssue, { ...args });
       if (!this.active || generation !== this.generation) return;
       const { trip, car } = parseIssuedRide(answer);
       this.attempt = trip.tournamentAttempt;
@@ -287,20 +289,21 @@ export class TournamentSession {
   }
 
   /** One report, queued; it is dropped when its run or attempt is no longer current when its turn comes. */
-  private step(action: StepAction, car: Readonly<CarPose>): Promise<TournamentSnapshot | null> {
+  private step(action: TournamentStepAction, car: Readonly<CarPose>): Promise<TournamentSnapshot | null> {
     const attempt = this.attempt;
     const generation = this.generation;
     const pose = { x: car.x, y: car.y, speed: finite(car.speed) ? car.speed : 0 };
     return this.enqueue(async () => {
       const current = () => this.active && generation === this.generation;
       if (!current() || attempt === null || this.attempt !== attempt) return null;
-      const answer = await this.options.client.rpc(PROCEDURES.tournamentStep, {
+      const args: TournamentStepArgs = {
         p_attempt: attempt,
         p_action: action,
         p_x: pose.x,
         p_y: pose.y,
         p_speed: pose.speed,
-      });
+      };
+      const answer = await this.options.client.rpc(PROCEDURES.tournamentStep, { ...args });
       if (!current()) return null;
       this.adopt(answer);
       return this.snapshot;
