@@ -9,7 +9,6 @@ import { vehicleModel } from "./scene";
 
 export const RUN_TEXTS = {
   sceneBusy: "Wait for the city to finish loading.",
-  jetRefused: "Jet mode is unavailable during the tournament.",
 } as const;
 
 /** The next issued ride follows a verified one after this pause. */

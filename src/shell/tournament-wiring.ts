@@ -28,6 +28,8 @@ export function bindTournament(shell: Shell, network: AccountNetwork): Tournamen
     notice: (text) => shell.toast(text),
     ...callbacks,
   });
+  // Keys held while driving would stay down behind the dialog.
+  ui.elements.hudButton.addEventListener("click", () => shell.releaseControls());
   shell.online.tournament = ui;
   return ui;
 }
