@@ -36,6 +36,7 @@ CREATE TABLE tournament_attempts (
   last_x double precision NOT NULL,
   last_y double precision NOT NULL,
   last_ms bigint NOT NULL,
+  earliest_ms bigint NOT NULL,
   boarded_ms bigint,
   max_gap_ms bigint NOT NULL DEFAULT 0,
   completed_ms bigint,

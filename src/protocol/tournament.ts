@@ -3,31 +3,35 @@
 //
 // How a run is played (what the page sends when):
 //
-// 1. Before the start: `vantyr_tournament_status` (any time, also the 500 ms poll) answers a
-//    `TournamentSnapshot`; `vantyr_tournament_join` takes one of the `capacity` spots and
-//    `vantyr_tournament_unregister` gives it back, both answering the snapshot. Registration closes at
-//    `starts_at`. `starts_at` and `ends_at` are null while the date is not announced (no live window).
+// 1. Before the start: `vantyr_tournament_status` (any time, also the 500 ms poll; guests too, with
+//    `me` null) answers a `TournamentSnapshot`; `vantyr_tournament_join` takes one of the `capacity`
+//    spots and `vantyr_tournament_unregister` gives it back, both answering the snapshot (joining again
+//    keeps the spot). Registration closes at `starts_at`. `starts_at` and `ends_at` are null while the
+//    date is not announced: registration is open and nothing goes live.
 // 2. From `starts_at` until `ends_at`, a registered player calls `vantyr_tournament_issue` with
 //    `TournamentIssueArgs`. The answer (`TournamentIssue`) is a fresh attempt of the player's next trip
 //    in the tournament's fixed sequence (the n-th ride is the same trip for every entrant): the attempt
 //    id, the trip (without its route: the page computes it on the Lagos grid from pickup to drop) with
 //    the fare for the chosen vehicle, and the pose the car must be put at, at speed 0. Every issue call
-//    closes the player's unfinished attempt, so "Retry current ride" (`p_restart: true`) and a page that
-//    lost its attempt both get the same trip again from the same start pose.
+//    closes the player's unfinished attempt whatever `p_restart` says, so "Retry current ride" and a
+//    page that lost its attempt both get the same trip again from the same start pose.
 // 3. While the attempt is open, `vantyr_tournament_step` with `TournamentStepArgs`:
 //    - "trace" every 2 s with the car's position and speed, from the issue until the ride completes;
 //    - "board" once the passenger is in (the engine's "driving" event), with the car parked within
 //      9 m of the pickup; the car waits (full brake) until this step has succeeded;
 //    - "complete" at the drop-off (the engine's "fare" event), within 9 m of the drop.
-//    Each step answers the snapshot; a completed ride shows in `me` and `leaders` at once.
+//    Each step answers the snapshot; a completed ride shows in `me` and `leaders` at once. A board or
+//    complete sent again after it was taken (its answer lost) answers the snapshot and counts once, and
+//    so does any step of an attempt already completed.
 // 4. A refused step answers an HTTP error whose `message` says why, and changes nothing: the page
 //    keeps its attempt and may send the step again later (the frame retries board and complete after
 //    3 s, a trace after 2 s). The server refuses a report that the car could not have reached from
 //    the previous accepted one at the vehicle's top speed in the server time between them, one off
 //    the road grid and the station forecourts, a board far from the pickup or not parked, a complete
 //    far from the drop, before a confirmed board, sooner than the route can be driven at top speed,
-//    or after a gap in the traces; and any step outside the live window or on an attempt that is not
-//    the caller's current one.
+//    or after more than 10 s without a report while the car moved; and any step outside the live
+//    window ("Tournament has ended.", "Tournament 2 has not started yet.") or on an attempt that is
+//    not the caller's current one (404 unknown, 403 another player's, 409 replaced by a newer issue).
 // 5. After `ends_at` the snapshot holds the final results.
 
 /** The tournament this server runs. */

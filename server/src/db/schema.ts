@@ -186,6 +186,7 @@ export const tournamentAttempts = pgTable(
     lastX: doublePrecision("last_x").notNull(),
     lastY: doublePrecision("last_y").notNull(),
     lastMs: bigint("last_ms", { mode: "number" }).notNull(),
+    earliestMs: bigint("earliest_ms", { mode: "number" }).notNull(),
     boardedMs: bigint("boarded_ms", { mode: "number" }),
     maxGapMs: bigint("max_gap_ms", { mode: "number" }).notNull().default(0),
     completedMs: bigint("completed_ms", { mode: "number" }),

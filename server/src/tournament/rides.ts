@@ -8,7 +8,7 @@ import { badRequest, conflict, forbidden, notFound } from "../http/errors";
 import { rowsOf } from "../rpc/standings";
 import { phaseAt, type TournamentWindow } from "./schedule";
 import { type AttemptTrack, judgeStep } from "./step-rules";
-import type { TripSequence } from "./trip-sequence";
+import { MAX_SEQUENCE_LENGTH, type TripSequence } from "./trip-sequence";
 
 const NOT_REGISTERED = "You must have reserved one of the 50 spots.";
 
@@ -50,6 +50,7 @@ export async function issueRide(
   return db.transaction(async (tx) => {
     const entry = await lockEntry(tx, user.id);
     if (!entry) throw forbidden(NOT_REGISTERED);
+    if (Number(entry.rides) >= MAX_SEQUENCE_LENGTH) throw conflict("You have driven every ride of Tournament 2.");
     const { trip, car } = sequence.ride(Number(entry.rides), vehicle);
     const attempt = randomUUID();
     if (entry.current_attempt !== null) {
@@ -57,10 +58,10 @@ export async function issueRide(
     }
     await tx.execute(sql`INSERT INTO tournament_attempts
       (id, tournament_id, user_id, ride_index, vehicle, fare, pickup_x, pickup_y, drop_x, drop_y, distance,
-       issued_ms, last_x, last_y, last_ms)
+       issued_ms, last_x, last_y, last_ms, earliest_ms)
       VALUES (${attempt}, ${TOURNAMENT_ID}, ${user.id}, ${Number(entry.rides)}, ${vehicle}, ${trip.fare},
         ${trip.pickup.x}, ${trip.pickup.y}, ${trip.drop.x}, ${trip.drop.y}, ${trip.distance},
-        ${now}, ${car.x}, ${car.y}, ${now})`);
+        ${now}, ${car.x}, ${car.y}, ${now}, ${now})`);
     await tx.execute(sql`UPDATE tournament_entries SET current_attempt = ${attempt}
       WHERE tournament_id = ${TOURNAMENT_ID} AND user_id = ${user.id}`);
     return { attempt, trip, car };
@@ -79,6 +80,7 @@ interface AttemptRow {
   last_x: number;
   last_y: number;
   last_ms: number | string;
+  earliest_ms: number | string;
   boarded_ms: number | string | null;
   max_gap_ms: number | string;
   completed_ms: number | string | null;
@@ -95,6 +97,7 @@ function trackOf(row: AttemptRow): AttemptTrack {
     lastX: Number(row.last_x),
     lastY: Number(row.last_y),
     lastAt: Number(row.last_ms),
+    earliestAt: Number(row.earliest_ms),
     boardedAt: orNull(row.boarded_ms),
     maxGapMs: Number(row.max_gap_ms),
   };
@@ -104,7 +107,7 @@ async function readAttempt(tx: Db, id: string, lock: boolean): Promise<AttemptRo
   const [row] = await rowsOf<AttemptRow>(
     tx,
     sql`SELECT user_id, tournament_id, fare, pickup_x, pickup_y, drop_x, drop_y, distance, last_x, last_y, last_ms,
-        boarded_ms, max_gap_ms, completed_ms, closed
+        earliest_ms, boarded_ms, max_gap_ms, completed_ms, closed
       FROM tournament_attempts WHERE id = ${id}${lock ? sql` FOR UPDATE` : sql``}`,
   );
   return row;
@@ -147,7 +150,7 @@ export async function recordStep(
     if (!verdict.accepted) throw conflict(verdict.reason);
     const { track } = verdict;
     await tx.execute(sql`UPDATE tournament_attempts SET last_x = ${track.lastX}, last_y = ${track.lastY},
-        last_ms = ${track.lastAt}, boarded_ms = ${track.boardedAt}, max_gap_ms = ${track.maxGapMs},
+        last_ms = ${track.lastAt}, earliest_ms = ${track.earliestAt}, boarded_ms = ${track.boardedAt}, max_gap_ms = ${track.maxGapMs},
         completed_ms = ${verdict.completed ? now : null}
       WHERE id = ${args.p_attempt}`);
     if (verdict.completed) {

@@ -47,6 +47,9 @@ export function registerTournamentRoutes(app: FastifyInstance, ctx: AppContext):
   const now = tournamentClock(ctx.settings);
   const window = tournamentWindow(ctx.settings.tournamentStartsAt);
   const sequence = new TripSequence();
+  if (ctx.settings.tournamentTestClockFile !== null) {
+    app.log.warn("the tournament reads its clock from TOURNAMENT_TEST_CLOCK_FILE, a setting for tests only");
+  }
 
   const route = <Args>(
     name: ProcedureName,

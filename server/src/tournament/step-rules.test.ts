@@ -9,10 +9,11 @@ const issued: AttemptTrack = {
   lastX: 0,
   lastY: -55,
   lastAt: 0,
+  earliestAt: 0,
   boardedAt: null,
   maxGapMs: 0,
 };
-const boarded: AttemptTrack = { ...issued, lastY: 20, lastAt: 10_000, boardedAt: 10_000 };
+const boarded: AttemptTrack = { ...issued, lastY: 20, lastAt: 10_000, earliestAt: 7000, boardedAt: 10_000 };
 
 const report = (action: StepReport["action"], y: number, at: number, speed = 0, x = 0): StepReport => ({
   action,
@@ -58,20 +59,37 @@ describe("judgeStep", () => {
   });
 
   it("refuses a complete sooner than the route can be driven at top speed, though every trace was plausible", () => {
-    // 480 m at 20 m/s takes 24 s; traces 2 s apart each within reach, arriving after 20 s.
+    // 480 m of route take 22.7 s at 20 m/s once the stopping reach is allowed at each end; a car
+    // pushing 22 m/s reaches the drop after 22 s, each trace within reach.
     let track = boarded;
-    for (let at = 12_000; at <= 30_000; at += 2000) {
-      const verdict = judgeStep(track, report("trace", Math.min(500, track.lastY + 48), at, 20));
+    for (let k = 1; k <= 22; k++) {
+      const verdict = judgeStep(track, report("trace", Math.min(500, 20 + 22 * k), 10_000 + 1000 * k, 22));
       if (!verdict.accepted) throw new Error(verdict.reason);
       track = verdict.track;
     }
-    const verdict = judgeStep(track, report("complete", 500, 30_500));
-    expect(verdict).toMatchObject({ accepted: false, reason: expect.stringMatching(/cannot be driven in 20.5 s/) });
+    const verdict = judgeStep(track, report("complete", 500, 32_000));
+    expect(verdict).toMatchObject({ accepted: false, reason: expect.stringMatching(/cannot be driven in 22.0 s/) });
+  });
+
+  it("lets reports in quick succession add up to no more than the top speed allows", () => {
+    const waited: AttemptTrack = { ...issued, lastY: -55, lastAt: 60_000, earliestAt: 57_000 };
+    let track = waited;
+    let refusedAt = 0;
+    for (let hop = 1; hop <= 10 && refusedAt === 0; hop++) {
+      const verdict = judgeStep(track, report("trace", track.lastY + 30, 60_000 + 100 * hop, 20));
+      if (verdict.accepted) track = verdict.track;
+      else refusedAt = hop;
+    }
+    // The 3 s head start covers 66 m: two hops of 30 m, not the third.
+    expect(refusedAt).toBe(3);
   });
 
   it("refuses a complete after a silence in the traces, and takes the same drive traced throughout", () => {
     const quiet = judgeStep(boarded, report("complete", 500, boarded.lastAt + 60_000));
     expect(quiet).toMatchObject({ accepted: false, reason: expect.stringMatching(/not traced/) });
+    // A pause with the car standing (the game in the background) is no gap in the drive.
+    const paused = judgeStep(boarded, report("trace", 25, boarded.lastAt + 60_000, 0));
+    expect(paused).toMatchObject({ accepted: true, track: { maxGapMs: 0 } });
 
     const traced = driveTo(boarded, 500);
     expect(traced.maxGapMs).toBeLessThanOrEqual(MAX_REPORT_GAP_MS);
