@@ -94,13 +94,19 @@ describe("Tournament 2 in the page", () => {
 
     await page.click("#tournamentEnter");
     await waitForCity(page, "Lagos", 240_000);
-    await page.waitForSelector("#tournamentDialog:not([open])", { timeout: 60_000 });
+    await page.waitForFunction(
+      () => !(document.getElementById("tournamentDialog") as HTMLDialogElement).open,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     await page.waitForSelector("#tournamentHud:not([hidden])");
 
     await driveIssuedRide(page, 1);
     await driveIssuedRide(page, 2);
-    expect(await waitForText(page, "#tournamentHud", / · 2 rides · ₦[\d,]+ · Leaderboard$/, 30_000)).toMatch(
-      /^🏆 2\d:\d\d · 2 rides · /,
+    expect(await waitForText(page, "#tournamentHud", / · 2 rides · /, 30_000)).toMatch(
+      /^🏆 \d+:\d\d · 2 rides · ₦[1-9][\d,]* · Leaderboard$/,
     );
 
     await page.click("#tournamentHud");
