@@ -119,6 +119,7 @@ describe("Tournament 2 in the page", () => {
     const mine = await leaderRows(page);
     expect(mine[0].slice(0, 3)).toEqual(["1", "Adaeze · You", "2"]);
     expect(mine[0][3]).toMatch(/^₦[1-9][\d,]*$/);
+    await page.locator("#tournamentTable").scrollIntoViewIfNeeded();
     await page.screenshot({ path: resultPath("tournament-results-driver.png") });
 
     // The other player's page, refreshed, shows the same verified table.
@@ -131,6 +132,7 @@ describe("Tournament 2 in the page", () => {
     const theirs = await leaderRows(watcher.page);
     expect(theirs[0]).toEqual(["1", "Adaeze", "2", mine[0][3]]);
     expect(theirs[1]?.slice(1)).toEqual(["Tunde · You", "0", "₦0"]);
+    await watcher.page.locator("#tournamentTable").scrollIntoViewIfNeeded();
     await watcher.page.screenshot({ path: resultPath("tournament-results-watcher.png") });
 
     // Leaving gives the game back on the sedan.
