@@ -141,6 +141,34 @@ export {
 } from "./ride-delivery";
 export { parseRideMessage, type ReceivedRideMessage, type RideMatchAddress } from "./ride-message-parser";
 export {
+  deadlineTime,
+  LAGOS_TIME_ZONE,
+  openingTime,
+  parseTournamentSnapshot,
+  SCHEDULE_UNKNOWN,
+  scheduleText,
+  TOURNAMENT,
+  TOURNAMENT_UNAVAILABLE,
+  TOURNAMENT_WINDOW_MS,
+  type TournamentEntry,
+  type TournamentLeader,
+  type TournamentPhase,
+  type TournamentSnapshot,
+  tournamentClock,
+  tournamentMoney,
+  tournamentPhase,
+} from "./tournament-rules";
+export {
+  parseIssuedRide,
+  STEP_RETRY_MS,
+  TOURNAMENT_TEXTS,
+  type TournamentBackend,
+  TournamentSession,
+  type TournamentSessionOptions,
+  type TournamentTrip,
+  TRACE_INTERVAL_MS,
+} from "./tournament-session";
+export {
   RideVoice,
   type RideVoiceOptions,
   VOICE_BUTTONS,

@@ -132,6 +132,7 @@ export function bindAccountDialog(shell: Shell, deps: AccountDialogDeps): void {
   buttons[2].addEventListener(
     "click",
     run(async () => {
+      await shell.online.tournament.leave();
       shell.cancelAutomaticRides();
       state.automaticPosition = false;
       shell.endRide(true);

@@ -17,9 +17,12 @@ export function vipProgressText(count: number): string {
   return `VIP trip complete · ${count}/${PAINT_UNLOCK_VIP_TRIPS} toward car painting`;
 }
 
-/** Queues an adventure event for the signed-in player (a guest's outcomes stay in local progress). */
+/**
+ * Queues an adventure event for the signed-in player (a guest's outcomes stay in local progress);
+ * a tournament run's rides count only through the tournament, so it queues none.
+ */
 export function queueAdventure(shell: Shell, kind: AdventureEventKind, ride: string | null = null): Promise<void> {
-  if (!shell.online.network.id) return Promise.resolve();
+  if (!shell.online.network.id || shell.online.tournament.running) return Promise.resolve();
   return shell.online.receipts.queue({ p_event: true, p_match: randomId(), p_kind: kind, p_ride: ride });
 }
 

@@ -114,8 +114,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   if (!state.jet) {
     writeSurroundings(state, engine, models);
 
-    const unconfirmed =
-      tournament && engine.phase === "driving" && !(shell.online.tournament as { confirmed?: boolean }).confirmed;
+    const unconfirmed = tournament && engine.phase === "driving" && !shell.online.tournament.confirmed;
     const controls = unconfirmed
       ? { ...input, ...PARKED }
       : engine.role === "driver"

@@ -32,7 +32,7 @@ function fakeShell(options: { vipTrips?: number; signedIn?: boolean; outboxError
     },
     host: { doc: document, win: window },
     el: (id: string) => document.getElementById(id),
-    online: { receipts, network: { id: options.signedIn === false ? null : "me" } },
+    online: { receipts, tournament: { running: false }, network: { id: options.signedIn === false ? null : "me" } },
     save: vi.fn(),
     applyCarPaint: vi.fn(),
     updateProgress: vi.fn(),

@@ -1,4 +1,4 @@
-import { AutomaticRideRequests, AutomaticRiderRequests, type CityName, DEFAULT_VEHICLE } from "../core";
+import { AutomaticRideRequests, AutomaticRiderRequests, type CarPose, type CityName, DEFAULT_VEHICLE } from "../core";
 import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
@@ -27,11 +27,20 @@ export interface NetworkClient {
 }
 
 export interface TournamentHooks {
+  /** A tournament run is in progress: the game plays by its rules. */
   readonly running: boolean;
+  /** The server has confirmed the current tournament ride's boarding. */
+  readonly confirmed: boolean;
   frame(now: number): void;
   openFromAddress(): void;
   /** Opens the tournament dialog. */
-  open?(): void;
+  open(): void;
+  /** Reports the passenger on board, with a copy of the car's pose. */
+  board(car: Readonly<CarPose>): void;
+  /** Reports the drop-off. */
+  finish(car: Readonly<CarPose>): void;
+  /** Ends a run, if one is in progress. */
+  leave(): Promise<void>;
 }
 
 /** Finished rides of a signed-in player become receipts; a guest's make none. */
@@ -86,7 +95,16 @@ export function offlineServices(city: CityName): OnlineServices {
       init: async () => {},
       disconnect: async () => {},
     },
-    tournament: { running: false, frame() {}, openFromAddress() {} },
+    tournament: {
+      running: false,
+      confirmed: false,
+      frame() {},
+      openFromAddress() {},
+      open() {},
+      board() {},
+      finish() {},
+      leave: async () => {},
+    },
     driverTimer: new AutomaticRideRequests(),
     riderTimer: new AutomaticRiderRequests(),
     matchmaker: new GuestMatchmaker(

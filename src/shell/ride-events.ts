@@ -18,9 +18,15 @@ function isPositionEvent(name: RideEvent): name is PositionEventPhase {
   return POSITION_EVENTS.includes(name);
 }
 
-/** The tournament's own reactions: its rides are verified by its calls, not recorded here. */
+/**
+ * The tournament's own reactions: its rides are verified by the server, so nothing of a run (no
+ * result, reward, collision penalty or adventure event) reaches the progress record or the outbox.
+ */
 function tournamentEvent(shell: Shell, name: RideEvent): void {
+  const { tournament } = shell.online;
   if (name === "request") shell.rideAlert.play();
+  if (name === "driving") tournament.board({ ...shell.state.engine.car });
+  if (name === "fare") tournament.finish({ ...shell.state.engine.car });
   shell.refresh();
 }
 
@@ -72,11 +78,11 @@ export function rideEvent(shell: Shell, name: RideEvent): void {
   const driver = engine.role === "driver";
   const rider = !driver;
 
-  if (name === "collision" && driver) collision(shell);
   if (shell.online.tournament.running) {
     tournamentEvent(shell, name);
     return;
   }
+  if (name === "collision" && driver) collision(shell);
   if (RESULT_EVENTS.includes(name)) shell.recordResult();
   if (name === "request" && driver && shell.host.doc.visibilityState !== "hidden") shell.rideAlert.play();
   if (DRIVER_ENDINGS.includes(name) && driver) shell.online.driverTimer.arm();

@@ -58,6 +58,7 @@ import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
 import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
+import { bindTournament } from "./tournament-wiring";
 import { installVoiceChat } from "./voice-chat";
 import type { ShellWorld } from "./world-contract";
 
@@ -101,7 +102,11 @@ export function startGame(options: GameOptions): Shell {
       onStatus: (text) => {
         // A presence sync: holds of drivers that left lapse, and the status line counts afresh.
         shellRef?.online.matchmaker.presenceChanged?.();
-        if (text === NETWORK_TEXTS.guest && shellRef) liveSignedOut(shellRef);
+        if (text === NETWORK_TEXTS.guest && shellRef) {
+          // A run belongs to the signed-in player; signing out elsewhere ends it here too.
+          void shellRef.online.tournament.leave().catch((error) => console.error(error));
+          liveSignedOut(shellRef);
+        }
         reportStatus(text);
         if (shellRef?.world) shellRef.refresh();
       },
@@ -410,6 +415,7 @@ export function startGame(options: GameOptions): Shell {
     later: (run) => setTimeout(run, 0),
   });
   bindAccountDialog(shell, { network, restore: restoreAccountProgress });
+  bindTournament(shell, network);
   bindLeaderboard({
     doc,
     client: network.client,

@@ -183,7 +183,7 @@ function tournamentDisplay(shell: Shell): void {
   el<HTMLButtonElement>("reject").disabled = true;
   el("policeRide").hidden = true;
   if (state.engine.phase === "fare") {
-    actions(shell, "Verifying tournament ride…", [["Tournament leaderboard", () => shell.online.tournament.open?.()]]);
+    actions(shell, "Verifying tournament ride…", [["Tournament leaderboard", () => shell.online.tournament.open()]]);
   } else if (state.engine.phase === "paid") {
     actions(shell, "Tournament ride verified · Next NPC arriving…", []);
   }
