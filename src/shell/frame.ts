@@ -1,4 +1,5 @@
 import {
+  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
@@ -11,11 +12,14 @@ import { characterClip } from "../world/characters";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
+import { flightStep, poseJet, writeJetLines } from "./jet-frame";
 
 /** A frame is stepped at most as long as the engine steps, so a stalled tab never jumps the ride. */
 export const MAX_STEP_S = MAX_STEP;
 const FUEL_SAVE_MS = 3000;
 const DOOR_PHASES: ReadonlySet<RidePhase> = new Set(["walking", "boarding", "alighting"]);
+/** The wheel and door motion handed to the world each frame, refilled for the car and the van. */
+const motion = { speed: 0.5, dt: 0.5, doorOpen: false };
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
 
@@ -136,9 +140,13 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
         state.lastFuelSave = now;
       }
     }
+  } else if (state.jetJourney) {
+    flightStep(shell, state.jetJourney, dt);
   }
 
   writeStreetLine(shell);
+  const journey = state.jet ? state.jetJourney : null;
+  if (journey) writeJetLines(shell, journey);
   if (!world) {
     writeRideLines(shell, now);
     return;
@@ -149,7 +157,10 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   if (models.car) {
     models.car.show = !flying;
     world.move(models.car, car.x, car.y, car.h, 0.08);
-    world.vehicleMotion?.(models.car, car.speed, dt, DOOR_PHASES.has(engine.phase));
+    motion.speed = car.speed;
+    motion.dt = dt;
+    motion.doorOpen = DOOR_PHASES.has(engine.phase);
+    world.vehicleMotion?.(models.car, motion);
   }
   const passenger = models.passenger;
   if (passenger) {
@@ -195,13 +206,18 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     van.show = !!pose;
     if (pose) {
       world.move(van, pose.x, pose.y, pose.h);
-      world.vehicleMotion?.(van, engine.footControlled ? 0 : 10, dt, false);
+      motion.speed = engine.footControlled ? 0 : 10;
+      motion.dt = dt;
+      motion.doorOpen = false;
+      world.vehicleMotion?.(van, motion);
       world.flashPolice?.(van, now);
     }
   }
+  if (!flying) advanceFlyoverTraffic(state.traffic, dt);
   moveCityLife(state, world, car, dt, flying);
+  poseJet(shell, dt);
 
-  world.flightEnvironment?.(false);
+  world.flightEnvironment?.(flying, state.jetAltitude, flying ? car : null);
   writeRideLines(shell, now);
   hooks.sounds(now);
   world.update(now);

@@ -84,12 +84,22 @@ function movingParts(actor: Actor): MovingParts {
   return found;
 }
 
-/** Rolls the wheels for `speed` m/s over dt seconds and opens or shuts the passenger door. */
-export function vehicleMotion(actor: Actor, speed: number, dt: number, door = false): void {
+/**
+ * A vehicle's motion for one frame: its speed in m/s over dt seconds, and whether its passenger door
+ * stands open. A record, so the frame's many vehicles hand their numbers over unboxed.
+ */
+export interface VehicleMotion {
+  speed: number;
+  dt: number;
+  doorOpen: boolean;
+}
+
+/** Rolls the wheels for the motion's speed over its dt and opens or shuts the passenger door. */
+export function vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
   const found = movingParts(actor);
-  const turn = (speed * dt) / WHEEL_RADIUS;
+  const turn = (motion.speed * motion.dt) / WHEEL_RADIUS;
   if (Number.isFinite(turn)) for (const wheel of found.wheels) wheel.rotation.x += turn;
-  for (const node of found.doors) node.rotation.y = door ? DOOR_OPEN : 0;
+  for (const node of found.doors) node.rotation.y = motion.doorOpen ? DOOR_OPEN : 0;
 }
 
 /** What the jet's parts and the cabin's screens follow; the journey supplies it. */

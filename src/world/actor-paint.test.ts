@@ -125,13 +125,13 @@ describe("flashPolice", () => {
 describe("vehicleMotion and jetMotion", () => {
   it("rolls wheels by speed over a 0.34 m radius and swings the door only while asked", () => {
     const car = actorOf("sedan", SEDAN);
-    for (let i = 0; i < 10; i++) vehicleMotion(car, -5, 0.1, true);
+    for (let i = 0; i < 10; i++) vehicleMotion(car, { speed: -5, dt: 0.1, doorOpen: true });
     const [body, door, , wheel] = car.meshes;
     expect(wheel.rotationQuaternion).toBeNull();
     expect(wheel.rotation.x).toBeCloseTo(-14.7, 1);
     expect(door.rotation.y).toBe(-0.9);
     expect(body.rotation.x).toBe(0);
-    vehicleMotion(car, 0, 0.1, false);
+    vehicleMotion(car, { speed: 0, dt: 0.1, doorOpen: false });
     expect(door.rotation.y).toBe(0);
   });
 

@@ -17,12 +17,19 @@ import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
-import { type CityName, DEFAULT_CITY, type Point } from "../core";
-import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
+import { type CarPose, type CityName, DEFAULT_CITY, type Point } from "../core";
+import {
+  type FlightDisplayFactory,
+  type JetMotionState,
+  jetMotion,
+  type VehicleMotion,
+  vehicleMotion,
+} from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
+import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
@@ -33,6 +40,8 @@ import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import type { RenderStats } from "./render-report";
+import { readRenderStats } from "./render-stats";
 import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { compileCityShaders } from "./shader-warmup";
 import { createShadowBox } from "./shadow-box";
@@ -144,6 +153,8 @@ export class World {
   private readonly skyColour = new Color3();
   private readonly dayNight: DayNight;
   private readonly weather: Weather;
+  private readonly carInterior: CarInterior;
+  private readonly drawnListeners: (() => void)[] = [];
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     const document = host.ownerDocument;
@@ -196,6 +207,7 @@ export class World {
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+    this.carInterior = new CarInterior(scene);
 
     this.engine.onContextLostObservable.add(() => {
       this.paused = true;
@@ -246,13 +258,32 @@ export class World {
     if (this.paused || this.view?.document?.hidden) return;
     try {
       this.frame?.(performance.now());
+      // The renderer only adds to its draw-call counter; each frame counts afresh.
+      this.engine._drawCalls.fetchNewFrame();
       this.scene.render();
       this.frames++;
     } catch (error) {
       this.paused = true;
       this.onError(error);
+      return;
     }
+    for (const listener of this.drawnListeners) listener();
   };
+
+  /** Calls `listener` after every drawn frame (the rendering check's live view). */
+  onFrameDrawn(listener: () => void): void {
+    this.drawnListeners.push(listener);
+  }
+
+  /** What the renderer measured for the last frame, for the rendering check. */
+  renderStats(): RenderStats {
+    return readRenderStats(this.engine, this.scene);
+  }
+
+  /** Shows the car interior for the car interior view, made for `vehicle`; hides it otherwise. */
+  interior(visible: boolean, car: CarPose, steer = 0, now = 0, vehicle = "sedan"): Cockpit | null {
+    return this.carInterior.update(visible, car, steer, now, vehicle);
+  }
 
   update(now: number): void {
     const wallClock = Date.now();
@@ -282,7 +313,9 @@ export class World {
         copy.show = false;
         passengerPaint(copy, WARM_UP_PASSENGER);
       }
-      return copies;
+      // The car interior is made the first time its view is chosen, mid-drive; an electric one
+      // carries every kind of material any interior has, so its programs are linked by then.
+      return [...copies, createCockpit(this.scene, "tesla")];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
@@ -340,6 +373,12 @@ export class World {
     actor.root.rotation.y = facingTurn(actor.file, h);
   }
 
+  /** `move` with the pose in a record, so a caller moving many models passes no loose numbers. */
+  place(actor: Actor, pose: Readonly<{ x: number; y: number; h: number; height: number }>): void {
+    actor.root.position.set(pose.x, pose.height, pose.y);
+    actor.root.rotation.y = facingTurn(actor.file, pose.h);
+  }
+
   animate(actor: Actor, clip: string): void {
     if (actor.clip === clip) return;
     const suffix = `-${clip}`;
@@ -351,8 +390,8 @@ export class World {
     actor.clip = clip;
   }
 
-  vehicleMotion(actor: Actor, speed: number, dt: number, door = false): void {
-    vehicleMotion(actor, speed, dt, door);
+  vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
+    vehicleMotion(actor, motion);
   }
 
   jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {
@@ -453,6 +492,7 @@ export class World {
     this.rememberedEnabled.clear();
     this.kit.stopCollecting();
     this.models.clear();
+    this.carInterior.dispose();
     this.route?.dispose();
     this.route = null;
     this.models.disposeActors();
