@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
 import { watchProblems } from "../support/page-problems";
+import { screenVertices } from "../support/scene-vertices";
 import { useTestPagesSuite } from "../support/suite";
 import { afterFrames, openStreet } from "../support/test-page";
 
@@ -31,57 +32,30 @@ function approach(x: number, y: number, h: number): string {
 
 const suite = useTestPagesSuite();
 
+type Point = { x: number; y: number };
+
 /**
- * The painted name's texture corners nearest ground (x, y) as they land on the screen: the start of
- * the text (u = 0) and its end (u = 1), the letters' feet (v = 0) and their tops (v = 1), each the
- * mean of the plane's corners with that coordinate.
+ * The painted name's texture corners near ground (x, y) as they land on the screen: the start of the
+ * text (u = 0) and its end (u = 1), the letters' feet (v = 0) and their tops (v = 1), each the mean
+ * of the plane's corners with that coordinate.
  */
-function cornersOnScreen(page: Page, x: number, y: number) {
-  return page.evaluate(
-    ([gx, gy]) => {
-      type Mesh = {
-        material: { name: string } | null;
-        getVerticesData(kind: string): ArrayLike<number> | null;
-        computeWorldMatrix(force: boolean): { m: ArrayLike<number> };
-      };
-      const world = (
-        window as unknown as {
-          streetWorld: {
-            scene: { meshes: Mesh[] };
-            screenPoint(x: number, h: number, y: number): { x: number; y: number } | null;
-          };
-        }
-      ).streetWorld;
-      const sums = { start: [0, 0, 0], end: [0, 0, 0], feet: [0, 0, 0], tops: [0, 0, 0] };
-      for (const mesh of world.scene.meshes) {
-        if (!mesh.material?.name.startsWith("stencil ")) continue;
-        const position = mesh.getVerticesData("position");
-        const uv = mesh.getVerticesData("uv");
-        if (!position || !uv) continue;
-        const m = mesh.computeWorldMatrix(true).m;
-        for (let i = 0; i < position.length / 3; i++) {
-          const [px, py, pz] = [position[i * 3], position[i * 3 + 1], position[i * 3 + 2]];
-          const wx = px * m[0] + py * m[4] + pz * m[8] + m[12];
-          const wy = px * m[1] + py * m[5] + pz * m[9] + m[13];
-          const wz = px * m[2] + py * m[6] + pz * m[10] + m[14];
-          // Only the plane painted here: its corners lie within its 6 m half-length.
-          if (Math.hypot(wx - gx, wz - gy) > 7) continue;
-          const point = world.screenPoint(wx, wy, wz);
-          if (!point) continue;
-          const add = (sum: number[]) => {
-            sum[0] += point.x;
-            sum[1] += point.y;
-            sum[2] += 1;
-          };
-          add(uv[i * 2] < 0.5 ? sums.start : sums.end);
-          add(uv[i * 2 + 1] < 0.5 ? sums.feet : sums.tops);
-        }
-      }
-      const mean = ([sx, sy, n]: number[]) => (n > 0 ? { x: sx / n, y: sy / n } : null);
-      return { start: mean(sums.start), end: mean(sums.end), feet: mean(sums.feet), tops: mean(sums.tops) };
-    },
-    [x, y] as const,
-  );
+async function cornersOnScreen(page: Page, x: number, y: number) {
+  // Only the plane painted here: its corners lie within its 6 m half-length.
+  const corners = await screenVertices(page, { materialPrefix: "stencil ", x, y, radius: 7 });
+  const mean = (pick: (u: number, v: number) => boolean): Point | null => {
+    const points = corners.flatMap(({ uv, screen }) => (uv && screen && pick(uv[0], uv[1]) ? [screen] : []));
+    if (points.length === 0) return null;
+    return {
+      x: points.reduce((s, p) => s + p.x, 0) / points.length,
+      y: points.reduce((s, p) => s + p.y, 0) / points.length,
+    };
+  };
+  return {
+    start: mean((u) => u < 0.5),
+    end: mean((u) => u > 0.5),
+    feet: mean((_, v) => v < 0.5),
+    tops: mean((_, v) => v > 0.5),
+  };
 }
 
 describe("street names painted on the road", () => {

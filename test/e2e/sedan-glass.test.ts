@@ -3,6 +3,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
 import { watchProblems } from "../support/page-problems";
+import { screenVertices } from "../support/scene-vertices";
 import { useTestPagesSuite } from "../support/suite";
 import { afterFrames, openStreet } from "../support/test-page";
 
@@ -21,45 +22,11 @@ const VIEWS: [string, string, number][] = [
 
 const suite = useTestPagesSuite();
 
-/** Screen points of the sedan's rear window: the glass behind the rear pillar, above the belt line. */
-function rearWindowOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
-  return page.evaluate(
-    ([cx, cy]) => {
-      type Mesh = {
-        name: string;
-        getVerticesData(kind: string): Float32Array | number[] | null;
-        computeWorldMatrix(force: boolean): { m: ArrayLike<number> };
-      };
-      const world = (
-        window as unknown as {
-          streetWorld: {
-            scene: { meshes: Mesh[] };
-            screenPoint(x: number, h: number, y: number): { x: number; y: number } | null;
-          };
-        }
-      ).streetWorld;
-      const points: { x: number; y: number }[] = [];
-      for (const mesh of world.scene.meshes) {
-        if (mesh.name !== "sedan-glass") continue;
-        const local = mesh.getVerticesData("position");
-        const normals = mesh.getVerticesData("normal");
-        if (!local || !normals) continue;
-        const m = mesh.computeWorldMatrix(true).m;
-        for (let i = 0; i < local.length; i += 3) {
-          const [x, y, z] = [local[i], local[i + 1], local[i + 2]];
-          const wx = x * m[0] + y * m[4] + z * m[8] + m[12];
-          const wy = x * m[1] + y * m[5] + z * m[9] + m[13];
-          const wz = x * m[2] + y * m[6] + z * m[10] + m[14];
-          if (Math.hypot(wx - cx, wz - cy) > 4) continue;
-          // The model's rear is +z: the rear pane is the glass there that faces backwards.
-          if (z < 0.9 || normals[i + 2] < 0.5) continue;
-          const point = world.screenPoint(wx, wy, wz);
-          if (point) points.push(point);
-        }
-      }
-      return points;
-    },
-    [CAR.x, CAR.y] as const,
+/** Screen points of the sedan's rear window: the glass at the model's rear (+z) that faces backwards. */
+async function rearWindowOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
+  const glass = await screenVertices(page, { name: "sedan-glass", ...CAR, radius: 4 });
+  return glass.flatMap(({ local, normal, screen }) =>
+    screen && normal && local[2] > 0.9 && normal[2] > 0.5 ? [screen] : [],
   );
 }
 
