@@ -344,8 +344,10 @@ function stencil(kit: StreetKit, name: string): StandardMaterial {
 function paintedName(kit: StreetKit, name: string, material: Material, x: number, z: number, turn: number): void {
   const plane = CreatePlane(`${name} road marking`, { width: 12, height: 1.5 }, kit.scene);
   plane.position.set(x, 0.15, z);
-  // Laid flat on the road, then turned about the vertical so it reads across the carriageway.
-  plane.rotation.set(Math.PI / 2, turn, 0);
+  // Laid flat face up (a plane's text faces +z; tipping it −π/2 about x turns that face to the sky,
+  // where +π/2 shows drivers its back and the name reads mirrored), then turned about the vertical
+  // so it lies across the carriageway with its letters standing towards the traffic it faces.
+  plane.rotation.set(-Math.PI / 2, turn, 0);
   plane.material = material;
   plane.receiveShadows = true;
   kit.statics.meshes.push(plane);

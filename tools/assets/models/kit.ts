@@ -51,7 +51,10 @@ export function detailPair(parts: VehicleParts, g: Geometry, color: string): voi
   detail(parts, mirrorX(g), color);
 }
 
-export const GLASS: MaterialRecipe = { color: "#1d2a33", metallic: 0.2, roughness: 0.06 };
+// Tinted glass is a dark dielectric. At near-mirror roughness the scene light's highlight, day and
+// night, burnt a white blob into the sloped rear window seen from the chase camera; this roughness
+// spreads it into a faint sheen.
+export const GLASS: MaterialRecipe = { color: "#1d2a33", metallic: 0, roughness: 0.6 };
 export const TRIM: MaterialRecipe = { color: "#ffffff", metallic: 0.15, roughness: 0.5 };
 export const WHEEL: MaterialRecipe = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
 
