@@ -237,3 +237,4 @@ export {
   vehicleBody,
   vehicleOverlap,
 } from "./vehicle-collisions";
+export { giveWay, WALKER_SPACE } from "./walker-space";

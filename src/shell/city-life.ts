@@ -5,6 +5,7 @@ import {
   type CityName,
   type Footprint,
   footSurfaceHeight,
+  giveWay,
   type Pedestrian,
   POLICE_VAN_FILE,
   pedestrianSpawns,
@@ -158,9 +159,13 @@ export function moveCityLife(
   dt: number,
   flying: boolean,
 ): void {
+  const { passenger, driverFoot } = state.engine;
+  const figure = passenger.visible && !passenger.seated ? passenger : null;
   for (const walker of state.walkers) {
     walker.m.show = !flying;
     if (flying) continue;
+    giveWay(walker, figure);
+    giveWay(walker, driverFoot);
     advancePedestrian(walker, dt);
     world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
     world.animate(walker.m, "walk");
