@@ -237,4 +237,4 @@ export {
   vehicleBody,
   vehicleOverlap,
 } from "./vehicle-collisions";
-export { giveWay, WALKER_SPACE } from "./walker-space";
+export { crowds, giveWay, WALKER_CLEARANCE, WALKER_SPACE } from "./walker-space";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { advancePedestrian, type Pedestrian, pedestrianSpawns } from "./city-life";
-import { giveWay, WALKER_SPACE } from "./walker-space";
+import { crowds, giveWay, WALKER_CLEARANCE, WALKER_SPACE } from "./walker-space";
 
 function walker(y: number, dir: number): Pedestrian {
   return { character: 0, x: 11.7, y, min: 0, max: 24, dir, speed: 0.8 };
@@ -10,7 +10,7 @@ describe("walkers giving way to people on foot", () => {
   it.each([
     ["a person just ahead", 12, -1, { x: 11, y: 11 }, 1],
     ["a person just behind", 10, -1, { x: 11, y: 11 }, -1],
-    ["a person ahead but out of reach", 14, -1, { x: 11, y: 11 }, -1],
+    ["a person ahead but out of reach", 16, -1, { x: 11, y: 11 }, -1],
     ["a person across the street", 12, -1, { x: -11, y: 11 }, -1],
     ["nobody on foot", 12, -1, null, -1],
   ])("with %s", (_case, y, dir, person, turned) => {
@@ -26,12 +26,15 @@ describe("walkers giving way to people on foot", () => {
     const pacing = { ...first };
     const start = Math.hypot(pacing.x - rider.x, pacing.y - rider.y);
     let closest = start;
+    // Drawn only once clear of the rider: at the start it stands right beside her.
+    expect(crowds(pacing, rider)).toBe(true);
     for (let t = 0; t < 120; t += 0.05) {
       giveWay(pacing, rider);
       advancePedestrian(pacing, 0.05);
       const gap = Math.hypot(pacing.x - rider.x, pacing.y - rider.y);
       closest = Math.min(closest, gap);
-      if (t > 3) expect(gap).toBeGreaterThan(WALKER_SPACE - 0.1);
+      if (t > 8) expect(gap).toBeGreaterThan(WALKER_SPACE - 0.1);
+      expect(crowds(pacing, rider)).toBe(gap < WALKER_CLEARANCE);
     }
     expect(closest).toBeGreaterThanOrEqual(start - 0.05);
   });

@@ -3,6 +3,7 @@ import {
   advanceRoadTraffic,
   CHASE_POLICE_ID,
   type CityName,
+  crowds,
   type Footprint,
   footSurfaceHeight,
   giveWay,
@@ -167,6 +168,7 @@ export function moveCityLife(
     giveWay(walker, figure);
     giveWay(walker, driverFoot);
     advancePedestrian(walker, dt);
+    if (crowds(walker, figure) || crowds(walker, driverFoot)) walker.m.show = false;
     world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
     world.animate(walker.m, "walk");
   }
