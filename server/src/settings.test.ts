@@ -34,6 +34,10 @@ describe("settings", () => {
     [{ TRUST_PROXY: "10.0.0.1, evil.example" }, /TRUST_PROXY/],
     [{ TRUST_PROXY: "99" }, /TRUST_PROXY/],
     [{ HTTP_HEADERS_TIMEOUT: "60", HTTP_REQUEST_TIMEOUT: "30" }, /HTTP_HEADERS_TIMEOUT/],
+    [{ TOURNAMENT_STARTS_AT: "tomorrow at eight" }, /TOURNAMENT_STARTS_AT/],
+    // Without a zone each process would read the time in its own.
+    [{ TOURNAMENT_STARTS_AT: "2026-03-01T19:00:00" }, /TOURNAMENT_STARTS_AT/],
+    [{ TOURNAMENT_STARTS_AT: "2026-02-30T19:00:00Z" }, /TOURNAMENT_STARTS_AT/],
   ])("refuses %o", (env, message) => {
     expect(() => loadSettings(env, dir)).toThrow(SettingsError);
     expect(() => loadSettings(env, dir)).toThrow(message);
@@ -48,6 +52,13 @@ describe("settings", () => {
     ["::1,fd00::/8", ["::1", "fd00::/8"]],
   ])("reads TRUST_PROXY=%s as %o", (value, trust) => {
     expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }, dir).trustProxy).toEqual(trust);
+  });
+
+  it("reads the tournament's start as one moment whatever its zone, and none when unset", () => {
+    expect(loadSettings({ TOURNAMENT_STARTS_AT: "2026-03-01T20:00:00+01:00" }, dir).tournamentStartsAt).toEqual(
+      new Date("2026-03-01T19:00:00Z"),
+    );
+    expect(loadSettings({}, dir).tournamentStartsAt).toBeNull();
   });
 
   it("refuses a kept key file that was damaged instead of silently making a new key", () => {

@@ -49,6 +49,13 @@ export interface Settings {
   receiptClockSkewSeconds: number;
   /** How long this process keeps a leaderboard page; its own changes clear it at once. */
   leaderboardCacheSeconds: number;
+  /** Start of the tournament's live window; null while the date is to be announced. */
+  tournamentStartsAt: Date | null;
+  /**
+   * Tests only: a file holding the time (milliseconds since 1970) the tournament reads as the server's
+   * clock, so a test can step through the live window without waiting for it.
+   */
+  tournamentTestClockFile: string | null;
   accessTokenSeconds: number;
   passwordHashCost: number;
   refreshTokenDays: number;
@@ -112,6 +119,22 @@ function trustProxy(env: Env): TrustProxy {
   return addresses;
 }
 
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** An ISO date-time with its zone, so every server process reads the same moment. */
+function isoTime(env: Env, name: string): Date | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const time = new Date(raw);
+  // Date would roll 30 February over into March rather than refuse it.
+  const [year, month, day] = raw.slice(0, 10).split("-").map(Number);
+  const realDay = new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+  if (!ISO_TIME.test(raw) || Number.isNaN(time.getTime()) || !realDay) {
+    throw new SettingsError(`${name} must be an ISO date-time with its zone, such as 2026-03-01T19:00:00+01:00.`);
+  }
+  return time;
+}
+
 function powerOfTwo(value: number): number {
   if ((value & (value - 1)) !== 0) throw new SettingsError("PASSWORD_HASH_COST must be a power of two.");
   return value;
@@ -160,6 +183,11 @@ function keptPublishableKey(dataDir: string): string {
   mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, `${key}\n`, { mode: 0o600 });
   return key;
+}
+
+function testClockFile(env: Env, cwd: string): string | null {
+  const file = text(env, "TOURNAMENT_TEST_CLOCK_FILE");
+  return file === null ? null : resolve(cwd, file);
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
@@ -219,6 +247,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     npcRidesPerHour: integer(env, "NPC_RIDES_PER_HOUR", 60, 1, 1_000_000),
     receiptClockSkewSeconds: integer(env, "RECEIPT_CLOCK_SKEW_SECONDS", 300, 0, 86_400),
     leaderboardCacheSeconds: integer(env, "LEADERBOARD_CACHE_SECONDS", 2, 0, 60),
+    tournamentStartsAt: isoTime(env, "TOURNAMENT_STARTS_AT"),
+    tournamentTestClockFile: testClockFile(env, cwd),
     accessTokenSeconds: integer(env, "ACCESS_TOKEN_SECONDS", 3600, 30, 86_400),
     passwordHashCost: powerOfTwo(integer(env, "PASSWORD_HASH_COST", 16_384, 1024, 1_048_576)),
     refreshTokenDays: integer(env, "REFRESH_TOKEN_DAYS", 30, 1, 3650),

@@ -13,6 +13,10 @@ const PROCEDURES = [
   "vantyr_account_progress_v59",
   "vantyr_leaderboard_v59",
   "vantyr_tournament_status",
+  "vantyr_tournament_join",
+  "vantyr_tournament_unregister",
+  "vantyr_tournament_issue",
+  "vantyr_tournament_step",
 ];
 
 /** Well-formed arguments of every kind, so that mutating one field at a time reaches past the schema. */
@@ -40,6 +44,8 @@ function validArgs(me: string, other: string): Record<string, unknown>[] {
     { p_event: randomUUID(), p_kind: "collision", p_ride: null },
     { p_paint: "gold" },
     { p_role: "rider" },
+    { p_restart: false, p_vehicle: "sedan" },
+    { p_attempt: randomUUID(), p_action: "trace", p_x: 0, p_y: -55, p_speed: 0 },
   ];
 }
 

@@ -28,7 +28,8 @@ const GAS_ACCELERATION = 7;
 const REVERSE_ACCELERATION = -4;
 const BRAKE_DECELERATION = 17;
 const COAST_DECELERATION = 2.5;
-const TOP_SPEED = 20;
+/** The fastest any road vehicle drives forward, in m/s. */
+export const TOP_SPEED = 20;
 const TOP_REVERSE_SPEED = -5;
 /** Full lock turns this many rad/s once the car is at least at FULL_STEER_SPEED. */
 const STEER_RATE = 1.15;

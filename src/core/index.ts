@@ -32,7 +32,7 @@ export {
   beginAutomaticRide,
   type PlayState,
 } from "./automatic-rides";
-export { applyCarPose, type CarMotionHost, driverMotionStep } from "./car-motion";
+export { applyCarPose, type CarMotionHost, driverMotionStep, TOP_SPEED } from "./car-motion";
 export {
   CHASE,
   CHASE_POLICE_ID,
@@ -200,6 +200,7 @@ export {
   type TrafficVehicle,
 } from "./road-traffic";
 export { LAGOS_NO_ROUTE, lagosRoute, projectToGrid, routeBetween, routeLength } from "./routes";
+export { seededRandom } from "./seeded-random";
 export {
   keepTank,
   readServicesRecord,

@@ -7,20 +7,9 @@ import { normalizeProgress } from "./progress";
 import { RideEngine, type RideEvent } from "./ride-engine";
 import { createRiderTrip } from "./rider-mission";
 import { avenueDirection, crossDirection } from "./road-directions";
+import { seededRandom } from "./seeded-random";
 import { createTrip } from "./trips";
 import type { ControlInput, Point } from "./types";
-
-/** A small seeded generator, so every run plays the same rides. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The point `reach` metres ahead along a polyline (its end when shorter). */
 function pointAlong(path: Point[], reach: number): Point {
@@ -98,7 +87,7 @@ const STEP = 1 / 60;
 
 describe("whole NPC rides, driven by the controls alone", () => {
   it.each(CITY_NAMES)("plays two driver rides in %s", (city) => {
-    const random = seeded(city.length * 7919);
+    const random = seededRandom(city.length * 7919);
     const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
     const events: RideEvent[] = [];
     engine.onEvent = (name) => {
@@ -160,7 +149,7 @@ describe("a rider's NPC ride", () => {
     const events: RideEvent[] = [];
     engine.onEvent = (name) => events.push(name);
     engine.city = "Lagos";
-    const trip = createTrip("Lagos", "sedan", seeded(3));
+    const trip = createTrip("Lagos", "sedan", seededRandom(3));
     engine.request(false, trip);
     expect(engine.car).toMatchObject({ x: 0, y: -55 });
     const visited: Point[] = [];
@@ -183,7 +172,7 @@ describe("a rider's NPC ride", () => {
 
 describe("a passenger who runs from the fare", () => {
   it.each(CITY_NAMES)("is chased on foot and caught in %s", (city) => {
-    const random = seeded(city.length * 131);
+    const random = seededRandom(city.length * 131);
     const engine: RideEngine = new RideEngine("driver", () => 1_000 + engine.elapsed * 1000);
     const events: RideEvent[] = [];
     engine.onEvent = (name) => {
@@ -246,7 +235,7 @@ describe("a rider's mission ride", () => {
       arriveBy: "08:30",
       difficulty: "relaxed",
       now: now.t,
-      random: seeded(11),
+      random: seededRandom(11),
     });
     expect(engine.preparePickup(trip)).toBe(true);
     engine.riderPickup = true;

@@ -92,6 +92,23 @@ export type {
   RidePhaseName,
   TripRecord,
 } from "./ride-records";
+export {
+  TOURNAMENT_CAPACITY,
+  TOURNAMENT_ID,
+  TOURNAMENT_LEADER_ROWS,
+  TOURNAMENT_LIVE_MS,
+  TOURNAMENT_STEP_ACTIONS,
+  TOURNAMENT_TRACE_INTERVAL_MS,
+  type TournamentEntryRecord,
+  type TournamentIssue,
+  type TournamentIssueArgs,
+  type TournamentLeaderRecord,
+  type TournamentNoArgs,
+  type TournamentSnapshot,
+  type TournamentStepAction,
+  type TournamentStepArgs,
+  type TournamentTripRecord,
+} from "./tournament";
 export type {
   FlightVoiceMessage,
   IceCandidateRecord,

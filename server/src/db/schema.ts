@@ -1,6 +1,10 @@
 import { sql } from "drizzle-orm";
 import {
   bigint,
+  bigserial,
+  boolean,
+  doublePrecision,
+  foreignKey,
   index,
   integer,
   pgTable,
@@ -128,3 +132,71 @@ export const rateLimits = pgTable("rate_limits", {
   windowStart: timestamp("window_start", { withTimezone: true }).notNull(),
   count: integer("count").notNull(),
 });
+
+export const tournaments = pgTable("tournaments", {
+  id: text("id").primaryKey(),
+});
+
+/** One row per registered player; rides and earnings count only rides the server verified. */
+export const tournamentEntries = pgTable(
+  "tournament_entries",
+  {
+    tournamentId: text("tournament_id")
+      .notNull()
+      .references(() => tournaments.id),
+    userId: uuid("user_id")
+      .notNull()
+      .references(() => users.id, { onDelete: "cascade" }),
+    registeredMs: bigint("registered_ms", { mode: "number" }).notNull(),
+    joinOrder: bigserial("join_order", { mode: "number" }).notNull(),
+    rides: integer("rides").notNull().default(0),
+    earned: bigint("earned", { mode: "number" }).notNull().default(0),
+    lastCompletedMs: bigint("last_completed_ms", { mode: "number" }),
+    currentAttempt: uuid("current_attempt"),
+  },
+  (t) => [
+    primaryKey({ columns: [t.tournamentId, t.userId] }),
+    index("tournament_entries_rank").on(
+      t.tournamentId,
+      t.rides.desc(),
+      t.earned.desc(),
+      t.lastCompletedMs.asc().nullsLast(),
+      t.registeredMs,
+      t.joinOrder,
+    ),
+  ],
+);
+
+/** A ride the server issued, with the last report it accepted for it. */
+export const tournamentAttempts = pgTable(
+  "tournament_attempts",
+  {
+    id: uuid("id").primaryKey(),
+    tournamentId: text("tournament_id").notNull(),
+    userId: uuid("user_id").notNull(),
+    rideIndex: integer("ride_index").notNull(),
+    vehicle: text("vehicle").notNull(),
+    fare: bigint("fare", { mode: "number" }).notNull(),
+    pickupX: doublePrecision("pickup_x").notNull(),
+    pickupY: doublePrecision("pickup_y").notNull(),
+    dropX: doublePrecision("drop_x").notNull(),
+    dropY: doublePrecision("drop_y").notNull(),
+    distance: doublePrecision("distance").notNull(),
+    issuedMs: bigint("issued_ms", { mode: "number" }).notNull(),
+    lastX: doublePrecision("last_x").notNull(),
+    lastY: doublePrecision("last_y").notNull(),
+    lastMs: bigint("last_ms", { mode: "number" }).notNull(),
+    earliestMs: bigint("earliest_ms", { mode: "number" }).notNull(),
+    boardedMs: bigint("boarded_ms", { mode: "number" }),
+    maxGapMs: bigint("max_gap_ms", { mode: "number" }).notNull().default(0),
+    completedMs: bigint("completed_ms", { mode: "number" }),
+    closed: boolean("closed").notNull().default(false),
+  },
+  (t) => [
+    index("tournament_attempts_player").on(t.tournamentId, t.userId),
+    foreignKey({
+      columns: [t.tournamentId, t.userId],
+      foreignColumns: [tournamentEntries.tournamentId, tournamentEntries.userId],
+    }).onDelete("cascade"),
+  ],
+);

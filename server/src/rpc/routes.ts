@@ -3,6 +3,7 @@ import { DEFAULT_RANGE_ROWS, MAX_RANGE_ROWS, PROCEDURES, type ProcedureName, RPC
 import type { SignedIn } from "../auth/sessions";
 import { type AppContext, requireUser } from "../http/context";
 import { badRequest } from "../http/errors";
+import { registerTournamentRoutes } from "../tournament/routes";
 import { EVENT_KINDS, matchField, optionalMatchField, PAINT_NAMES } from "./fields";
 import { accountProgress } from "./progress";
 import {
@@ -92,6 +93,7 @@ export function registerRpcRoutes(app: FastifyInstance, ctx: AppContext): void {
     { type: "object", required: ["p_paint"], properties: { p_paint: { type: "string", enum: PAINT_NAMES } } },
     (user, args) => setPaint(db, user, args.p_paint),
   );
+  registerTournamentRoutes(app, ctx);
   procedure<Record<string, never>>(PROCEDURES.accountProgress, { type: "object" }, (user) =>
     accountProgress(db, user.id),
   );
