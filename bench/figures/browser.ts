@@ -9,6 +9,7 @@ import { drawnFrame } from "../../test/support/test-page";
 import { type Figure, type FigureSource, median, STREET_DRAW_CALL_BUDGET } from "../figure";
 import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
 import { PageHeap } from "../page-heap";
+import { frameMedian } from "../shell-frame";
 
 // Measured in Chromium on the built game page: how soon the menu shows, how long a city takes to
 // build and draw, what the shell's frame costs without drawing and what it allocates while driving
@@ -20,13 +21,22 @@ const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
 /**
- * The allocation figure: rounds of short frames (2 ms of play each) that run the frame's code often
- * enough for the optimising compiler to take it up, with pauses for that compiler, which works
- * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not
- * yet optimised boxes every number it returns, which would count as the frame's allocation. Less
- * than 16 s of play in all, so the first automatic offer does not stop the car.
+ * The allocation figure: rounds of short frames (1 ms of play each) that run the frame's code often
+ * enough for the optimising compiler to take up even its rarer paths (a car wrapping round the map,
+ * a sweep that finds a blocker), with pauses for that compiler, which works beside the page and is
+ * slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
+ * the numbers it works with, which would count as the frame's allocation: with a third of these
+ * rounds the collision test was still in the middle tier and read 2 KB a frame more. Less than 16 s of
+ * play in all, so the first automatic offer does not stop the car.
  */
-const ALLOCATION_PLAN = { warmUpRounds: 10, warmUpFrames: 200, windows: 7, windowFrames: 80, waitMs: 300 };
+const ALLOCATION_PLAN = {
+  warmUpRounds: 30,
+  warmUpFrames: 200,
+  warmUpStepMs: 1,
+  windows: 7,
+  windowFrames: 80,
+  waitMs: 300,
+};
 
 type BenchWindow = {
   benchShell: {
@@ -93,29 +103,6 @@ async function startCity(page: Page, city: string): Promise<number> {
 /** Draw calls and active meshes of one street-level frame, drawn on demand with the loop paused. */
 const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
 
-/** The shell's frame function alone: the world's loop is paused so nothing draws in between. */
-async function frameMedian(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const shell = (window as unknown as BenchWindow).benchShell;
-    shell.world?.pause(true);
-    // Batches of frames, because the page's clock is too coarse to time one frame alone.
-    const samples: number[] = [];
-    const batch = 20;
-    let now = performance.now();
-    for (let s = 0; s < 45; s++) {
-      const start = performance.now();
-      for (let i = 0; i < batch; i++) {
-        now += 16;
-        shell.frame(now);
-      }
-      if (s >= 5) samples.push((performance.now() - start) / batch);
-    }
-    shell.world?.pause(false);
-    samples.sort((a, b) => a - b);
-    return samples[samples.length >> 1];
-  });
-}
-
 /**
  * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
  * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
@@ -154,7 +141,7 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
   await page.keyboard.down("KeyW");
   try {
     for (let round = 0; round < plan.warmUpRounds; round++) {
-      await page.evaluate(`benchFrames(${plan.warmUpFrames}, 2)`);
+      await page.evaluate(`benchFrames(${plan.warmUpFrames}, ${plan.warmUpStepMs})`);
       await page.waitForTimeout(plan.waitMs);
     }
     const result: FrameAllocation = { allocated: [], held: [] };

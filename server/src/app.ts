@@ -6,6 +6,7 @@ import { SignInEnds } from "./auth/sign-in-ends";
 import type { Database } from "./db/connect";
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
+import { registerVoiceIceServers } from "./functions/voice-ice-servers";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
 import { httpServerFactory } from "./http/http-server";
@@ -143,6 +144,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
   registerAuthRoutes(app, context);
   registerRpcRoutes(app, context);
   registerDeleteAccount(app, context);
+  registerVoiceIceServers(app, context);
   const pagesBuilt = await registerPages(app, settings);
   return { app, context, pagesBuilt };
 }

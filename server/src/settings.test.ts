@@ -34,6 +34,8 @@ describe("settings", () => {
     [{ TRUST_PROXY: "10.0.0.1, evil.example" }, /TRUST_PROXY/],
     [{ TRUST_PROXY: "99" }, /TRUST_PROXY/],
     [{ HTTP_HEADERS_TIMEOUT: "60", HTTP_REQUEST_TIMEOUT: "30" }, /HTTP_HEADERS_TIMEOUT/],
+    [{ TURN_URLS: "turn:relay.example:3478,http://relay.example" }, /TURN_URLS/],
+    [{ TURN_HOST: "relay.example/../x" }, /TURN_HOST/],
     [{ TOURNAMENT_STARTS_AT: "tomorrow at eight" }, /TOURNAMENT_STARTS_AT/],
     // Without a zone each process would read the time in its own.
     [{ TOURNAMENT_STARTS_AT: "2026-03-01T19:00:00" }, /TOURNAMENT_STARTS_AT/],
@@ -52,6 +54,20 @@ describe("settings", () => {
     ["::1,fd00::/8", ["::1", "fd00::/8"]],
   ])("reads TRUST_PROXY=%s as %o", (value, trust) => {
     expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }, dir).trustProxy).toEqual(trust);
+  });
+
+  it("takes the relay's addresses from TURN_URLS, or the four usual ones on TURN_HOST", () => {
+    expect(loadSettings({ TURN_URLS: "turn:a.example:3478, turns:a.example:5349" }, dir).turnUrls).toEqual([
+      "turn:a.example:3478",
+      "turns:a.example:5349",
+    ]);
+    expect(loadSettings({ TURN_HOST: "relay.example" }, dir).turnUrls).toEqual([
+      "turn:relay.example:80?transport=udp",
+      "turn:relay.example:80?transport=tcp",
+      "turn:relay.example:443?transport=tcp",
+      "turns:relay.example:443?transport=tcp",
+    ]);
+    expect(loadSettings({}, dir).turnUrls).toEqual([]);
   });
 
   it("reads the tournament's start as one moment whatever its zone, and none when unset", () => {

@@ -19,8 +19,14 @@ export interface Settings {
   publishableKey: string;
   turnSecret: string | null;
   turnHost: string | null;
+  /** The relay's addresses handed out with minted credentials; empty without a relay. */
+  turnUrls: string[];
+  /** Relay credential requests per player per minute. */
+  voiceRelayRateLimit: number;
   stunUrls: string[];
   voicePublicRelay: boolean;
+  /** Voice only through the relay: players never learn each other's addresses (and tests prove the relay). */
+  voiceRelayOnly: boolean;
   /** Where players write about their account and data; shown on the deletion and privacy pages. */
   supportEmail: string | null;
   emailConfirmation: boolean;
@@ -73,6 +79,35 @@ type Env = Record<string, string | undefined>;
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
+}
+
+function commaList(value: string): string[] {
+  return value
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+const TURN_URL = /^turns?:[^\s,]{1,300}$/;
+const TURN_HOST_NAME = /^[A-Za-z0-9.-]{1,253}$/;
+
+/** TURN_URLS as given, or the four usual addresses on TURN_HOST (UDP and TCP on 80, TCP and TLS on 443). */
+function turnUrls(env: Env, host: string | null): string[] {
+  const given = text(env, "TURN_URLS");
+  if (given) {
+    const urls = commaList(given);
+    const wrong = urls.find((url) => !TURN_URL.test(url));
+    if (wrong) throw new SettingsError(`TURN_URLS must list turn: or turns: addresses (got "${wrong}").`);
+    return urls;
+  }
+  if (!host) return [];
+  if (!TURN_HOST_NAME.test(host)) throw new SettingsError("TURN_HOST must be a host name.");
+  return [
+    `turn:${host}:80?transport=udp`,
+    `turn:${host}:80?transport=tcp`,
+    `turn:${host}:443?transport=tcp`,
+    `turns:${host}:443?transport=tcp`,
+  ];
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -215,6 +250,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("SUPPORT_EMAIL must be an e-mail address.");
   }
   const stun = text(env, "STUN_URLS") ?? "stun:stun.l.google.com:19302";
+  const turnHost = text(env, "TURN_HOST");
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST") ?? "0.0.0.0",
@@ -225,12 +261,15 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
     publishableKey: givenKey ?? keptPublishableKey(dataDir),
     turnSecret: text(env, "TURN_SECRET"),
-    turnHost: text(env, "TURN_HOST"),
+    turnHost,
+    turnUrls: turnUrls(env, turnHost),
+    voiceRelayRateLimit: integer(env, "VOICE_RELAY_RATE_LIMIT", 30, 1, 100_000),
     stunUrls: stun
       .split(",")
       .map((url) => url.trim())
       .filter(Boolean),
     voicePublicRelay: flag(env, "VOICE_PUBLIC_RELAY", true),
+    voiceRelayOnly: flag(env, "VOICE_RELAY_ONLY", false),
     supportEmail,
     emailConfirmation: flag(env, "EMAIL_CONFIRMATION", false),
     trustProxy: trustProxy(env),

@@ -2,7 +2,7 @@ import { inServiceBay, isOnRoad } from "./areas";
 import type { CityName, VehicleId } from "./cities";
 import { steeringDemand } from "./steering";
 import type { CarPose, ControlInput, Footprint, VehicleBodyPose } from "./types";
-import { overlapsAny, resolveVehicleMove } from "./vehicle-collisions";
+import { newVehicleBody, overlapsAny, sweepVehicleMove } from "./vehicle-collisions";
 
 /**
  * The fields of a ride engine that the player's car motion reads and writes. The engine itself
@@ -56,18 +56,28 @@ function towardsZero(speed: number, by: number): number {
   return 0;
 }
 
-// Built field by field: this runs every frame, and object spreads cost far more here.
-function carBody(pose: CarPose, footprint: Footprint, file: string): VehicleBodyPose {
-  return {
-    x: pose.x,
-    y: pose.y,
-    h: pose.h,
-    width: footprint.width,
-    length: footprint.length,
-    offsetX: footprint.offsetX,
-    offsetY: footprint.offsetY,
-    file,
-  };
+/**
+ * A copy of a car pose, built field by field: the car is written every frame, and a record made by
+ * spreading another keeps its numbers boxed, so each write would make a fresh heap copy.
+ */
+export function copyCarPose(pose: Readonly<CarPose>): CarPose {
+  return { x: pose.x, y: pose.y, h: pose.h, speed: pose.speed };
+}
+
+// The car's body before and after a move, refilled on every move: this runs every frame.
+const previousBody = newVehicleBody();
+const candidateBody = newVehicleBody();
+
+function carBody(out: VehicleBodyPose, pose: CarPose, footprint: Footprint, file: string): VehicleBodyPose {
+  out.x = pose.x;
+  out.y = pose.y;
+  out.h = pose.h;
+  out.width = footprint.width ?? 0;
+  out.length = footprint.length ?? 0;
+  out.offsetX = footprint.offsetX ?? 0;
+  out.offsetY = footprint.offsetY ?? 0;
+  out.file = file;
+  return out;
 }
 
 function countCollision(host: CarMotionHost, kind: "vehicle" | "barrier"): void {
@@ -83,15 +93,18 @@ function countCollision(host: CarMotionHost, kind: "vehicle" | "barrier"): void 
  */
 export function applyCarPose(host: CarMotionHost, next: CarPose): boolean {
   const car = host.car;
-  const previous = carBody(car, host.carFootprint, host.carVehicle);
-  const candidate = carBody(next, host.carFootprint, host.carVehicle);
-  const result = resolveVehicleMove(previous, candidate, host.carObstacles);
-  if (result.blocked) {
+  const previous = carBody(previousBody, car, host.carFootprint, host.carVehicle);
+  const candidate = carBody(candidateBody, next, host.carFootprint, host.carVehicle);
+  const sweep = sweepVehicleMove(previous, candidate, host.carObstacles);
+  if (sweep.blocked) {
     const hit = !host.vehicleContact && Math.abs(next.speed) > HIT_SPEED;
     host.vehicleContact = true;
-    car.x = result.pose.x;
-    car.y = result.pose.y;
-    car.h = result.pose.h ?? car.h;
+    // Not even the first sub-step was clear: the car stays where it was.
+    if (sweep.moved) {
+      car.x = sweep.x;
+      car.y = sweep.y;
+      car.h = sweep.h;
+    }
     car.speed = 0;
     // The car is already at its safe pose when the listener hears of the hit.
     if (hit) countCollision(host, "vehicle");

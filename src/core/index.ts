@@ -229,6 +229,7 @@ export type { CarPose, Clock, ControlInput, Footprint, Point, Pose, RandomSource
 export { UNLOCK_RULES, type UnlockProgress, type UnlockRule, unlockDescription, unlocked } from "./unlock-rules";
 export {
   CONTACT_PADDING,
+  newVehicleBody,
   overlapsAny,
   resolveVehicleMove,
   VEHICLE_SIZES,

@@ -1,5 +1,5 @@
 import { AdventureJob } from "./adventure-job";
-import { applyCarPose as applyHostCarPose } from "./car-motion";
+import { applyCarPose as applyHostCarPose, copyCarPose } from "./car-motion";
 import { CHASE_POLICE_ID, POLICE_VAN_FILE } from "./chase-rules";
 import { CITIES, type CityName, DEFAULT_CITY, DEFAULT_VEHICLE, isCity, type VehicleId } from "./cities";
 import { creditFare } from "./earnings";
@@ -201,13 +201,13 @@ export class RideEngine implements RideStepHost {
   /** A driver's car pose and contact flags as they stand, for `restoreCar`; none for a rider. */
   carSnapshot(): HeldCar | null {
     if (this.role !== "driver") return null;
-    return { car: { ...this.car }, vehicleContact: this.vehicleContact, barrierContact: this.barrierContact };
+    return { car: copyCarPose(this.car), vehicleContact: this.vehicleContact, barrierContact: this.barrierContact };
   }
 
   /** Puts back what `carSnapshot` took; none leaves the car as it is. */
   restoreCar(held: Readonly<HeldCar> | null): void {
     if (!held || this.role !== "driver") return;
-    this.car = { ...held.car };
+    this.car = copyCarPose(held.car);
     this.vehicleContact = held.vehicleContact;
     this.barrierContact = held.barrierContact;
   }

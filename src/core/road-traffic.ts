@@ -1,5 +1,5 @@
 import type { VehicleBodyPose } from "./types";
-import { overlapsAny, sweepVehicleMove } from "./vehicle-collisions";
+import { newVehicleBody, ObstacleField } from "./vehicle-collisions";
 
 /** A vehicle of the city's traffic; `dir` +1 travels towards +y, −1 towards −y. */
 export interface TrafficVehicle extends VehicleBodyPose {
@@ -28,15 +28,15 @@ function headingByDir(dir: number): number {
 
 // Traffic advances every frame, so its blocker records, their ids and the poses it tries are kept
 // here and refilled on each call rather than made anew; none of them outlives the call that fills it.
+// The blocker list is written by index and never emptied: emptying an array lets go of its storage,
+// and refilling it would allocate that storage again every frame.
 const blockerPool: VehicleBodyPose[] = [];
 const blockerIds: string[] = [];
 const blockers: VehicleBodyPose[] = [];
-const groundScratch: TrafficVehicle[] = [];
-const target = newBody();
-
-function newBody(): VehicleBodyPose {
-  return { x: 0, y: 0 };
-}
+const target = newVehicleBody();
+const field = new ObstacleField();
+/** Stands in the player's slot between calls, so the list never keeps the caller's body alive. */
+const NO_PLAYER: VehicleBodyPose = newVehicleBody();
 
 function blockerId(n: number): string {
   while (blockerIds.length <= n) blockerIds.push(`traffic:${blockerIds.length}`);
@@ -49,11 +49,11 @@ function fillBlocker(out: VehicleBodyPose, t: TrafficVehicle, id: string): Vehic
   out.y = t.y;
   out.h = headingByDir(t.dir);
   out.file = t.file;
-  out.width = t.width;
-  out.length = t.length;
-  out.offsetX = t.offsetX;
-  out.offsetY = t.offsetY;
-  out.height = t.height;
+  out.width = t.width ?? 0;
+  out.length = t.length ?? 0;
+  out.offsetX = t.offsetX ?? 0;
+  out.offsetY = t.offsetY ?? 0;
+  out.height = t.height ?? 0;
   out.id = id;
   return out;
 }
@@ -64,11 +64,11 @@ function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): Veh
   out.y = y;
   out.h = from.h;
   out.file = from.file;
-  out.width = from.width;
-  out.length = from.length;
-  out.offsetX = from.offsetX;
-  out.offsetY = from.offsetY;
-  out.height = from.height;
+  out.width = from.width ?? 0;
+  out.length = from.length ?? 0;
+  out.offsetX = from.offsetX ?? 0;
+  out.offsetY = from.offsetY ?? 0;
+  out.height = from.height ?? 0;
   out.id = from.id;
   return out;
 }
@@ -86,26 +86,27 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
   const step = Math.min(MAX_TRAFFIC_STEP, Math.max(0, Number.isFinite(dt) ? dt : 0));
   // Each blocker carries the id of its own vehicle, so a vehicle is never blocked by itself; the
   // player's body is the last blocker. Blockers follow the vehicles as they are advanced.
-  const ground = groundScratch;
-  ground.length = 0;
-  blockers.length = 0;
+  let ground = 0;
   for (let k = 0; k < traffic.length; k++) {
     const t = traffic[k];
     if (!isGround(t)) continue;
-    const n = ground.length;
-    if (blockerPool.length <= n) blockerPool.push(newBody());
-    blockers.push(fillBlocker(blockerPool[n], t, blockerId(n)));
-    ground.push(t);
+    if (blockerPool.length <= ground) blockerPool.push(newVehicleBody());
+    blockers[ground] = fillBlocker(blockerPool[ground], t, blockerId(ground));
+    ground++;
   }
-  if (player) blockers.push(player);
-  for (let i = 0; i < ground.length; i++) {
-    const t = ground[i];
+  let count = ground;
+  if (player) blockers[count++] = player;
+  field.fill(blockers, count);
+  let i = 0;
+  for (let k = 0; k < traffic.length; k++) {
+    const t = traffic[k];
+    if (!isGround(t)) continue;
     const speed = Number.isFinite(t.speed) ? t.speed : 0;
     const own = blockers[i];
     const y = t.y + t.dir * speed * step;
     if (y > TRAFFIC_WRAP_TOP || y < TRAFFIC_WRAP_BOTTOM) {
       const arrival = copyBodyAt(target, own, y > TRAFFIC_WRAP_TOP ? TRAFFIC_WRAP_BOTTOM : TRAFFIC_WRAP_TOP);
-      if (overlapsAny(arrival, blockers)) {
+      if (field.overlaps(arrival)) {
         t.actualSpeed = 0;
       } else {
         t.y = arrival.y;
@@ -113,7 +114,7 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
       }
     } else {
       // The sweep only reads its poses, and `own` stands still until it is moved below.
-      const sweep = sweepVehicleMove(own, copyBodyAt(target, own, y), blockers);
+      const sweep = field.sweep(own, copyBodyAt(target, own, y));
       if (sweep.moved) {
         t.x = sweep.x;
         t.y = sweep.y;
@@ -125,9 +126,10 @@ export function advanceRoadTraffic<T extends TrafficVehicle>(
     }
     own.x = t.x;
     own.y = t.y;
+    field.refill(i);
+    i++;
   }
-  // The list must not keep the caller's vehicles alive after the call.
-  ground.length = 0;
-  blockers.length = 0;
+  field.clear();
+  if (player) blockers[ground] = NO_PLAYER;
   return traffic;
 }

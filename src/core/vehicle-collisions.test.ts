@@ -1,7 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { VehicleBodyPose } from "./types";
-import { resolveVehicleMove, VEHICLE_SIZES, vehicleBody, vehicleOverlap } from "./vehicle-collisions";
+import {
+  newVehicleBody,
+  ObstacleField,
+  resolveVehicleMove,
+  VEHICLE_SIZES,
+  vehicleBody,
+  vehicleOverlap,
+} from "./vehicle-collisions";
 
 describe("vehicleBody", () => {
   it("shifts the centre along the lateral and forward axes of the heading", () => {
@@ -124,5 +131,30 @@ describe("resolveVehicleMove", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("ObstacleField", () => {
+  it("sweeps against where a body was refilled, not where it was filled", () => {
+    const blocker = Object.assign(newVehicleBody(), { x: 0, y: 40, file: "sedan", id: "a" });
+    const field = new ObstacleField().fill([blocker]);
+    const from = { x: 0, y: 0, h: 0, file: "sedan" };
+    const to = { x: 0, y: 10, h: 0, file: "sedan" };
+    expect(field.sweep(from, to).blocked).toBe(false);
+    blocker.y = 8;
+    // Until it is read again the field still has the body at 40 m.
+    expect(field.sweep(from, to).blocked).toBe(false);
+    field.refill(0);
+    const sweep = field.sweep(from, to);
+    expect(sweep).toMatchObject({ blocked: true, obstacle: blocker });
+    expect(sweep.y).toBeLessThan(8 - VEHICLE_SIZES.sedan.length);
+    expect(field.overlaps({ x: 0, y: 8.5, file: "sedan" })).toBe(true);
+    field.clear();
+    expect(field.overlaps({ x: 0, y: 8.5, file: "sedan" })).toBe(false);
+  });
+
+  it("treats a new body's zero sizes as the kind's own", () => {
+    const body = Object.assign(newVehicleBody(), { x: 3, y: 4, file: "van" });
+    expect(vehicleBody(body)).toMatchObject({ halfWidth: 2.35 / 2, halfLength: 5.7 / 2, height: 0 });
   });
 });

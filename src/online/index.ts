@@ -65,6 +65,12 @@ export {
   findDeletionForm,
 } from "./delete-account";
 export {
+  FLIGHT_VOICE_SUBSCRIBE_MS,
+  FLIGHT_VOICE_TEXTS,
+  JetVoiceRoom,
+  type JetVoiceRoomOptions,
+} from "./jet-voice-room";
+export {
   HOLD_LIMIT_MS,
   LIVE_SIGN_IN_TEXT,
   Matchmaker,
@@ -134,3 +140,33 @@ export {
   rideAck,
 } from "./ride-delivery";
 export { parseRideMessage, type ReceivedRideMessage, type RideMatchAddress } from "./ride-message-parser";
+export {
+  RideVoice,
+  type RideVoiceOptions,
+  VOICE_BUTTONS,
+  VOICE_CONNECT_DEADLINE_MS,
+  VOICE_DISCONNECT_GRACE_MS,
+  VOICE_TEXTS,
+  VOICE_UNAVAILABLE,
+  type VoiceStatus,
+} from "./voice";
+export type {
+  IceServer,
+  VoiceAudio,
+  VoiceClock,
+  VoiceFacilities,
+  VoicePeer,
+  VoicePeerConfig,
+  VoicePeerEvents,
+  VoiceStream,
+  VoiceTrack,
+} from "./voice-facilities";
+export {
+  DEFAULT_STUN_SERVER,
+  getIceServers,
+  type IceServerSource,
+  parseIceServers,
+  RELAY_REPLY_INVALID,
+  voiceIceServers,
+} from "./voice-ice";
+export { parseVoiceSignal } from "./voice-signal";

@@ -29,6 +29,8 @@ export type ProcedureName = (typeof PROCEDURES)[keyof typeof PROCEDURES];
 
 export const SERVER_FUNCTIONS = Object.freeze({
   deleteAccount: "delete-account",
+  /** The signed-in player's ICE servers, with time-limited relay credentials when a relay is set. */
+  voiceIceServers: "voice-ice-servers",
 } as const);
 
 export type ServerFunctionName = (typeof SERVER_FUNCTIONS)[keyof typeof SERVER_FUNCTIONS];

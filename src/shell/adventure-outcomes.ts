@@ -1,6 +1,7 @@
 import { type AdventureOutcome, chargePenalty, PAINT_UNLOCK_VIP_TRIPS, paintUnlocked, wholeCount } from "../core";
 import type { AdventureEventKind } from "../online";
 import type { Shell } from "./context";
+import { sayQuietly } from "./flight-speech";
 import { randomId } from "./offline";
 
 // What a rated driver's adventure job comes to (a missed flight, a clean VIP trip), and the events
@@ -16,17 +17,6 @@ export function vipProgressText(count: number): string {
   return `VIP trip complete · ${count}/${PAINT_UNLOCK_VIP_TRIPS} toward car painting`;
 }
 
-/** Says a line aloud where the device can; a device without speech stays silent. */
-function speak(win: Window, text: string): void {
-  try {
-    const speech = (win as { speechSynthesis?: SpeechSynthesis }).speechSynthesis;
-    const Utterance = (win as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance }).SpeechSynthesisUtterance;
-    if (speech && Utterance) speech.speak(new Utterance(text));
-  } catch {
-    // Speech is a nicety; the notice already says it.
-  }
-}
-
 /** Queues an adventure event for the signed-in player (a guest's outcomes stay in local progress). */
 export function queueAdventure(shell: Shell, kind: AdventureEventKind, ride: string | null = null): Promise<void> {
   if (!shell.online.network.id) return Promise.resolve();
@@ -40,7 +30,7 @@ export function settleAdventure(shell: Shell): AdventureOutcome | null {
   const ride = state.rideRecordId;
   if (outcome === "airport-late") {
     shell.toast(ADVENTURE_TEXTS.missedFlightNotice);
-    speak(shell.host.win, ADVENTURE_TEXTS.missedFlight);
+    sayQuietly(shell.host.win, ADVENTURE_TEXTS.missedFlight);
     chargePenalty(state.progress, "airport-late");
     void queueAdventure(shell, "airport-late", ride);
   } else if (outcome === "vip-complete") {

@@ -7,6 +7,7 @@ import {
   type Footprint,
   footSurfaceHeight,
   giveWay,
+  newVehicleBody,
   type Pedestrian,
   POLICE_VAN_FILE,
   pedestrianSpawns,
@@ -18,8 +19,8 @@ import {
   type VehicleBodyPose,
 } from "../core";
 import type { Obstacle, ShellEngine } from "./engine-contract";
-import type { ShellModels, ShellState, TrafficVehicle } from "./state";
-import type { ShellWorld } from "./world-contract";
+import type { ShellModels, ShellState, TrafficVehicle, Walker } from "./state";
+import type { ModelHandle, ShellWorld } from "./world-contract";
 
 // The city's walkers and traffic in the game: spawned with the scene, advanced every frame, handed
 // to the ride engine as bodies the car collides with, and posed in the world. The frame reuses one
@@ -35,6 +36,45 @@ export interface CityLife {
 export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
 
 const TRAFFIC_HEIGHT = 0.06;
+
+// Walkers and traffic are written every frame, so their records are built field by field: a record
+// made by spreading another keeps its numbers boxed, and then every number written to it makes a
+// fresh heap copy.
+
+/** A walker of the scene: its spawn and its model. */
+export function walkerRecord(spawn: Readonly<Pedestrian>, m: ModelHandle): Walker {
+  return {
+    character: spawn.character,
+    x: spawn.x,
+    y: spawn.y,
+    min: spawn.min,
+    max: spawn.max,
+    dir: spawn.dir,
+    speed: spawn.speed,
+    m,
+  };
+}
+
+/** A traffic vehicle of the scene: its spawn, its model's measured body (0: the kind's own) and its model. */
+export function trafficRecord(spawn: Readonly<RoadVehicle>, m: ModelHandle): TrafficVehicle {
+  const footprint = m.footprint;
+  return {
+    file: spawn.file,
+    x: spawn.x,
+    y: spawn.y,
+    h: spawn.h,
+    dir: spawn.dir,
+    speed: spawn.speed,
+    actualSpeed: spawn.actualSpeed ?? spawn.speed,
+    flyover: spawn.flyover,
+    height: spawn.height,
+    width: footprint?.width ?? spawn.width ?? 0,
+    length: footprint?.length ?? spawn.length ?? 0,
+    offsetX: footprint?.offsetX ?? spawn.offsetX ?? 0,
+    offsetY: footprint?.offsetY ?? spawn.offsetY ?? 0,
+    m,
+  };
+}
 const NO_FOOTPRINT: Readonly<Footprint> = Object.freeze({});
 
 function onFlyover(vehicle: RoadVehicle): boolean {
@@ -51,10 +91,11 @@ export function trafficHeading(vehicle: RoadVehicle): number {
 }
 
 function copyFootprint(target: VehicleBodyPose, footprint: Footprint | undefined): void {
-  target.width = footprint?.width;
-  target.length = footprint?.length;
-  target.offsetX = footprint?.offsetX;
-  target.offsetY = footprint?.offsetY;
+  // 0 stands for the kind's own size: see `newVehicleBody`.
+  target.width = footprint?.width ?? 0;
+  target.length = footprint?.length ?? 0;
+  target.offsetX = footprint?.offsetX ?? 0;
+  target.offsetY = footprint?.offsetY ?? 0;
 }
 
 /** The records the frame hands to the engine, made once per scene's traffic list. */
@@ -81,15 +122,12 @@ function obstacleSet(state: ShellState): ObstacleSet {
   const known = sets.get(state.traffic);
   if (known && known.ground.length + countFlyovers(state.traffic) === state.traffic.length) return known;
   const ground = state.traffic.filter((vehicle) => !onFlyover(vehicle));
-  const traffic: Obstacle[] = ground.map((vehicle, index) => ({
-    id: `traffic:${index}`,
-    file: vehicle.file,
-    x: vehicle.x,
-    y: vehicle.y,
-    h: trafficHeading(vehicle),
-  }));
-  const stationPolice: Obstacle = { id: STATION_POLICE_ID, file: POLICE_VAN_FILE, ...STATION_POLICE_VAN };
-  const chasePolice: Obstacle = { id: CHASE_POLICE_ID, file: POLICE_VAN_FILE, x: 0, y: 0, h: 0 };
+  const traffic = ground.map((vehicle, index) =>
+    obstacleBody(`traffic:${index}`, vehicle.file, vehicle.x, vehicle.y, trafficHeading(vehicle)),
+  );
+  const station = STATION_POLICE_VAN;
+  const stationPolice = obstacleBody(STATION_POLICE_ID, POLICE_VAN_FILE, station.x, station.y, station.h);
+  const chasePolice = obstacleBody(CHASE_POLICE_ID, POLICE_VAN_FILE, 0, 0, 0);
   const parked = [...traffic, stationPolice];
   const foot = traffic.slice();
   const set: ObstacleSet = {
@@ -100,7 +138,7 @@ function obstacleSet(state: ShellState): ObstacleSet {
     ground,
     stationPolice,
     chasePolice,
-    player: { x: 0, y: 0, h: 0, file: "" },
+    player: Object.assign(newVehicleBody(), { x: 0, y: 0, h: 0, file: "" }),
     surroundings: {
       city: state.city,
       carVehicle: state.vehicle,
@@ -113,9 +151,14 @@ function obstacleSet(state: ShellState): ObstacleSet {
   return set;
 }
 
+/** An obstacle in the collision tests' one body layout (see `newVehicleBody`). */
+function obstacleBody(id: string, file: string, x: number, y: number, h: number): Obstacle {
+  return Object.assign(newVehicleBody(), { id, file, x, y, h });
+}
+
 function countFlyovers(traffic: readonly TrafficVehicle[]): number {
   let count = 0;
-  for (const vehicle of traffic) if (onFlyover(vehicle)) count += 1;
+  for (let i = 0; i < traffic.length; i++) if (onFlyover(traffic[i])) count += 1;
   return count;
 }
 
@@ -132,9 +175,13 @@ export function writeSurroundings(state: ShellState, engine: ShellEngine, models
     obstacle.file = vehicle.file;
     obstacle.x = vehicle.x;
     obstacle.y = vehicle.y;
-    obstacle.h = trafficHeading(vehicle);
-    obstacle.height = vehicle.height;
-    copyFootprint(obstacle, vehicle);
+    // Ground traffic only: it faces along its lane.
+    obstacle.h = vehicle.dir > 0 ? 0 : Math.PI;
+    obstacle.height = vehicle.height ?? 0;
+    obstacle.width = vehicle.width;
+    obstacle.length = vehicle.length;
+    obstacle.offsetX = vehicle.offsetX;
+    obstacle.offsetY = vehicle.offsetY;
   }
   copyFootprint(set.stationPolice, models.stationPolice?.footprint);
   const police = engine.police;
@@ -162,7 +209,9 @@ export function moveCityLife(
 ): void {
   const { passenger, driverFoot } = state.engine;
   const figure = passenger.visible && !passenger.seated ? passenger : null;
-  for (const walker of state.walkers) {
+  // Index loops: this runs every frame, and an array iterator may cost an allocation per step.
+  for (let i = 0; i < state.walkers.length; i++) {
+    const walker = state.walkers[i];
     walker.m.show = !flying;
     if (flying) continue;
     giveWay(walker, figure);
@@ -182,7 +231,8 @@ export function moveCityLife(
     copyFootprint(player, state.models.car?.footprint);
     advanceRoadTraffic(state.traffic, dt, player);
   }
-  for (const vehicle of state.traffic) {
+  for (let i = 0; i < state.traffic.length; i++) {
+    const vehicle = state.traffic[i];
     vehicle.m.show = !flying;
     if (flying) continue;
     world.move(

@@ -1,10 +1,11 @@
-import type { RandomSource } from "../core";
+import type { NpcPassenger, RandomSource } from "../core";
 import type { DeviceStorage } from "../platform";
 import type { RideFieldsArgs, RideMessageType } from "../protocol";
 import type { Role, ShellEngine } from "./engine-contract";
 import type { KeyboardControls } from "./input/keyboard";
 import type { DrivingSounds } from "./input/sounds";
 import type { WheelBinding } from "./input/steering";
+import type { JetAirSound } from "./jet-air-sound";
 import type { OnlineServices } from "./offline";
 import type { SetupFlow } from "./setup/flow";
 import type { Picker } from "./setup/picker";
@@ -81,6 +82,10 @@ export interface Shell {
   updateProgress(): void;
   /** Every draw the rides make: passengers, trips, jobs, whether an NPC pays, offer pauses. */
   random: RandomSource;
+  /** The jet's engine and wind; silent until a tap unlocks it. */
+  jetSound: JetAirSound;
+  /** The next NPC of the game's one passenger rotation (ride offers and jet passengers draw from it). */
+  nextPassenger?: () => Readonly<NpcPassenger>;
   /** The two-tone offer chime; sounds only after the player's first touch. */
   rideAlert: { play(): boolean; unlock(): Promise<void> };
   /** Ends the current ride of any kind. */

@@ -11,6 +11,7 @@ import { characterClip } from "../world/characters";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
+import { flightStep, poseJet, writeJetLines } from "./jet-frame";
 
 /** A frame is stepped at most as long as the engine steps, so a stalled tab never jumps the ride. */
 export const MAX_STEP_S = MAX_STEP;
@@ -136,9 +137,13 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
         state.lastFuelSave = now;
       }
     }
+  } else if (state.jetJourney) {
+    flightStep(shell, state.jetJourney, dt);
   }
 
   writeStreetLine(shell);
+  const journey = state.jet ? state.jetJourney : null;
+  if (journey) writeJetLines(shell, journey);
   if (!world) {
     writeRideLines(shell, now);
     return;
@@ -200,8 +205,9 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     }
   }
   moveCityLife(state, world, car, dt, flying);
+  poseJet(shell, dt);
 
-  world.flightEnvironment?.(false);
+  world.flightEnvironment?.(flying, state.jetAltitude, flying ? car : null);
   writeRideLines(shell, now);
   hooks.sounds(now);
   world.update(now);

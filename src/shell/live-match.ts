@@ -109,8 +109,7 @@ export function handleMessage(shell: Shell, live: LiveRide | null, message: Live
       if (live) live.previous = address;
       shell.endRide(false);
     },
-    // Voice is not wired yet: a signal is dropped.
-    signal: () => {},
+    signal: (data) => shell.online.voiceSignal(data),
   });
   shell.refresh();
 }

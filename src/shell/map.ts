@@ -1,6 +1,7 @@
 import { CITIES, mapFocus, navigation, type Point } from "../core";
 import type { Shell } from "./context";
 import { serviceStation } from "./display/frame-lines";
+import { drawJetMaps } from "./jet-map";
 import { drawNavigationMap, type MapCanvas, type MapRequest } from "./navigation-map-draw";
 
 /** Ten redraws a second keep the arrow moving smoothly; drawing the map is the frame's largest cost of ours. */
@@ -44,8 +45,10 @@ export function drawMap(shell: Shell, now: number, force = false): void {
   const { state, el } = shell;
   if (!force && now - state.mapStamp < MAP_INTERVAL_MS) return;
   state.mapStamp = now;
-  // The flight map belongs to the jet journey; on the ground the street map is drawn.
-  if (state.jet) return;
+  if (state.jet) {
+    if (state.jetJourney) drawJetMaps(shell, state.jetJourney);
+    return;
+  }
   const route = mapRoute(shell);
   const instruction = el("instruction").textContent ?? "";
   const request: MapRequest = {

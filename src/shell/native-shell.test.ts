@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { type AppShell, installNativeBridge } from "./native-shell";
+import {
+  type AppShell,
+  guardVoiceButton,
+  installNativeBridge,
+  MICROPHONE_REFUSED,
+  MICROPHONE_REQUEST_FAILED,
+} from "./native-shell";
 
 const PAGE = `
   <button id="menuButton">Menu</button>
@@ -100,7 +106,7 @@ describe("the bridge's reach", () => {
   });
 
   it.each([
-    [true, "android", ["VantyrFlightVoice"], true],
+    [true, "android", ["VantyrFlightVoice", "VantyrVoice"], true],
     [true, "ios", [], false],
     [false, "web", [], false],
   ])("native %s on %s publishes plugins %j and handles back: %s", (native, platform, plugins, handlesBack) => {
@@ -110,5 +116,42 @@ describe("the bridge's reach", () => {
     expect(rig.plugins).toEqual(plugins);
     expect(rig.fire.back !== undefined).toBe(handlesBack);
     expect("VantyrFlightVoice" in window).toBe(plugins.length > 0);
+  });
+});
+
+describe("the microphone permission before voice", () => {
+  it.each([
+    { answer: async () => ({ granted: true }), runs: true, status: "" },
+    { answer: async () => ({ granted: false }), runs: false, status: MICROPHONE_REFUSED },
+    { answer: async () => ({}), runs: false, status: MICROPHONE_REFUSED },
+    {
+      answer: async () => {
+        throw new Error("bridge gone");
+      },
+      runs: false,
+      status: MICROPHONE_REQUEST_FAILED,
+    },
+  ])("runs the game's own handler only when granted ($status)", async ({ answer, runs, status }) => {
+    document.body.innerHTML = `<button id="voiceButton">Join voice</button><p id="voiceStatus" hidden></p>`;
+    const button = document.getElementById("voiceButton") as HTMLButtonElement;
+    let pressed = 0;
+    button.onclick = () => {
+      pressed += 1;
+    };
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (error: unknown) => errors.push(error);
+    try {
+      guardVoiceButton(document, { requestMicrophone: answer });
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      console.error = original;
+    }
+    expect(pressed).toBe(runs ? 1 : 0);
+    const line = document.getElementById("voiceStatus") as HTMLElement;
+    expect(line.textContent).toBe(status);
+    expect(line.hidden).toBe(status === "");
+    expect(errors.length).toBe(status === MICROPHONE_REQUEST_FAILED ? 1 : 0);
   });
 });

@@ -23,6 +23,44 @@ export function pressBack(doc: Document): void {
   if (menu && !menu.open) (doc.getElementById("menuButton") as HTMLButtonElement | null)?.click();
 }
 
+export const MICROPHONE_REFUSED = "Allow microphone access in Android app settings to use voice.";
+export const MICROPHONE_REQUEST_FAILED = "Microphone permission failed. Try again.";
+
+interface MicrophonePlugin {
+  requestMicrophone(): Promise<{ granted?: unknown }>;
+}
+
+/**
+ * Puts the app's microphone permission in front of the voice button's own handler: the game's
+ * handler runs only once the permission is granted.
+ */
+export function guardVoiceButton(doc: Document, plugin: MicrophonePlugin): void {
+  const button = doc.getElementById("voiceButton");
+  const own = button?.onclick;
+  if (!button || typeof own !== "function") return;
+  const showStatus = (text: string) => {
+    const status = doc.getElementById("voiceStatus");
+    if (!status) return;
+    status.textContent = text;
+    status.hidden = false;
+  };
+  button.onclick = async (event) => {
+    let granted: boolean;
+    try {
+      granted = (await plugin.requestMicrophone())?.granted === true;
+    } catch (error) {
+      console.error(error);
+      showStatus(MICROPHONE_REQUEST_FAILED);
+      return;
+    }
+    if (!granted) {
+      showStatus(MICROPHONE_REFUSED);
+      return;
+    }
+    own.call(button, event);
+  };
+}
+
 /**
  * Inside the native app shell only: the flight voice plugin is published to the page, a move to the
  * background releases every held control (through the same loss of focus a browser sends), and on
@@ -33,6 +71,7 @@ export function installNativeBridge(shell: AppShell, win: Window, doc: Document)
   const android = shell.platform === "android";
   if (android) {
     (win as unknown as { VantyrFlightVoice?: unknown }).VantyrFlightVoice = shell.plugin("VantyrFlightVoice");
+    guardVoiceButton(doc, shell.plugin<MicrophonePlugin>("VantyrVoice"));
   }
   void shell.onAppStateChange((isActive) => {
     if (!isActive) win.dispatchEvent(new Event("blur"));

@@ -2,6 +2,18 @@ import { describe, expect, it } from "vitest";
 import { STREET_NAMES } from "../core";
 import { drawNavigationMap, type MapCanvas, type MapContext } from "./navigation-map-draw";
 
+// Node has no Path2D; the map builds each city's land and roads as paths once. This one keeps the
+// rectangles it is given, so a test can see where the land goes.
+class KeptPath {
+  readonly rects: [number, number, number, number][] = [];
+  rect(x: number, y: number, w: number, h: number) {
+    this.rects.push([x, y, w, h]);
+  }
+  moveTo() {}
+  lineTo() {}
+}
+globalThis.Path2D ??= KeptPath as unknown as typeof Path2D;
+
 // A page's canvas must fit the map's canvas type as it is.
 const _pageCanvasFits = (canvas: HTMLCanvasElement): MapCanvas => canvas;
 
@@ -69,6 +81,28 @@ describe("drawNavigationMap", () => {
     const none = recordingCanvas(150, 150, false);
     expect(drawNavigationMap(none.canvas, request)).toBe(false);
     expect(drawNavigationMap(map.canvas, { ...request, pose: null })).toBe(false);
+  });
+
+  it("draws the land in ground metres through the map's own turn, so a block sits where the car sees it", () => {
+    const map = recordingCanvas(150, 150);
+    // Facing +x: ground ahead (+x) is up the screen, ground at +y is on the car's right.
+    const pose = { x: 0, y: 0, h: Math.PI / 2, foot: false };
+    drawNavigationMap(map.canvas, { city: "Lagos", pose });
+    const fills = map.calls.filter((c) => c.name === "fill" && c.args[0] instanceof KeptPath);
+    expect(fills.length).toBeGreaterThanOrEqual(2);
+    const [a, b, c, d, e, f] = (map.calls.find((call) => call.name === "transform")?.args ?? []) as number[];
+    const screen = (x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+    const [carX, carY] = screen(0, 0);
+    const [aheadX, aheadY] = screen(10, 0);
+    const [rightX, rightY] = screen(0, 10);
+    expect(aheadX).toBeCloseTo(carX, 6);
+    expect(aheadY).toBeLessThan(carY);
+    expect(rightX).toBeGreaterThan(carX);
+    expect(rightY).toBeCloseTo(carY, 6);
+    // The player's arrow is drawn at the car's own point on the screen.
+    const arrow = map.calls.filter((call) => call.name === "arc").at(-1)?.args as number[];
+    expect(arrow[0]).toBeCloseTo(carX, 6);
+    expect(arrow[1]).toBeCloseTo(carY, 6);
   });
 
   it("draws a target far behind at the bottom edge with its pointer facing down", () => {

@@ -27,6 +27,7 @@ export interface MapContext {
   save(): void;
   restore(): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
@@ -34,8 +35,8 @@ export interface MapContext {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   arc(x: number, y: number, radius: number, start: number, end: number, counterclockwise?: boolean): void;
-  fill(): void;
-  stroke(): void;
+  fill(path?: Path2D): void;
+  stroke(path?: Path2D): void;
   fillText(text: string, x: number, y: number): void;
   strokeText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
@@ -189,27 +190,29 @@ export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boole
   return true;
 }
 
-// The land and the roads are drawn every frame, so their corners go through these reused points.
-const cornerA: Point = { x: 0, y: 0 };
-const cornerB: Point = { x: 0, y: 0 };
-const cornerC: Point = { x: 0, y: 0 };
-const cornerD: Point = { x: 0, y: 0 };
-
-function polygon(ctx: MapContext, view: MapTransform, left: number, bottom: number, right: number, top: number) {
-  const a = view.place(left, bottom, cornerA);
-  const b = view.place(right, bottom, cornerB);
-  const c = view.place(right, top, cornerC);
-  const d = view.place(left, top, cornerD);
-  ctx.beginPath();
-  ctx.moveTo(a.x, a.y);
-  ctx.lineTo(b.x, b.y);
-  ctx.lineTo(c.x, c.y);
-  ctx.lineTo(d.x, d.y);
-  ctx.closePath();
-  ctx.fill();
+// The land and the roads of a city never change, so their shapes are built once in ground metres
+// and drawn through the map's transform: a few canvas calls a redraw instead of several per block,
+// and no numbers handed to the canvas for each corner (every one would be a fresh heap copy).
+interface CityShapes {
+  block: Path2D;
+  green: Path2D;
+  building: Path2D;
+  greenBuilding: Path2D;
+  roads: Path2D;
 }
 
-function drawLand(ctx: MapContext, view: MapTransform, city: string): void {
+const cityShapes = new Map<string, CityShapes>();
+
+function shapesOf(city: string): CityShapes {
+  const known = cityShapes.get(city);
+  if (known) return known;
+  const shapes: CityShapes = {
+    block: new Path2D(),
+    green: new Path2D(),
+    building: new Path2D(),
+    greenBuilding: new Path2D(),
+    roads: new Path2D(),
+  };
   const rows = cityRows(city);
   for (let i = 0; i + 1 < ROAD_X.length; i++) {
     for (let j = 0; j + 1 < rows.length; j++) {
@@ -219,51 +222,74 @@ function drawLand(ctx: MapContext, view: MapTransform, city: string): void {
       const top = rows[j + 1] - BLOCK_INSET_Y;
       if (right <= left || top <= bottom) continue;
       const green = (i + j) % GREEN_EVERY === 0;
-      ctx.fillStyle = green ? COLOURS.green : COLOURS.block;
-      polygon(ctx, view, left, bottom, right, top);
-      if (view.scale <= DETAIL_SCALE) continue;
-      ctx.fillStyle = green ? COLOURS.greenBuilding : COLOURS.building;
-      for (let k = 0; k < STRIP_STARTS.length; k++) {
-        const start = STRIP_STARTS[k];
+      (green ? shapes.green : shapes.block).rect(left, bottom, right - left, top - bottom);
+      const buildings = green ? shapes.greenBuilding : shapes.building;
+      for (const start of STRIP_STARTS) {
         // A short block (the Lagos row by the return road) keeps its strips inside it.
         const stripBottom = bottom + start;
         const stripTop = Math.min(top, stripBottom + STRIP_DEPTH);
         if (stripTop <= stripBottom) continue;
-        polygon(ctx, view, left + STRIP_INSET, stripBottom, right - STRIP_INSET, stripTop);
+        buildings.rect(left + STRIP_INSET, stripBottom, right - left - 2 * STRIP_INSET, stripTop - stripBottom);
       }
     }
   }
+  // Every avenue, then every street, from edge to edge of the district.
+  for (const x of ROAD_X) {
+    shapes.roads.moveTo(x, BOUNDS.bottom);
+    shapes.roads.lineTo(x, BOUNDS.top);
+  }
+  for (const y of rows) {
+    shapes.roads.moveTo(BOUNDS.left, y);
+    shapes.roads.lineTo(BOUNDS.right, y);
+  }
+  cityShapes.set(city, shapes);
+  return shapes;
 }
 
-function line(ctx: MapContext, a: Point, b: Point): void {
-  ctx.beginPath();
-  ctx.moveTo(a.x, a.y);
-  ctx.lineTo(b.x, b.y);
-  ctx.stroke();
+const origin: Point = { x: 0, y: 0 };
+const unitX: Point = { x: 0, y: 0 };
+const unitY: Point = { x: 0, y: 0 };
+
+/** Makes the context draw in ground metres, as the map's transform places them. */
+function drawInGroundMetres(ctx: MapContext, view: MapTransform): void {
+  const o = view.place(0, 0, origin);
+  const ex = view.place(1, 0, unitX);
+  const ey = view.place(0, 1, unitY);
+  ctx.transform(ex.x - o.x, ex.y - o.y, ey.x - o.x, ey.y - o.y, o.x, o.y);
+}
+
+function drawLand(ctx: MapContext, view: MapTransform, city: string): void {
+  const shapes = shapesOf(city);
+  ctx.save();
+  drawInGroundMetres(ctx, view);
+  ctx.fillStyle = COLOURS.block;
+  ctx.fill(shapes.block);
+  ctx.fillStyle = COLOURS.green;
+  ctx.fill(shapes.green);
+  if (view.scale > DETAIL_SCALE) {
+    ctx.fillStyle = COLOURS.building;
+    ctx.fill(shapes.building);
+    ctx.fillStyle = COLOURS.greenBuilding;
+    ctx.fill(shapes.greenBuilding);
+  }
+  ctx.restore();
 }
 
 function drawRoads(ctx: MapContext, view: MapTransform, city: string): void {
-  const rows = cityRows(city);
+  const roads = shapesOf(city).roads;
+  // Round caps for the route drawn after the roads too.
   ctx.lineCap = "round";
-  // Every casing goes down before any road, so crossings read as one surface.
+  ctx.save();
+  drawInGroundMetres(ctx, view);
+  // Widths are given on screen and drawn in metres. Every casing goes down before any road, so
+  // crossings read as one surface.
   ctx.strokeStyle = COLOURS.casing;
-  ctx.lineWidth = Math.max(4, 18 * view.scale);
-  drawRoadLines(ctx, view, rows);
+  ctx.lineWidth = Math.max(4, 18 * view.scale) / view.scale;
+  ctx.stroke(roads);
   ctx.strokeStyle = COLOURS.road;
-  ctx.lineWidth = Math.max(2, 15 * view.scale);
-  drawRoadLines(ctx, view, rows);
-}
-
-/** Every avenue, then every street, from edge to edge of the district. */
-function drawRoadLines(ctx: MapContext, view: MapTransform, rows: readonly number[]): void {
-  for (let i = 0; i < ROAD_X.length; i++) {
-    const x = ROAD_X[i];
-    line(ctx, view.place(x, BOUNDS.bottom, cornerA), view.place(x, BOUNDS.top, cornerB));
-  }
-  for (let j = 0; j < rows.length; j++) {
-    const y = rows[j];
-    line(ctx, view.place(BOUNDS.left, y, cornerA), view.place(BOUNDS.right, y, cornerB));
-  }
+  ctx.lineWidth = Math.max(2, 15 * view.scale) / view.scale;
+  ctx.stroke(roads);
+  ctx.restore();
 }
 
 interface PlacedLabel {

@@ -247,6 +247,7 @@ function startRiderWalk(shell: Shell, live: boolean): void {
 function acceptOffer(shell: Shell, liveText: string): void {
   const { state } = shell;
   if (state.jet) {
+    state.jetJourney?.acceptPassenger();
     shell.refresh();
     return;
   }
@@ -260,6 +261,7 @@ function acceptOffer(shell: Shell, liveText: string): void {
 function declineOffer(shell: Shell): void {
   const { state } = shell;
   if (state.jet) {
+    state.jetJourney?.rejectPassenger();
     shell.refresh();
     return;
   }
@@ -300,6 +302,7 @@ function policeStationOffer(shell: Shell): void {
 export function wireRides(shell: Shell, dialogOpen: () => boolean): void {
   const { el, host, state } = shell;
   const nextPassenger = createPassengerRotation(shell.random);
+  shell.nextPassenger = nextPassenger;
   shell.online.matchmaker.callbacks = matchCallbacks(shell, nextPassenger);
 
   const driverTimer = shell.online.driverTimer;

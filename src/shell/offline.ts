@@ -3,6 +3,7 @@ import type { OutboxRecord, RankedRide, ReceiptMatch } from "../online";
 import type { CityMessage } from "../protocol";
 import { GuestMatchmaker, type Matchmaking } from "./guest-matchmaker";
 import type { LiveRide } from "./live-match";
+import type { ShellVoice } from "./voice-chat";
 
 // Stand-ins for the online parts that are not built yet (the backend client, live matchmaking,
 // ride messages, the receipt outbox, tournaments, voice). Each does nothing and reports nothing,
@@ -55,6 +56,10 @@ export interface OnlineServices {
   receipts: ReceiptHooks;
   /** Stops the live ride's voice link and the flight voice room. */
   stopVoice(): void;
+  /** A voice signalling record from the live partner. */
+  voiceSignal(data: Record<string, unknown>): void;
+  /** The ride voice and the flight voice room, once start-up made them. */
+  voice: ShellVoice | null;
 }
 
 export function randomId(): string {
@@ -91,5 +96,7 @@ export function offlineServices(city: CityName): OnlineServices {
     liveRide: null,
     receipts: { error: "", record: async () => {}, queue: async () => {}, flush: async () => "" },
     stopVoice() {},
+    voiceSignal() {},
+    voice: null,
   };
 }

@@ -2,6 +2,7 @@ import { CITIES, chargePenalty, ENDED_PHASES, findDestination, npcRunsFromFare, 
 import type { PositionEventPhase } from "../protocol";
 import { queueAdventure, settleAdventure } from "./adventure-outcomes";
 import type { Shell } from "./context";
+import { sayQuietly } from "./flight-speech";
 
 const RESULT_EVENTS: readonly RideEvent[] = ["escaped", "paid", "caught", "evaded", "rated"];
 const DRIVER_ENDINGS: readonly RideEvent[] = ENDED_PHASES;
@@ -82,6 +83,7 @@ export function rideEvent(shell: Shell, name: RideEvent): void {
   if (name === "ride-arrived") {
     shell.rideAlert.play();
     shell.toast("Your ride is here · Walk to the pickup spot");
+    sayQuietly(shell.host.win, "Your ride is here");
   }
   if (name === "walking" && driver) shell.toast("Parked. Your passenger is walking to the car.");
   if (name === "driving") {

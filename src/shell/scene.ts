@@ -7,7 +7,7 @@ import {
   VEHICLES,
   type VehicleId,
 } from "../core";
-import { type CityLife, trafficHeading } from "./city-life";
+import { type CityLife, trafficHeading, trafficRecord, walkerRecord } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
 import type { ModelHandle } from "./world-contract";
@@ -41,7 +41,8 @@ export interface SceneDeps {
   characters: readonly { id: string }[];
   cityLife: CityLife;
   setAmbienceCity(city: CityName): void;
-  onModelsLoaded?(files: string[]): void;
+  /** Every model loaded for this build, once the build has them all. */
+  onModelsLoaded?(models: readonly ModelHandle[]): void;
 }
 
 /**
@@ -129,14 +130,14 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     const character = deps.characters[spawn.character]?.id ?? deps.characters[0]?.id ?? "africa_male";
     jobs.push(async () => {
       const m = await load(character, spawn.x, spawn.y);
-      if (current()) state.walkers.push({ ...spawn, m });
+      if (current()) state.walkers.push(walkerRecord(spawn, m));
     });
   }
   for (const spawn of deps.cityLife.traffic(state.city)) {
     const h = trafficHeading(spawn);
     jobs.push(async () => {
       const m = await load(spawn.file, spawn.x, spawn.y, h);
-      if (current()) state.traffic.push({ ...spawn, ...m.footprint, m });
+      if (current()) state.traffic.push(trafficRecord(spawn, m));
     });
   }
 
@@ -151,7 +152,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
   world.markers?.(CITIES[state.city]);
   world.setQuality(shell.quality);
   if (engine.trip) world.setTrip?.(engine.trip);
-  deps.onModelsLoaded?.(state.art.map((model) => model.file));
+  deps.onModelsLoaded?.(state.art);
   // A shader linked while driving freezes the game for seconds; the loading screen waits instead.
   await world.compileShaders?.();
   if (!current()) return;

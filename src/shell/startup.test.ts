@@ -1,93 +1,7 @@
 // @vitest-environment happy-dom
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { RideEngine } from "../core";
-import { safeStorage } from "../platform";
-import type { Shell, WorldModule } from "./context";
-import { startGame } from "./startup";
-import type { ModelHandle, ShellWorld } from "./world-contract";
-
-const PAGE = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
-
-/** A world that keeps only model records, enough to run the shell without an engine. */
-class RecordingWorld implements Partial<ShellWorld> {
-  paused = false;
-  quality = "";
-  builds: string[] = [];
-  loads: string[] = [];
-  failing = new Set<string>();
-  moved = new Map<ModelHandle, { x: number; y: number }>();
-  frameFn: ((now: number) => void) | null = null;
-  pause(value: boolean) {
-    this.paused = value;
-  }
-  start(frame: (now: number) => void) {
-    this.frameFn = frame;
-  }
-  clear() {}
-  buildStreet(city: string) {
-    this.builds.push(city);
-  }
-  async addModel(file: string): Promise<ModelHandle> {
-    this.loads.push(file);
-    if (this.failing.has(file)) throw new Error(`no ${file}`);
-    return { file, show: true, dispose() {} };
-  }
-  move(model: ModelHandle, x: number, y: number) {
-    this.moved.set(model, { x, y });
-  }
-  animate() {}
-  showRoute() {}
-  setQuality(mode: string) {
-    this.quality = mode;
-  }
-  cameraFollow() {}
-  update() {}
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
-
-function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promise.resolve()) {
-  document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
-  // No device storage behind it: the store keeps everything in memory, as in private browsing.
-  const storage = safeStorage(() => null);
-  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value);
-  const world = new RecordingWorld();
-  const module: WorldModule = {
-    createWorld: () => world as unknown as ShellWorld,
-    loadInBatches: async (jobs) =>
-      Promise.all(
-        jobs.map((job) =>
-          job().then(
-            (value) => ({ status: "fulfilled", value }),
-            (reason) => ({ status: "rejected", reason }),
-          ),
-        ),
-      ),
-    isMobileRenderer: () => false,
-  };
-  let clock = 1000;
-  const shell: Shell = startGame({
-    host: {
-      doc: document,
-      win: window,
-      storage,
-      native: false,
-      now: () => clock,
-      nextFrame: async () => {},
-      createEngine: (role, clock) => new RideEngine(role, clock),
-      loadWorld: async () => {
-        await gate;
-        return module;
-      },
-    },
-    bindSteeringWheel: (_wheel, input) => ({ reset: () => delete input.steer }),
-  });
-  return { shell, world, storage, tick: (ms: number) => (clock += ms), now: () => clock };
-}
+import type { RideEngine } from "../core";
+import { boot, settle } from "./shell-harness";
 
 function startButton(): HTMLButtonElement {
   return document.getElementById("guestStart") as HTMLButtonElement;
@@ -180,6 +94,15 @@ describe("game start-up", () => {
 
     shell.fatal(new Error("Second failure."));
     expect(document.querySelectorAll("#loadingActions button")).toHaveLength(2);
+    // The first way out is the rendering check, holding every failure in the order they came.
+    (document.querySelectorAll("#loadingActions button")[0] as HTMLButtonElement).click();
+    const check = document.getElementById("renderCheck") as HTMLDialogElement;
+    expect(check.open).toBe(true);
+    expect(JSON.parse(document.getElementById("renderReport")?.textContent ?? "")).toMatchObject({
+      sceneLoaded: false,
+      errors: ["A 3D model could not load. Reload to retry.", "Second failure."],
+    });
+    check.close();
 
     (document.querySelectorAll("#loadingActions button")[1] as HTMLButtonElement).click();
     expect(world.quality).toBe("performance");
@@ -188,10 +111,14 @@ describe("game start-up", () => {
     expect(document.getElementById("loading")?.hidden).toBe(true);
 
     world.failing.clear();
+    const loadsBefore = world.loads.length;
     startButton().click();
     await settle();
     expect(shell.state.ready).toBe(true);
     expect(world.quality).toBe("performance");
+    document.getElementById("check3D")?.click();
+    const report = JSON.parse(document.getElementById("renderReport")?.textContent ?? "");
+    expect(report).toMatchObject({ sceneLoaded: true, modelsExpected: world.loads.length - loadsBefore });
   });
 
   it("holds a car with an empty tank on the brake, and stores the fuel a driven car uses", async () => {
@@ -243,6 +170,8 @@ describe("game start-up", () => {
     const notice = document.getElementById("notice");
     expect(notice?.textContent).toBe("The 3D scene hit an error. Open Menu to restart.");
     expect(shell.state.ready).toBe(true);
+    document.getElementById("check3D")?.click();
+    expect(JSON.parse(document.getElementById("renderReport")?.textContent ?? "").errors).toEqual(["broken step"]);
   });
 });
 

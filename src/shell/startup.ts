@@ -25,17 +25,19 @@ import { bindCameraButton, updateCamera } from "./camera";
 import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
 import { endRide, recordResult } from "./end-ride";
-import { errorMessage, fatal } from "./fatal";
+import { fatal } from "./fatal";
 import { frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { GameClock } from "./game-clock";
-import { bindGarage } from "./garage";
+import { bindGarage, openGarage } from "./garage";
 import { bindControlButtons } from "./input/buttons";
 import { bindGamepad, type GamepadContext, GamepadControls } from "./input/gamepad";
 import { bindKeyboard, type InputMode, KeyboardControls } from "./input/keyboard";
 import { createInput, releaseInput } from "./input/record";
 import { DrivingSounds } from "./input/sounds";
 import { applySteeringMode, bindSteeringMode, type WheelBinding } from "./input/steering";
+import { JetAirSound } from "./jet-air-sound";
+import { bindJet, tickJetSound } from "./jet-wiring";
 import { bindLeaderboard } from "./leaderboard";
 import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
@@ -43,6 +45,7 @@ import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
 import { ReceiptRecorder } from "./receipt-recorder";
+import { bindRenderCheck } from "./render-check-wiring";
 import { RideAlert } from "./ride-alert";
 import { bindEngine } from "./ride-events";
 import { buildScene, CITY_LIFE, type CityLife } from "./scene";
@@ -55,6 +58,8 @@ import { startPlay } from "./setup/start";
 import { createState, diagnosticState } from "./state";
 import { readSteering } from "./storage";
 import { installGameTouchGuard } from "./touch-guard";
+import { installVoiceChat } from "./voice-chat";
+import type { ShellWorld } from "./world-contract";
 
 export interface GameOptions {
   host: ShellHost;
@@ -69,26 +74,6 @@ function lookup(doc: Document): ElementLookup {
     if (!found) throw new Error(`The game page has no #${id}`);
     return found as T;
   };
-}
-
-/** Saves the failure as a small text report the player can send along. */
-function saveRenderingReport(doc: Document, error: unknown): void {
-  const lines = [
-    "Vantyr rendering report",
-    `time: ${new Date().toISOString()}`,
-    `page: ${doc.location?.href ?? ""}`,
-    `agent: ${doc.defaultView?.navigator.userAgent ?? ""}`,
-    `error: ${errorMessage(error)}`,
-    error instanceof Error && error.stack ? `stack:\n${error.stack}` : "",
-  ];
-  const url = URL.createObjectURL(new Blob([lines.join("\n")], { type: "text/plain" }));
-  const link = doc.createElement("a");
-  link.href = url;
-  link.download = "vantyr-rendering-report.txt";
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /**
@@ -159,7 +144,7 @@ export function startGame(options: GameOptions): Shell {
     input,
   });
 
-  let lastFailure: unknown = null;
+  const renderCheck = bindRenderCheck(doc, el);
   let worldModule: WorldModule | null = null;
   // A start pressed while the engine's script is still arriving waits for the world, not fails.
   let worldCreated: (error?: unknown) => void = () => {};
@@ -186,8 +171,8 @@ export function startGame(options: GameOptions): Shell {
     toast: () => {},
     refresh: () => refreshDisplay(shell),
     fatal: (error) => {
-      lastFailure = error;
-      fatal(shell, error, () => saveRenderingReport(doc, lastFailure));
+      renderCheck.error(error);
+      fatal(shell, error, () => renderCheck.open());
     },
     scene: async () => {
       await worldReady;
@@ -198,6 +183,7 @@ export function startGame(options: GameOptions): Shell {
         characters: CHARACTERS,
         cityLife: options.cityLife ?? CITY_LIFE,
         setAmbienceCity: (city) => citySounds?.setAmbienceCity(city),
+        onModelsLoaded: (models) => renderCheck.loaded(models),
       });
     },
     frame: (now) => {
@@ -208,9 +194,13 @@ export function startGame(options: GameOptions): Shell {
           dialogOpen: () => anyDialogOpen(doc),
           onFirstFrameError: (error) => {
             console.error(error);
+            renderCheck.error(error);
             shell.toast("The 3D scene hit an error. Open Menu to restart.");
           },
-          sounds: (now) => citySounds?.tick(now),
+          sounds: (now) => {
+            citySounds?.tick(now);
+            tickJetSound(shell, citySounds?.radio.playing ?? false);
+          },
         },
         now,
       );
@@ -266,6 +256,7 @@ export function startGame(options: GameOptions): Shell {
     updateProgress: () => updateProgress(shell),
     random: host.random ?? Math.random,
     rideAlert: new RideAlert(),
+    jetSound: new JetAirSound(() => createAudioContext()),
     endRide: (notify, resumeAutomatic) => endRide(shell, notify, resumeAutomatic),
     recordResult: () => recordResult(shell),
     sendRide: (type, ...fields) => {
@@ -279,6 +270,7 @@ export function startGame(options: GameOptions): Shell {
   shell.toast = createToast(shell);
   shellRef = shell;
   online.liveRide = createLiveRide(shell, network);
+  installVoiceChat(shell, network, (win as { VANTYR_CONFIG?: unknown }).VANTYR_CONFIG);
   const gamepadContext = padContext(
     shell,
     () => inputMode(),
@@ -306,10 +298,15 @@ export function startGame(options: GameOptions): Shell {
     }),
     onSelect: () => updateAccountTexts(shell),
   });
-  // The jet's destinations; the flight itself picks from it once jets fly.
+  // The jet's destinations, offered in the garage beside "Enter jet".
   const jetPicker = createCityPicker(el("jetCityPicker"), { title: "Jet destination" });
   jetPicker.exclude(state.city);
   bindGarage(shell, jetPicker);
+  bindJet(shell, {
+    destination: () => jetPicker.value,
+    loadInBatches: async (jobs, limit) => (worldModule ?? (await host.loadWorld())).loadInBatches(jobs, limit),
+    mobile: () => worldModule?.isMobileRenderer(win) ?? false,
+  });
   const menu = el<HTMLDialogElement>("menu");
   shell.flow = createSetupFlow(menu, {
     getRole: () => state.engine.role,
@@ -343,7 +340,7 @@ export function startGame(options: GameOptions): Shell {
   bindCameraButton(
     shell,
     () => citySounds?.unlockAmbience(),
-    () => {},
+    () => void shell.jetSound.unlock(),
   );
   el("hornButton").addEventListener("click", () => shell.sounds.horn());
   el("menuButton").addEventListener("click", () => {
@@ -364,7 +361,7 @@ export function startGame(options: GameOptions): Shell {
   el("guestStart").addEventListener("click", () => {
     void startPlay(shell, {
       accountLoading: () => account.loading,
-      openGarage: () => el<HTMLDialogElement>("garage").showModal(),
+      openGarage: () => void openGarage(shell, jetPicker),
       unlockAmbience: (city) => citySounds?.unlockAmbience(city),
       endRide: () => shell.endRide(),
       startQuickMatch: () => void shell.findMatch(false),
@@ -429,17 +426,12 @@ export function startGame(options: GameOptions): Shell {
     },
     worldCreated,
     restoreAccountProgress,
+    (world) => renderCheck.attach(world),
   ).catch((error) => {
     worldCreated(error);
     shell.fatal(error);
   });
 
-  // The jet's power slider keeps its value text even before flights exist.
-  const power = el<HTMLInputElement>("jetPower");
-  power.addEventListener("input", () => {
-    state.jetPower = Number(power.value);
-    el("jetPowerValue").textContent = `${power.value}%`;
-  });
   win.addEventListener("online", () => void account.sync());
   doc.addEventListener("visibilitychange", () => {
     if (doc.visibilityState === "visible") void account.sync();
@@ -515,6 +507,7 @@ async function main(
   loadWorld: () => Promise<WorldModule>,
   worldCreated: () => void,
   restoreAccountProgress: () => Promise<unknown>,
+  attachRenderCheck: (world: ShellWorld) => void,
 ): Promise<void> {
   const { state, el, host } = shell;
   shell.bindEngine();
@@ -530,6 +523,7 @@ async function main(
   const world = createWorld(el("world"), { audio: () => createAudioContext() });
   shell.world = world;
   world.setQuality(shell.quality);
+  attachRenderCheck(world);
   world.pause(true);
   world.start(shell.frame, shell.fatal);
   worldCreated();

@@ -9,11 +9,13 @@ import type {
   TrafficVehicle as RoadVehicle,
   VehicleId,
 } from "../core";
-import { DEFAULT_CITY, DEFAULT_VEHICLE } from "../core";
+import { DEFAULT_CITY, DEFAULT_VEHICLE, type NpcPassenger } from "../core";
+import type { JetJourney } from "../flight";
 import { trafficDiagnostics } from "./city-life";
 import type { ShellEngine } from "./engine-contract";
 import type { GameClock } from "./game-clock";
 import type { MatchRecord, MatchSearch, PendingOffer } from "./guest-matchmaker";
+import { jetDiagnostics } from "./jet-diagnostics";
 import type { ModelHandle } from "./world-contract";
 
 /** A pedestrian: its spawn record, advanced in place, and its model. */
@@ -35,6 +37,10 @@ export interface ShellModels {
   police?: ModelHandle;
   jet?: ModelHandle;
   jetInterior?: ModelHandle;
+  runway?: ModelHandle;
+  terminal?: ModelHandle;
+  arrivalRunway?: ModelHandle;
+  arrivalTerminal?: ModelHandle;
   [role: string]: ModelHandle | undefined;
 }
 
@@ -58,7 +64,7 @@ export interface ShellState {
   lastSync: number;
   lastFuelSave: number;
   jet: boolean;
-  jetJourney: unknown;
+  jetJourney: JetJourney | null;
   jetAltitude: number;
   jetPower: number;
   landingSpoken: boolean;
@@ -79,7 +85,7 @@ export interface ShellState {
   walkers: Walker[];
   traffic: TrafficVehicle[];
   jetPeople: ModelHandle[];
-  jetPassengerIdentities: unknown[];
+  jetPassengerIdentities: Readonly<NpcPassenger>[];
   previousTrip: string;
   gpsPath: Point[];
   gpsStamp: number;
@@ -181,5 +187,6 @@ export function diagnosticState(state: ShellState) {
       passenger: state.models.passenger?.file ?? null,
       driver: state.models.driver?.file ?? null,
     },
+    jet: jetDiagnostics(state),
   };
 }

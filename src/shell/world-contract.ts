@@ -1,8 +1,12 @@
-import type { CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { CarPose, CityName, Footprint, Point, Pose, VehicleId } from "../core";
+import type { FlightRoute, JetJourney } from "../flight";
+import type { RenderStats } from "../world/render-report";
 
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
   file: string;
+  /** True once the copy is in the scene. */
+  readonly ready?: boolean;
   show: boolean;
   dispose(): void;
   footprint?: Footprint;
@@ -33,6 +37,10 @@ export interface ShellWorld {
   cameraFollow(focus: CameraFocus, mode: number, altitude?: number, jet?: boolean, cabin?: boolean): void;
   update(now: number): void;
   flightEnvironment?(enabled: boolean, altitude?: number, pose?: Pose | null): void;
+  /** Replaces the scenery a flight shows for this route; hidden until the flight environment is on. */
+  buildFlightScenery?(from: CityName, to: CityName, route: FlightRoute): unknown;
+  /** The jet's attitude, gear, door and fans, or the cabin's flight displays. */
+  jetMotion?(model: ModelHandle, journey: JetJourney, dt: number): void;
   vehicleMotion?(model: ModelHandle, speed: number, dt: number, doorOpen: boolean): void;
   flashPolice?(model: ModelHandle, time: number): void;
   markers?(city: unknown): void;
@@ -41,10 +49,13 @@ export interface ShellWorld {
   passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
-  interior?(visible: boolean, car: Pose, steer: number, now: number, vehicle: VehicleId): void;
+  interior?(visible: boolean, car: CarPose, steer: number, now: number, vehicle: VehicleId): unknown;
   footMarker?(visible: boolean): void;
   screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;
   readonly frameCount?: number;
+  /** What the renderer measured, and a call after every drawn frame: the rendering check's view. */
+  renderStats?(): RenderStats;
+  onFrameDrawn?(listener: () => void): void;
   readonly city?: CityName;
   readonly scene?: unknown;
   readonly engine?: unknown;

@@ -2,8 +2,8 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Node } from "@babylonjs/core/node";
-import type { RidePhase } from "../core";
 import type { Actor, Disposable } from "./actors";
+import type { FlightInstruments } from "./flight-display-screens";
 
 // Wheels, doors and the jet's moving parts, found by the node names the models carry. Each node is
 // prepared once (Euler turn, pivot); every later frame only adds to or sets one angle.
@@ -25,6 +25,7 @@ interface MovingParts {
   gearRest: number[];
   jetDoors: TransformNode[];
   fans: TransformNode[];
+  stairs: TransformNode[];
 }
 
 const parts = new WeakMap<Actor, MovingParts>();
@@ -51,7 +52,7 @@ function centrePivot(node: TransformNode): void {
 function movingParts(actor: Actor): MovingParts {
   const known = parts.get(actor);
   if (known) return known;
-  const found: MovingParts = { wheels: [], doors: [], gear: [], gearRest: [], jetDoors: [], fans: [] };
+  const found: MovingParts = { wheels: [], doors: [], gear: [], gearRest: [], jetDoors: [], fans: [], stairs: [] };
   for (const node of actor.root.getDescendants(false)) {
     if (!(node instanceof TransformNode)) continue;
     const name = ownName(actor, node);
@@ -77,6 +78,7 @@ function movingParts(actor: Actor): MovingParts {
       useEuler(node);
       found.fans.push(node);
     }
+    if (name === "boarding_stairs") found.stairs.push(node);
   }
   parts.set(actor, found);
   return found;
@@ -90,19 +92,12 @@ export function vehicleMotion(actor: Actor, speed: number, dt: number, door = fa
   for (const node of found.doors) node.rotation.y = door ? DOOR_OPEN : 0;
 }
 
-/** What the jet's parts follow; the journey supplies it. */
-export interface JetMotionState {
-  pitch: number;
-  bank: number;
-  /** 0 stowed up to 1 fully down. */
-  gear: number;
-  phase: RidePhase;
-  car: { speed: number };
-}
+/** What the jet's parts and the cabin's screens follow; the journey supplies it. */
+export type JetMotionState = FlightInstruments;
 
-/** Flight displays hung on the cabin model; made by the flight code. */
+/** Flight displays hung on the cabin model. */
 export interface FlightDisplays extends Disposable {
-  update(journey: JetMotionState, now: number): void;
+  update(journey: FlightInstruments, now: number): void;
 }
 
 export type FlightDisplayFactory = (root: TransformNode) => FlightDisplays;
@@ -128,7 +123,10 @@ export function jetMotion(
     node.setEnabled(shown);
     node.position.y = found.gearRest[i] + (1 - journey.gear) * GEAR_TRAVEL;
   });
-  for (const door of found.jetDoors) door.rotation.y = journey.phase === "boarding" ? JET_DOOR_OPEN : 0;
+  const boarding = journey.phase === "boarding";
+  for (const door of found.jetDoors) door.rotation.y = boarding ? JET_DOOR_OPEN : 0;
+  // The stairs come up with the door: the wing would sweep through them once the jet rolls.
+  for (const stairs of found.stairs) stairs.setEnabled(boarding);
   const spin = dt * (FAN_IDLE_SPIN + journey.car.speed);
   for (const fan of found.fans) fan.rotation.z += spin;
 }

@@ -145,10 +145,25 @@ describe("vehicleMotion and jetMotion", () => {
       ["engine_fan_left", "jet trim"],
     ]);
     jet.meshes[0].position.y = 0;
-    jetMotion(jet, { pitch: 0.1, bank: 0.2, gear, phase: "boarding", car: { speed: 2 } }, 0.5);
+    jetMotion(jet, { pitch: 0.1, bank: 0.2, gear, phase: "flying", car: { speed: 2, h: 0 }, altitude: 0 }, 0.5);
     expect(jet.meshes[0].isEnabled(false)).toBe(shown);
     expect(jet.meshes[0].position.y).toBeCloseTo(height);
     expect([jet.root.rotation.x, jet.root.rotation.z]).toEqual([0.1, -0.2]);
     expect(jet.meshes[1].rotation.z).toBeCloseTo(5);
+  });
+
+  it("opens the door and lets the stairs down only while boarding", () => {
+    const jet = actorOf("business_jet", [
+      ["jet_entry_door", "jet paint"],
+      ["boarding_stairs", "jet trim"],
+    ]);
+    const [door, stairs] = jet.meshes;
+    const at = (phase: string) => {
+      jetMotion(jet, { pitch: 0, bank: 0, gear: 1, phase, car: { speed: 0, h: 0 }, altitude: 0 }, 0.02);
+      return [door.rotation.y, stairs.isEnabled(false)];
+    };
+    expect(at("boarding")).toEqual([-0.95, true]);
+    expect(at("ready")).toEqual([0, false]);
+    expect(at("arrived")).toEqual([0, false]);
   });
 });

@@ -69,12 +69,30 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
   const out = new Vector3();
   for (let j = 0; j < n; j++) {
     const box = records[j];
-    Quaternion.RotationYawPitchRollToRef(box.rotation.y, box.rotation.x, box.rotation.z, turn);
+    const base = j * CUBE_VERTICES;
+    const { rotation: r } = box;
+    if (r.x === 0 && r.y === 0 && r.z === 0) {
+      // Most boxes stand square: scaling and moving the unit cube is all their transform does.
+      const { w, h, d } = box.scale;
+      for (let v = 0; v < CUBE_VERTICES; v++) {
+        const at = (base + v) * 3;
+        positions[at] = unitPositions[v * 3] * w + box.x;
+        positions[at + 1] = unitPositions[v * 3 + 1] * h + box.y;
+        positions[at + 2] = unitPositions[v * 3 + 2] * d + box.z;
+        normals[at] = unitNormals[v * 3];
+        normals[at + 1] = unitNormals[v * 3 + 1];
+        normals[at + 2] = unitNormals[v * 3 + 2];
+        uvs[(base + v) * 2] = unitUvs[v * 2];
+        uvs[(base + v) * 2 + 1] = unitUvs[v * 2 + 1];
+      }
+      for (let i = 0; i < unitIndices.length; i++) indices[j * unitIndices.length + i] = unitIndices[i] + base;
+      continue;
+    }
+    Quaternion.RotationYawPitchRollToRef(r.y, r.x, r.z, turn);
     scale.set(box.scale.w, box.scale.h, box.scale.d);
     centre.set(box.x, box.y, box.z);
     Matrix.ComposeToRef(scale, turn, centre, transform);
     turn.toRotationMatrix(rotation);
-    const base = j * CUBE_VERTICES;
     for (let v = 0; v < CUBE_VERTICES; v++) {
       point.set(unitPositions[v * 3], unitPositions[v * 3 + 1], unitPositions[v * 3 + 2]);
       const at = (base + v) * 3;

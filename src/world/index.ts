@@ -17,6 +17,23 @@ export { createDaylight, type Daylight, lightAsCity, loadEnvironmentLighting } f
 export { buildDestination, type DestinationType, destinationType } from "./destination-decor";
 export { ACTOR_SHADOW_REACH, DETAIL_REACH, limitActorDetail } from "./draw-budget";
 export {
+  AT_REST,
+  drawScreen,
+  type FlightInstruments,
+  type ScreenContext,
+  screenReadings,
+} from "./flight-display-screens";
+export { createFlightDisplays, type FlightDisplayScreens } from "./flight-displays";
+export { flightFogDensity, flightFogReach } from "./flight-fog";
+export { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+export {
+  type BuildingKind,
+  type Footprint as SceneryFootprint,
+  HOME_RUNWAY,
+  type RunwayBounds,
+  type SceneryRoute,
+} from "./flight-scenery-layout";
+export {
   FRONTAGE_BUILDERS,
   type FrontageBuilder,
   type FrontageContext,
@@ -60,7 +77,6 @@ export {
   type ErrorCallback,
   type FlightScenery,
   type FrameFunction,
-  flightFogDensity,
   type SkyController,
   World,
   type WorldOptions,

@@ -1,22 +1,11 @@
 // @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CITIES, ROAD_X, ROAD_Y } from "../core";
+import { useNullWorlds } from "./null-worlds";
 import { roadBayHeading } from "./parking-markers";
-import { createWorld, type World } from "./world";
+import type { World } from "./world";
 
-const worlds: World[] = [];
-function makeWorld(): World {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  return world;
-}
-afterEach(() => {
-  for (const world of worlds.splice(0)) world.engine.dispose();
-  document.body.replaceChildren();
-});
+const makeWorld = useNullWorlds();
 
 const HALF_TURN = Math.PI / 2;
 

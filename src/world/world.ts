@@ -17,18 +17,25 @@ import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
-import { type CityName, DEFAULT_CITY, type Point } from "../core";
+import { type CarPose, type CityName, DEFAULT_CITY, type Point } from "../core";
 import { type FlightDisplayFactory, type JetMotionState, jetMotion, vehicleMotion } from "./actor-motion";
 import { type Actor, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
+import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { createFlightDisplays } from "./flight-displays";
+import { flightFogDensity } from "./flight-fog";
+import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
+import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
+import type { RenderStats } from "./render-report";
+import { readRenderStats } from "./render-stats";
 import { type ScreenPoint, screenPointOf } from "./screen-point";
 import { compileCityShaders } from "./shader-warmup";
 import { createShadowBox } from "./shadow-box";
@@ -86,11 +93,6 @@ const ROUTE_HEIGHT = 0.22;
 const DEFAULT_SIZE = { width: 390, height: 844 };
 const WARM_UP_PASSENGER: PassengerIdentity = { id: "warm-up passenger", shirt: "#808080" };
 
-/** Fog over the runway, thickening to its cruise value by 220 m of altitude. */
-export function flightFogDensity(altitude: number): number {
-  return 0.00045 + Math.min(1, Math.max(0, altitude) / 220) * 0.00055;
-}
-
 function defaultEngine(canvas: HTMLCanvasElement): AbstractEngine {
   return new Engine(
     canvas,
@@ -122,8 +124,8 @@ export class World {
   pickupMarker: TransformNode | null = null;
   /** The trip's bays, labels, foot marker and destination decorations. */
   readonly tripMarkers: TripMarkers;
-  /** Makes the cabin's flight displays; the flight code installs it. */
-  flightDisplays: FlightDisplayFactory | null = null;
+  /** Makes the cabin's flight displays, the first time the cabin moves. */
+  flightDisplays: FlightDisplayFactory | null = (root) => createFlightDisplays(this.engine, this.scene, root);
 
   private readonly models: ModelLibrary;
   private readonly view: (Window & RenderHost) | null;
@@ -145,6 +147,8 @@ export class World {
   private readonly skyColour = new Color3();
   private readonly dayNight: DayNight;
   private readonly weather: Weather;
+  private readonly carInterior: CarInterior;
+  private readonly drawnListeners: (() => void)[] = [];
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     const document = host.ownerDocument;
@@ -197,6 +201,7 @@ export class World {
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+    this.carInterior = new CarInterior(scene);
 
     this.engine.onContextLostObservable.add(() => {
       this.paused = true;
@@ -247,13 +252,32 @@ export class World {
     if (this.paused || this.view?.document?.hidden) return;
     try {
       this.frame?.(performance.now());
+      // The renderer only adds to its draw-call counter; each frame counts afresh.
+      this.engine._drawCalls.fetchNewFrame();
       this.scene.render();
       this.frames++;
     } catch (error) {
       this.paused = true;
       this.onError(error);
+      return;
     }
+    for (const listener of this.drawnListeners) listener();
   };
+
+  /** Calls `listener` after every drawn frame (the rendering check's live view). */
+  onFrameDrawn(listener: () => void): void {
+    this.drawnListeners.push(listener);
+  }
+
+  /** What the renderer measured for the last frame, for the rendering check. */
+  renderStats(): RenderStats {
+    return readRenderStats(this.engine, this.scene);
+  }
+
+  /** Shows the car interior for the car interior view, made for `vehicle`; hides it otherwise. */
+  interior(visible: boolean, car: CarPose, steer = 0, now = 0, vehicle = "sedan"): Cockpit | null {
+    return this.carInterior.update(visible, car, steer, now, vehicle);
+  }
 
   update(now: number): void {
     const wallClock = Date.now();
@@ -283,7 +307,9 @@ export class World {
         copy.show = false;
         passengerPaint(copy, WARM_UP_PASSENGER);
       }
-      return copies;
+      // The car interior is made the first time its view is chosen, mid-drive; an electric one
+      // carries every kind of material any interior has, so its programs are linked by then.
+      return [...copies, createCockpit(this.scene, "tesla")];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
@@ -404,6 +430,15 @@ export class World {
     this.route.isPickable = false;
   }
 
+  /** Builds the land a flight from `from` to `to` looks down on, in place of the previous one's. */
+  buildFlightScenery(from: CityName, to: CityName, route: SceneryRoute): FlightSceneryBuild {
+    // The old corridor goes first: two of them at once are hundreds of megabytes of vertices.
+    this.setFlightScenery(null);
+    const scenery = createFlightScenery(this.scene, from, to, route);
+    this.setFlightScenery(scenery);
+    return scenery;
+  }
+
   /** Installs the scenery a flight shows; the previous one is disposed. It stays hidden until flying. */
   setFlightScenery(scenery: FlightScenery | null): void {
     this.flightScenery?.dispose();
@@ -445,6 +480,7 @@ export class World {
     this.rememberedEnabled.clear();
     this.kit.stopCollecting();
     this.models.clear();
+    this.carInterior.dispose();
     this.route?.dispose();
     this.route = null;
     this.models.disposeActors();

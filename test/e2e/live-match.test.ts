@@ -2,9 +2,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { BackendClient } from "../../src/online";
 import { PROCEDURES } from "../../src/protocol";
-import { resultPath } from "../support/browser";
-import { chooseSetup, driveToStop, openGame, waitForCity, walkUntil } from "../support/game-page";
+import { driveToStop, walkUntil } from "../support/game-page";
 import { readGameState as state, waitForGamePhase, waitForGameState } from "../support/game-state";
+import {
+  matchPair as matchLivePair,
+  PAIR_PASSWORD,
+  type Player,
+  pressEndRide,
+  type RiderChoices,
+} from "../support/live-pair";
+import { notices, waitForNotice } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
 // Two signed-in players in two pages against the real server and its live channels: the Rider asks
@@ -13,135 +20,22 @@ import { useGameSuite } from "../support/suite";
 // server; a ride the Driver ends early; and one whose Rider's page closes, which the Driver's page
 // ends by itself.
 
-const VIEWPORT = { width: 568, height: 320 };
 const TEST_TIMEOUT = 600_000;
-const PASSWORD = "correct horse 42";
 /** The Rider's figure: not the default one the Driver's page shows its passengers in. */
 const RIDER_CHARACTER = "global_female";
 const DRIVER_CHARACTER = "africa_male";
 
 const suite = useGameSuite();
 
-interface Player {
-  page: Page;
-  name: string;
-  email: string;
-  errors: string[];
-  shot(step: string): Promise<void>;
-}
-
-/**
- * Every notice the page shows, so a test can wait for one and a failure says what the player saw.
- * Two pages draw in software at once, and the rides run only as fast as frames are drawn: both
- * draw at the performance quality.
- */
-async function preparePage(page: Page): Promise<void> {
+/** Two pages draw in software at once, and rides run only as fast as frames are drawn. */
+async function drawFast(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem("vantyr-quality")) localStorage.setItem("vantyr-quality", "performance");
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (!notice) return;
-      new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
   });
 }
 
-async function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
-}
-
-async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const pattern = new RegExp(source);
-      return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
-    },
-    wanted.source,
-    { timeout, polling: 100 },
-  );
-}
-
-interface RiderChoices {
-  character?: string;
-  /** The destination picker's label, e.g. "Church". */
-  destination?: string;
-}
-
-/** A new account signed up in the game's own dialog, then into Lagos in `role` (a rider with its choices). */
-async function enterAsPlayer(role: "driver" | "rider", name: string, choices: RiderChoices = {}): Promise<Player> {
-  const { page, errors } = await openGame(suite.browser, suite.server.url, {
-    viewport: VIEWPORT,
-    seed: 31,
-    prepare: preparePage,
-  });
-  await chooseSetup(page, role, "Lagos");
-  if (role === "rider" && (await page.isVisible("#setupContinue"))) await page.click("#setupContinue");
-  await page.click("#accountButton");
-  await page.waitForSelector("#accountDialog[open]");
-  const email = `${name.toLowerCase()}.${Date.now()}@example.test`;
-  await page.fill("#accountEmail", email);
-  await page.fill("#accountPassword", PASSWORD);
-  await page.fill("#accountUsername", name);
-  await page.click("#signUpButton");
-  await page.waitForFunction(
-    (wanted) => document.getElementById("accountStatus")?.textContent === wanted,
-    `Signed in as ${name}`,
-    {
-      timeout: 30_000,
-    },
-  );
-  await page.click('#accountDialog [data-close="accountDialog"]');
-  if (choices.destination) await page.click(`#destinationPicker [aria-label^="Go to ${choices.destination}"]`);
-  if (choices.character) {
-    await page.click("#menu .settings summary");
-    await page.selectOption("#characterSelect", choices.character);
-  }
-  await page.click("#guestStart");
-  await waitForCity(page, "Lagos", 180_000);
-  const slug = name.toLowerCase();
-  return {
-    page,
-    name,
-    email,
-    errors,
-    shot: async (step) => {
-      await page.screenshot({ path: resultPath(`live-match-${slug}-${step}.png`) });
-    },
-  };
-}
-
-async function matchPair(round: string, riderChoices?: RiderChoices): Promise<{ driver: Player; rider: Player }> {
-  const [driver, rider] = await Promise.all([
-    enterAsPlayer("driver", `Dee${round}`),
-    enterAsPlayer("rider", `Ray${round}`, riderChoices),
-  ]);
-  // On a small screen the rider's foot controls lie over the button; the tap goes to the button itself.
-  await rider.page.evaluate(() => document.getElementById("liveButton")?.click());
-  await rider.page.waitForFunction(
-    () => /· Connected ·/.test(document.getElementById("liveStatus")?.textContent ?? ""),
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  await driver.page.click("#nextButton");
-  await driver.page.waitForSelector("#request:not([hidden])", { timeout: 60_000 });
-  expect(await driver.page.textContent("#requestBadge")).not.toBe("NPC");
-  await Promise.all([driver.shot(`${round}-request`), rider.shot(`${round}-searching`)]);
-  await driver.page.click("#accept");
-  await Promise.all([
-    waitForNotice(driver.page, new RegExp(`^Matched with ${rider.name}$`)),
-    waitForNotice(rider.page, new RegExp(`^Matched with ${driver.name}$`)),
-  ]);
-  await waitForGamePhase(driver.page, ["pickup"], 30_000);
-  expect((await state(driver.page)).live).toBe(true);
-  expect((await state(rider.page)).live).toBe(true);
-  expect(await rider.page.textContent("#liveStatus")).toBe(`Lagos · Live ride with ${driver.name}`);
-  await Promise.all([driver.shot(`${round}-matched`), rider.shot(`${round}-matched`)]);
-  return { driver, rider };
-}
+const pairs = () => ({ browser: suite.browser, url: suite.server.url, prefix: "live-match", prepare: drawFast });
+const matchPair = (round: string, choices?: RiderChoices) => matchLivePair(pairs(), round, choices);
 
 /** The player's own view of the account on the server, signed in from outside the game. */
 async function signedInClient(page: Page, player: Player): Promise<BackendClient> {
@@ -151,7 +45,7 @@ async function signedInClient(page: Page, player: Player): Promise<BackendClient
         .BACKEND_PUBLISHABLE_KEY,
   );
   const client = new BackendClient(suite.server.url, key, { storage: null });
-  await client.auth.signInWithPassword({ email: player.email, password: PASSWORD });
+  await client.auth.signInWithPassword({ email: player.email, password: PAIR_PASSWORD });
   return client;
 }
 
@@ -268,12 +162,7 @@ describe("a live match between two players", () => {
       expect(await notices(rider.page)).not.toContain("NPC driver is coming to your pickup.");
 
       // Either player can end a live ride at any phase; the partner's page follows.
-      await driver.page.waitForSelector("#actions button:text('End ride')");
-      await driver.page.evaluate(() =>
-        [...document.querySelectorAll<HTMLButtonElement>("#actions button")]
-          .find((b) => b.textContent === "End ride")
-          ?.click(),
-      );
+      await pressEndRide(driver.page);
       await waitForNotice(rider.page, /^The other player left the ride\.$/, 30_000);
       expect((await state(rider.page)).live).toBe(false);
       expect((await state(driver.page)).live).toBe(false);

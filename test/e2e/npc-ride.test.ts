@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
 import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
 import { waitForGamePhase } from "../support/game-state";
+import { recordNotices } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
 // A whole NPC ride as a Driver, played through the page's own controls: Quick Match, the offer
@@ -31,16 +32,7 @@ async function openCity(city: string): Promise<{ page: Page; errors: string[] }>
     viewport: VIEWPORT,
     seed: SEEDS[city],
     // Every notice shown, so a failure says what the game told the player.
-    prepare: (page) =>
-      page.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { notices: string[] }).notices = seen;
-        addEventListener("DOMContentLoaded", () => {
-          const notice = document.getElementById("notice");
-          if (!notice) return;
-          new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-        });
-      }),
+    prepare: recordNotices,
   });
   await chooseSetup(opened.page, "driver", city);
   await playAsGuest(opened.page, city, 180_000);

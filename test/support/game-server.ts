@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import type { LoopbackNamespace } from "./loopback-namespace";
 import { serveStatic } from "./static-server";
 
 // The game as `npm start` serves it: the backend server over the dist/ pages that the e2e global
@@ -57,7 +58,25 @@ function copyPages(): string {
   return copy;
 }
 
-export async function startGameServer(): Promise<GameServer> {
+/** Waits for the server's own "listening on" line: from outside a namespace its port cannot be reached. */
+async function waitForListening(output: string[], child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The game server exited with code ${child.exitCode}`);
+    if (/listening on /.test(output.join(""))) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error("The game server did not report that it listens");
+}
+
+export interface GameServerOptions {
+  /** Settings for the server on top of the test's own. */
+  env?: Record<string, string>;
+  /** Runs the server inside this network namespace. */
+  namespace?: LoopbackNamespace;
+}
+
+export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
   const pages = copyPages();
   if (!existsSync(SERVER_MAIN)) {
     const server = await serveStatic([pages]);
@@ -73,9 +92,18 @@ export async function startGameServer(): Promise<GameServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
   const output: string[] = [];
-  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [SERVER_MAIN], {
+  const tsx = join(root, "node_modules", ".bin", "tsx");
+  const [command, args] = options.namespace ? options.namespace.wrap(tsx, [SERVER_MAIN]) : [tsx, [SERVER_MAIN]];
+  const child = spawn(command, args, {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: pages },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      DIST_DIR: pages,
+      ...options.env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -83,7 +111,8 @@ export async function startGameServer(): Promise<GameServer> {
   child.stderr?.on("data", (chunk) => output.push(String(chunk)));
   const url = `http://127.0.0.1:${port}`;
   try {
-    await waitForPage(`${url}/`, child, 60_000);
+    if (options.namespace) await waitForListening(output, child, 60_000);
+    else await waitForPage(`${url}/`, child, 60_000);
   } catch (error) {
     child.kill("SIGTERM");
     rmSync(pages, { recursive: true, force: true });

@@ -37,6 +37,26 @@ export interface GameState {
   serviceTarget: string | null;
   /** The model files of the car, the passenger and the driver on foot. */
   models: { car: string | null; passenger: string | null; driver: string | null };
+  /** The flight while the player is in the jet. */
+  jet: JetReading | null;
+}
+
+export interface JetReading {
+  phase: string;
+  from: string;
+  to: string;
+  car: CarPose;
+  altitude: number;
+  approach: boolean;
+  touchdown: boolean;
+  destinationClose: boolean;
+  canLand: boolean;
+  remaining: number;
+  missedApproaches: number;
+  requested: number | null;
+  accepted: number;
+  seated: number;
+  cameraMode: number;
 }
 
 /** The game state as the page publishes it now. */

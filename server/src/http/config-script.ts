@@ -8,6 +8,7 @@ export function configRecord(settings: Settings) {
     BACKEND_PUBLISHABLE_KEY: settings.publishableKey,
     VOICE_PUBLIC_RELAY: settings.voicePublicRelay,
     VOICE_ICE_SERVERS: settings.stunUrls.length > 0 ? [{ urls: stun }] : [],
+    ...(settings.voiceRelayOnly ? { VOICE_RELAY_ONLY: true } : {}),
     ...(settings.supportEmail ? { SUPPORT_EMAIL: settings.supportEmail } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { ENDED_PHASES, fareDodgerWarning, findDestination, formatFare, type RidePhase } from "../../core";
 import type { CityPresence } from "../../protocol";
 import type { Shell } from "../context";
+import { renderJetRequest } from "../jet-frame";
 import { canStartLive, liveSummary, wantedPlayersOnline } from "../live-rules";
 import { renderRequestCard } from "../request-card";
 import { type ActionButton, actions, showRating } from "./actions";
@@ -204,6 +205,7 @@ export function refreshDisplay(shell: Shell): void {
   el("earningsBar").hidden = !driver || flying;
   el("voiceStatus").hidden = state.active === null;
   el("jetFlightInfo").hidden = !flying;
+  el("jetControls").hidden = !flying;
   if (!flying) el("jetLandingButton").hidden = true;
   el("reverseControl").hidden = flying;
   el("gasControl").textContent = flying ? "THROTTLE" : "DRIVE";
@@ -225,7 +227,10 @@ export function refreshDisplay(shell: Shell): void {
 
   const offering = engine.phase === "request";
   el("request").hidden = !offering;
-  if (offering) {
+  if (flying && state.jetJourney) {
+    // The jet's passenger offers own the card in flight.
+    renderJetRequest(shell, state.jetJourney);
+  } else if (offering) {
     showOffer(shell);
   } else {
     el("passengerWarning").hidden = true;

@@ -1,5 +1,6 @@
 import { type CityName, DEFAULT_VEHICLE, isCity, isVehicleId, unlocked } from "../../core";
 import type { Shell } from "../context";
+import { leaveFlight } from "../jet-landing";
 import { updateAccountTexts } from "./role";
 
 export interface StartDeps {
@@ -51,8 +52,7 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
     shell.cancelAutomaticRides();
     state.automaticPosition = false;
     deps.endRide();
-    if (state.jet) state.cameraMode = 0;
-    state.jet = false;
+    if (state.jet) leaveFlight(shell);
     state.city = city;
     shell.online.network.city = city;
     state.vehicle = vehicle;

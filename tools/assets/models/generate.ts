@@ -17,7 +17,9 @@ import { danfo, policeVan, van } from "./vans";
 //   the front hinge; body paint in "body metal", "pearl paint", "crimson enamel" or "body".
 // - police_van: the meshes "beacon_red" and "beacon_blue".
 // - business_jet: "gear_nose", "gear_main_left", "gear_main_right" at height 0 when down;
-//   "jet_entry_door" on its hinge; "engine_fan_left"/"engine_fan_right" spinning about z.
+//   "jet_entry_door" on its hinge; "engine_fan_left"/"engine_fan_right" spinning about z;
+//   "boarding_stairs" below the door, the walk up it from 3.3 m out on the ground to 1.5 m out at
+//   the 1.05 m cabin floor, 2.7 m ahead.
 // - jet_interior_5seat: "cabin_seat_1" … "cabin_seat_5" on the floor under each journey seat and
 //   "cabin_display_1" … "cabin_display_3", the bezels behind the three flight displays.
 export const MODELS: Record<string, () => ModelBuilder> = {

@@ -19,12 +19,13 @@ import {
   tyre,
   type Vec2,
 } from "../gltf";
+import { boardingStairs } from "./jet-stairs";
 import { COLORS } from "./kit";
 
 // The private jet: a low-wing twin with engines on the rear fuselage and a T-tail. It faces −z; the
 // cabin floor is 1.05 m above the ground, the entry door on the left (−x) just behind the cockpit.
 // The flight code moves the "gear_" nodes (at height 0 when down), turns "jet_entry_door" about its
-// hinge and spins the "engine_fan_" nodes about their z axes.
+// hinge, spins the "engine_fan_" nodes about their z axes and shows "boarding_stairs" while boarding.
 
 /** Height of the fuselage axis above the ground. */
 export const FUSELAGE_AXIS = 1.95;
@@ -285,5 +286,6 @@ export function businessJet(): ModelBuilder {
   const hingeX = -RADIUS - 0.012;
   translate(door, -hingeX, -FUSELAGE_AXIS, -z0);
   b.mesh("jet_entry_door", door, paint, { position: [hingeX, FUSELAGE_AXIS, z0] });
+  b.mesh("boarding_stairs", boardingStairs(), trim);
   return b;
 }

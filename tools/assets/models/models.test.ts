@@ -1,5 +1,6 @@
 import "@babylonjs/loaders/glTF";
 import type { AssetContainer } from "@babylonjs/core/assetContainer";
+import { Ray } from "@babylonjs/core/Culling/ray";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -166,6 +167,27 @@ describe("business jet", () => {
     expect(hinge.z).toBeLessThan(-1.8);
     const { min, max } = bounds(model("business_jet").meshes);
     expect(max.x - min.x).toBeGreaterThan(12);
+  });
+});
+
+describe("jet boarding stairs", () => {
+  it("carries a boarding passenger's feet from the ground 3.3 m out to the cabin floor 1.5 m out", () => {
+    const [stairs] = named("business_jet", /^boarding_stairs$/) as AbstractMesh[];
+    expect(stairs).toBeDefined();
+    stairs.computeWorldMatrix(true);
+    // The walk's height at each point of the climb, against the tread found straight below the feet.
+    for (let t = 0.05; t < 1; t += 0.05) {
+      const out = 3.3 - 1.8 * t;
+      const walk = 1.05 * t;
+      const ray = new Ray(new Vector3(-out, 3, -2.7), new Vector3(0, -1, 0), 4);
+      const hit = ray.intersectsMesh(stairs);
+      const underfoot = hit.hit ? 3 - hit.distance : 0;
+      expect(Math.abs(underfoot - walk), `at ${out.toFixed(2)} m out`).toBeLessThan(0.1);
+      if (t > 0.2) expect(hit.hit, `a tread at ${out.toFixed(2)} m out`).toBe(true);
+    }
+    const { min, max } = bounds([stairs]);
+    expect(max.x).toBeLessThan(-1.2);
+    expect(min.y).toBeGreaterThanOrEqual(-0.01);
   });
 });
 
