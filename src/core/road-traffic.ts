@@ -58,11 +58,17 @@ function fillBlocker(out: VehicleBodyPose, t: TrafficVehicle, id: string): Vehic
   return out;
 }
 
-/** Copies the body and pose of `from` into `out`, moved along its lane to `y`. */
-function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): VehicleBodyPose {
-  out.x = from.x;
+/** Copies the body of `from` (kind, size, offsets, level, id) into `out`, placed at (x, y) facing h. */
+export function placeBody(
+  out: VehicleBodyPose,
+  from: VehicleBodyPose,
+  x: number,
+  y: number,
+  h: number | undefined,
+): VehicleBodyPose {
+  out.x = x;
   out.y = y;
-  out.h = from.h;
+  out.h = h;
   out.file = from.file;
   out.width = from.width ?? 0;
   out.length = from.length ?? 0;
@@ -71,6 +77,11 @@ function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): Veh
   out.height = from.height ?? 0;
   out.id = from.id;
   return out;
+}
+
+/** Copies the body and pose of `from` into `out`, moved along its lane to `y`. */
+function copyBodyAt(out: VehicleBodyPose, from: VehicleBodyPose, y: number): VehicleBodyPose {
+  return placeBody(out, from, from.x, y, from.h);
 }
 
 /**

@@ -71,11 +71,6 @@ function finiteOr(value: number | undefined, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
-function sizeOf(p: VehicleBodyPose): Readonly<VehicleSize> {
-  const kind = typeof p.file === "string" && p.file !== "" ? p.file : p.vehicle;
-  return kind !== undefined && Object.hasOwn(VEHICLE_SIZES, kind) ? VEHICLE_SIZES[kind] : VEHICLE_SIZES.sedan;
-}
-
 function headingOf(p: VehicleBodyPose): number {
   if (typeof p.h === "number" && Number.isFinite(p.h)) return p.h;
   return p.dir === -1 ? Math.PI : 0;
@@ -141,7 +136,10 @@ function placeBox(box: Box): void {
 
 /** Fills `out` with the size, offsets, level, reach and id of `p`, placed at p's own pose. */
 function fillBox(out: Box, p: VehicleBodyPose): Box {
-  const size = sizeOf(p);
+  // The kind's size is looked up here rather than in a helper of its own: the bundler turns a helper
+  // with one caller into a function made afresh on every call.
+  const kind = typeof p.file === "string" && p.file !== "" ? p.file : p.vehicle;
+  const size = kind !== undefined && Object.hasOwn(VEHICLE_SIZES, kind) ? VEHICLE_SIZES[kind] : VEHICLE_SIZES.sedan;
   const hw = (finiteOr(p.width, 0) || size.width) / 2;
   const hl = (finiteOr(p.length, 0) || size.length) / 2;
   const ox = finiteOr(p.offsetX, 0);

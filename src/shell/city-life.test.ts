@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RideEngine } from "../core";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { ShellState, TrafficVehicle } from "./state";
-import type { ModelHandle, ShellWorld } from "./world-contract";
+import type { ModelHandle, Placement, ShellWorld } from "./world-contract";
 
 const model = (file: string): ModelHandle => ({ file, show: true, dispose() {} });
 
@@ -17,7 +17,7 @@ function street(traffic: Omit<TrafficVehicle, "m">[]) {
   } as unknown as ShellState;
   const moves: string[] = [];
   const world = {
-    move: (m: ModelHandle, x: number, y: number) => moves.push(`${m.file} ${x.toFixed(1)},${y.toFixed(1)}`),
+    place: (m: ModelHandle, at: Placement) => moves.push(`${m.file} ${at.x.toFixed(1)},${at.y.toFixed(1)}`),
     animate() {},
   } as unknown as ShellWorld;
   return { engine, state, world, moves };

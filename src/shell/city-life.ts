@@ -15,12 +15,12 @@ import {
   type TrafficVehicle as RoadVehicle,
   STATION_POLICE_ID,
   STATION_POLICE_VAN,
-  trafficSpawns,
   type VehicleBodyPose,
 } from "../core";
 import type { Obstacle, ShellEngine } from "./engine-contract";
+import { cityTraffic } from "./flyover-traffic";
 import type { ShellModels, ShellState, TrafficVehicle, Walker } from "./state";
-import type { ModelHandle, ShellWorld } from "./world-contract";
+import type { ModelHandle, Placement, ShellWorld } from "./world-contract";
 
 // The city's walkers and traffic in the game: spawned with the scene, advanced every frame, handed
 // to the ride engine as bodies the car collides with, and posed in the world. The frame reuses one
@@ -33,7 +33,7 @@ export interface CityLife {
   traffic(city: CityName): readonly RoadVehicle[];
 }
 
-export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
+export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: cityTraffic };
 
 const TRAFFIC_HEIGHT = 0.06;
 
@@ -68,6 +68,8 @@ export function trafficRecord(spawn: Readonly<RoadVehicle>, m: ModelHandle): Tra
     actualSpeed: spawn.actualSpeed ?? spawn.speed,
     flyover: spawn.flyover,
     height: spawn.height,
+    // A flyover vehicle keeps its id, by which its own body is told apart from the others'.
+    id: spawn.id,
     width: footprint?.width ?? spawn.width ?? 0,
     length: footprint?.length ?? spawn.length ?? 0,
     offsetX: footprint?.offsetX ?? spawn.offsetX ?? 0,
@@ -199,6 +201,12 @@ export function writeSurroundings(state: ShellState, engine: ShellEngine, models
   engine.setSurroundings(surroundings);
 }
 
+/**
+ * The pose each walker and vehicle is placed at, refilled for every one: handed to the world as a
+ * record, its numbers are never boxed for the call.
+ */
+const placement: Placement = { x: 0.5, y: 0.5, h: 0.5, height: 0.5 };
+
 /** Walkers pace their pavements and traffic drives on around the player's car; both are posed. */
 export function moveCityLife(
   state: ShellState,
@@ -218,7 +226,11 @@ export function moveCityLife(
     giveWay(walker, driverFoot);
     advancePedestrian(walker, dt);
     if (crowds(walker, figure) || crowds(walker, driverFoot)) walker.m.show = false;
-    world.move(walker.m, walker.x, walker.y, walker.dir > 0 ? 0 : Math.PI, footSurfaceHeight(walker));
+    placement.x = walker.x;
+    placement.y = walker.y;
+    placement.h = walker.dir > 0 ? 0 : Math.PI;
+    placement.height = footSurfaceHeight(walker);
+    world.place(walker.m, placement);
     world.animate(walker.m, "walk");
   }
   if (state.traffic.length === 0) return;
@@ -235,13 +247,11 @@ export function moveCityLife(
     const vehicle = state.traffic[i];
     vehicle.m.show = !flying;
     if (flying) continue;
-    world.move(
-      vehicle.m,
-      vehicle.x,
-      vehicle.y,
-      trafficHeading(vehicle),
-      vehicle.height ? vehicle.height : TRAFFIC_HEIGHT,
-    );
+    placement.x = vehicle.x;
+    placement.y = vehicle.y;
+    placement.h = trafficHeading(vehicle);
+    placement.height = vehicle.height ? vehicle.height : TRAFFIC_HEIGHT;
+    world.place(vehicle.m, placement);
     world.vehicleMotion?.(vehicle.m, vehicle.actualSpeed ?? vehicle.speed, dt, false);
   }
 }

@@ -35,6 +35,7 @@ class RecordingWorld implements Partial<ShellWorld> {
     return new Promise((resolve) => this.held.push({ file, resolve: () => resolve(model) }));
   }
   move() {}
+  place() {}
   animate() {}
   showRoute() {}
   setQuality() {}

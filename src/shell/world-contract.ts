@@ -2,6 +2,14 @@ import type { CarPose, CityName, Footprint, Point, Pose, VehicleId } from "../co
 import type { FlightRoute, JetJourney } from "../flight";
 import type { RenderStats } from "../world/render-report";
 
+/** Where `place` puts a model: ground x and y, heading h, and its height above the ground. */
+export interface Placement {
+  x: number;
+  y: number;
+  h: number;
+  height: number;
+}
+
 /** A model copy in the scene, as the shell uses it. */
 export interface ModelHandle {
   file: string;
@@ -29,6 +37,8 @@ export interface ShellWorld {
   buildStreet(city: CityName): void | Promise<void>;
   addModel(file: string, x: number, y: number, h?: number, scale?: number): Promise<ModelHandle>;
   move(model: ModelHandle, x: number, y: number, h?: number, height?: number): void;
+  /** `move` with the pose in a record: for the frame's many moves, whose numbers then stay unboxed. */
+  place(model: ModelHandle, pose: Readonly<Placement>): void;
   animate(model: ModelHandle, clip: string): void;
   showRoute(path: readonly Point[], height?: number): void;
   setQuality(mode: string): void;

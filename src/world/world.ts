@@ -367,6 +367,12 @@ export class World {
     actor.root.rotation.y = facingTurn(actor.file, h);
   }
 
+  /** `move` with the pose in a record, so a caller moving many models passes no loose numbers. */
+  place(actor: Actor, pose: Readonly<{ x: number; y: number; h: number; height: number }>): void {
+    actor.root.position.set(pose.x, pose.height, pose.y);
+    actor.root.rotation.y = facingTurn(actor.file, pose.h);
+  }
+
   animate(actor: Actor, clip: string): void {
     if (actor.clip === clip) return;
     const suffix = `-${clip}`;
