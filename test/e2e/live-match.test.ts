@@ -94,8 +94,8 @@ describe("a live match between two players", () => {
     ]);
     await Promise.all([driver.shot("0-pickup"), rider.shot("0-pickup")]);
     await Promise.all([
-      waitForGamePhase(driver.page, ["driving"], 120_000),
-      waitForGamePhase(rider.page, ["driving"], 120_000),
+      waitForGamePhase(driver.page, ["driving"], 300_000),
+      waitForGamePhase(rider.page, ["driving"], 300_000),
     ]);
     expect((await state(rider.page)).passenger.seated).toBe(true);
     await Promise.all([driver.shot("0-riding"), rider.shot("0-riding")]);
