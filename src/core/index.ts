@@ -250,3 +250,4 @@ export {
   vehicleBody,
   vehicleOverlap,
 } from "./vehicle-collisions";
+export { crowds, giveWay, WALKER_CLEARANCE, WALKER_SPACE } from "./walker-space";

@@ -66,7 +66,7 @@ const DROP_ORDER: readonly [string, (record: OutboxRecord) => boolean][] = [
 ];
 
 export class RankingOutbox {
-  /** The message of the last failed upload, or empty. */
+  /** The message of the failed upload that stopped the latest flush, or empty. */
   error = "";
   private queue: Promise<void> = Promise.resolve();
 
@@ -121,6 +121,8 @@ export class RankingOutbox {
   }
 
   private async upload(user: string): Promise<void> {
+    // The error tells of this flush alone: one account's failure is not another's pending result.
+    this.error = "";
     for (const [key, record] of this.read(user)) {
       const sent = JSON.stringify(record);
       try {

@@ -3,8 +3,10 @@ import {
   advanceRoadTraffic,
   CHASE_POLICE_ID,
   type CityName,
+  crowds,
   type Footprint,
   footSurfaceHeight,
+  giveWay,
   newVehicleBody,
   type Pedestrian,
   POLICE_VAN_FILE,
@@ -214,12 +216,17 @@ export function moveCityLife(
   dt: number,
   flying: boolean,
 ): void {
+  const { passenger, driverFoot } = state.engine;
+  const figure = passenger.visible && !passenger.seated ? passenger : null;
   // Index loops: this runs every frame, and an array iterator may cost an allocation per step.
   for (let i = 0; i < state.walkers.length; i++) {
     const walker = state.walkers[i];
     walker.m.show = !flying;
     if (flying) continue;
+    giveWay(walker, figure);
+    giveWay(walker, driverFoot);
     advancePedestrian(walker, dt);
+    if (crowds(walker, figure) || crowds(walker, driverFoot)) walker.m.show = false;
     placement.x = walker.x;
     placement.y = walker.y;
     placement.h = walker.dir > 0 ? 0 : Math.PI;

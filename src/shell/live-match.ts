@@ -17,6 +17,7 @@ import {
 } from "../online";
 import { type CityMessage, type RideAddress, rideMessage } from "../protocol";
 import type { Shell } from "./context";
+import { showDriverCharacter, showDriverVehicle, showRiderCharacter } from "./live-models";
 import { applyRideMessage } from "./live-receive";
 import { randomId } from "./offline";
 import type { AccountNetwork } from "./online-wiring";
@@ -102,7 +103,7 @@ export function handleMessage(shell: Shell, live: LiveRide | null, message: Live
       shell.world?.setTrip?.(state.engine.trip);
     },
     stopSiren: () => shell.sounds.stopSiren(),
-    showDriverCharacter: () => {},
+    showDriverCharacter: (character) => void showDriverCharacter(shell, character),
     forgetMatch: () => forgetMatch(shell, live),
     endRide: () => {
       if (live) live.previous = address;
@@ -140,6 +141,7 @@ export function startLiveRide(shell: Shell, live: LiveRide | null, match: MatchR
       if (trip) engine.request(true, trip);
     }
     engine.accept();
+    void showRiderCharacter(shell, match.character);
   } else {
     const walked = { ...engine.passenger };
     const trip = tripFromPeer(match.trip, state.city, match.vehicle ?? "sedan", shell.random) ?? engine.trip;
@@ -149,6 +151,7 @@ export function startLiveRide(shell: Shell, live: LiveRide | null, match: MatchR
       engine.placePassenger(walked);
       shell.world?.setTrip?.(trip);
     }
+    void showDriverVehicle(shell, match.vehicle);
   }
   shell.refresh();
   shell.toast(`Matched with ${match.name || "a live player"}`);

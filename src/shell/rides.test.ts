@@ -208,6 +208,10 @@ describe("the driving display", () => {
     const pay = [...document.querySelectorAll<HTMLButtonElement>("#actions button")].find(
       (b) => b.textContent === "Pay fare",
     );
+    // A live ride refreshes the display with every partner message: the button pressed stays the one shown.
+    shell.refresh();
+    shell.refresh();
+    expect(pay?.isConnected).toBe(true);
     pay?.click();
     expect(state.engine.phase).toBe("paid");
     expect(panelTitle()).toBe("Rate your driver");
@@ -219,6 +223,8 @@ describe("the driving display", () => {
     expect($("notice").textContent).toBe("Rating sent: 4 stars");
     expect(panelTitle()).toBe("Rating sent");
     expect(document.querySelectorAll("#actions .star")).toHaveLength(0);
+    shell.refresh();
+    expect([panelTitle(), document.querySelectorAll("#actions .star").length]).toEqual(["Rating sent", 0]);
   });
 
   it("speaks to a Rider in the Rider's own words, never the Driver's orders", async () => {

@@ -181,6 +181,12 @@ export function diagnosticState(state: ShellState) {
     officer: engine.officer ? { ...engine.officer } : null,
     tank: { value: state.tank.value, refilling: state.tank.refilling },
     serviceTarget: state.serviceTarget,
+    // The model files on show, so a check can tell whose looks a figure or the car wears.
+    models: {
+      car: state.models.car?.file ?? null,
+      passenger: state.models.passenger?.file ?? null,
+      driver: state.models.driver?.file ?? null,
+    },
     jet: jetDiagnostics(state),
   };
 }

@@ -3,7 +3,7 @@ import { describe, type ExpectStatic, it } from "vitest";
 import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { resultPath } from "../support/browser";
 import { lanePath } from "../support/drive-controller";
-import { chooseSetup, driveUntil, HeldKeys, type OpenedGame, openGame, playAsGuest } from "../support/game-page";
+import { chooseSetup, driveUntil, type OpenedGame, openGame, playAsGuest, walkUntil } from "../support/game-page";
 import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
@@ -106,45 +106,6 @@ const drive = (page: Page, path: Point[], done: (state: GameState) => boolean) =
 const driveTo = async (page: Page, target: Point, until: string) =>
   drive(page, lanePath(CITY, (await gameState(page)).car, target), (state) => state.phase === until);
 
-/**
- * Moves a figure on foot towards the point `target` gives for each state, with the arrow keys
- * (left is +x, up is +y) and SPRINT held. Stops when `done` holds.
- */
-async function walk(
-  page: Page,
-  figure: (state: GameState) => Point | null,
-  target: (state: GameState) => Point | null,
-  done: (state: GameState) => boolean,
-): Promise<GameState> {
-  const held = new HeldKeys(page);
-  const deadline = Date.now() + 240_000;
-  try {
-    for (;;) {
-      const state = await gameState(page);
-      if (done(state)) return state;
-      if (Date.now() > deadline) throw new Error(`Still ${state.phase} on foot at ${JSON.stringify(figure(state))}`);
-      const from = figure(state);
-      const to = target(state);
-      const keys: string[] = [];
-      if (from && to) {
-        const dx = to.x - from.x;
-        const dy = to.y - from.y;
-        // The pickup spot takes a figure within 0.3 m: keep stepping until closer than that, and
-        // walk the last metre so the last steps cannot jump across it; a runaway is caught
-        // within 1.8 m, so a chase sprints all the way.
-        if (dx > 0.2) keys.push("ArrowLeft");
-        if (dx < -0.2) keys.push("ArrowRight");
-        if (dy > 0.2) keys.push("ArrowUp");
-        if (dy < -0.2) keys.push("ArrowDown");
-        if (keys.length > 0 && Math.hypot(dx, dy) > 1) keys.push("ShiftLeft");
-      }
-      await held.hold(keys);
-    }
-  } finally {
-    await held.release();
-  }
-}
-
 const action = (page: Page, label: string) => page.click(`#actions button:text-is("${label}")`);
 
 /** A Driver's first NPC ride up to the passenger running from the fare. */
@@ -189,7 +150,7 @@ describe("single-player play beyond the paid ride", () => {
     );
     expect(await page.textContent("#escapeStatus")).toMatch(/^Passenger \d+ m away$/);
     expect(await coveredOnLayoutScreens(page, "chase-on-foot", resultPath)).toEqual(clearView);
-    const caught = await walk(
+    const caught = await walkUntil(
       page,
       (state) => state.driverFoot,
       (state) => state.passenger,
@@ -250,7 +211,7 @@ describe("single-player play beyond the paid ride", () => {
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     expect(await page.textContent("#missionClock")).toMatch(/^Game \d\d:\d\d:\d\d · Arrive by 10:00 · \d+:\d\d left$/);
     await page.screenshot({ path: resultPath("npc-loop-rider-walk.png") });
-    await walk(
+    await walkUntil(
       page,
       (state) => state.passenger,
       (state) => state.pickupSpot,

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { isCity, type Point, tripLocations } from "../../src/core";
 import { reportPolicyViolations } from "./browser";
 import { type DriveState, driveKeys, lanePath } from "./drive-controller";
+import { footKeys } from "./foot-controller";
 import { type GameState, readGameState } from "./game-state";
 
 // Playing the game page through its own controls: opening it, walking the menu into a city, holding
@@ -128,6 +129,32 @@ export async function driveUntil(
     }
   } finally {
     await keys.release();
+  }
+}
+
+/**
+ * Walks a figure on foot towards the point `target` gives for each state, with the test walker's
+ * keys, until `done` holds for the state; then lets every key go. A walk that runs out of time
+ * fails with where the figure got to.
+ */
+export async function walkUntil(
+  page: Page,
+  figure: (state: GameState) => Point | null,
+  target: (state: GameState) => Point | null,
+  done: (state: GameState) => boolean,
+  { timeoutMs = 240_000 }: { timeoutMs?: number } = {},
+): Promise<GameState> {
+  const held = new HeldKeys(page);
+  const deadline = Date.now() + timeoutMs;
+  try {
+    for (;;) {
+      const state = await readGameState(page);
+      if (done(state)) return state;
+      if (Date.now() > deadline) throw new Error(`Still ${state.phase} on foot at ${JSON.stringify(figure(state))}`);
+      await held.hold(footKeys(figure(state), target(state)));
+    }
+  } finally {
+    await held.release();
   }
 }
 

@@ -35,6 +35,8 @@ export interface GameState {
   officer: Pose | null;
   tank: { value: number; refilling: boolean };
   serviceTarget: string | null;
+  /** The model files of the car, the passenger and the driver on foot. */
+  models: { car: string | null; passenger: string | null; driver: string | null };
   /** The flight while the player is in the jet. */
   jet: JetReading | null;
 }

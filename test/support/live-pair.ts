@@ -9,10 +9,13 @@ import { notices, recordNotices, waitForNotice } from "./notices";
 // holds the request and accepts, and both pages play the one match.
 
 export const PAIR_VIEWPORT = { width: 568, height: 320 };
+/** The password of every account the pair signs up. */
+export const PAIR_PASSWORD = "correct horse 42";
 
 export interface Player {
   page: Page;
   name: string;
+  email: string;
   errors: string[];
   shot(step: string): Promise<void>;
 }
@@ -31,8 +34,21 @@ function check(holds: boolean, what: string): void {
   if (!holds) throw new Error(what);
 }
 
-/** A new account signed up in the game's own dialog, then into Lagos in `role`. */
-export async function enterAsPlayer(options: PairOptions, role: "driver" | "rider", name: string): Promise<Player> {
+/** What a rider picks in the menu before entering the city. */
+export interface RiderChoices {
+  /** The character id the rider's figure wears. */
+  character?: string;
+  /** The destination picker's label, e.g. "Church". */
+  destination?: string;
+}
+
+/** A new account signed up in the game's own dialog, then into Lagos in `role` (a rider with its choices). */
+export async function enterAsPlayer(
+  options: PairOptions,
+  role: "driver" | "rider",
+  name: string,
+  choices: RiderChoices = {},
+): Promise<Player> {
   const { page, errors } = await openGame(options.browser, options.url, {
     viewport: PAIR_VIEWPORT,
     seed: 31,
@@ -45,8 +61,9 @@ export async function enterAsPlayer(options: PairOptions, role: "driver" | "ride
   if (role === "rider" && (await page.isVisible("#setupContinue"))) await page.click("#setupContinue");
   await page.click("#accountButton");
   await page.waitForSelector("#accountDialog[open]");
-  await page.fill("#accountEmail", `${name.toLowerCase()}.${Date.now()}@example.test`);
-  await page.fill("#accountPassword", "correct horse 42");
+  const email = `${name.toLowerCase()}.${Date.now()}@example.test`;
+  await page.fill("#accountEmail", email);
+  await page.fill("#accountPassword", PAIR_PASSWORD);
   await page.fill("#accountUsername", name);
   await page.click("#signUpButton");
   await page.waitForFunction(
@@ -57,12 +74,18 @@ export async function enterAsPlayer(options: PairOptions, role: "driver" | "ride
     },
   );
   await page.click('#accountDialog [data-close="accountDialog"]');
+  if (choices.destination) await page.click(`#destinationPicker [aria-label^="Go to ${choices.destination}"]`);
+  if (choices.character) {
+    await page.click("#menu .settings summary");
+    await page.selectOption("#characterSelect", choices.character);
+  }
   await page.click("#guestStart");
   await waitForCity(page, "Lagos", 180_000);
   const slug = name.toLowerCase();
   return {
     page,
     name,
+    email,
     errors,
     shot: async (step) => {
       await page.screenshot({ path: resultPath(`${options.prefix}-${slug}-${step}.png`) });
@@ -112,10 +135,14 @@ async function reachLiveRequest(driver: Player): Promise<void> {
 }
 
 /** Two new players matched in one live ride; the Driver is in its pickup phase. */
-export async function matchPair(options: PairOptions, round: string): Promise<{ driver: Player; rider: Player }> {
+export async function matchPair(
+  options: PairOptions,
+  round: string,
+  riderChoices: RiderChoices = {},
+): Promise<{ driver: Player; rider: Player }> {
   const [driver, rider] = await Promise.all([
     enterAsPlayer(options, "driver", `Dee${round}`),
-    enterAsPlayer(options, "rider", `Ray${round}`).then(async (player) => {
+    enterAsPlayer(options, "rider", `Ray${round}`, riderChoices).then(async (player) => {
       await startLiveSearch(player);
       return player;
     }),
