@@ -4,11 +4,12 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RandomSource, RIDE_PHASES, RideEngine, type RidePhase, type Trip } from "../core";
 import { safeStorage } from "../platform";
-import type { Shell, WorldModule } from "./context";
+import type { Shell } from "./context";
 import { minutesSeconds, NOTICE_MS } from "./display";
 import { MAX_STEP_S } from "./frame";
 import { NPC_FALLBACK_MS } from "./guest-matchmaker";
 import { nextTrip, showNPCPassenger, useTrip } from "./offers";
+import { recordingWorldModule } from "./shell-harness";
 import { startGame } from "./startup";
 import type { ModelHandle, ShellWorld } from "./world-contract";
 
@@ -62,19 +63,7 @@ async function boot(random: RandomSource = () => 0.5) {
   // No device storage behind it: the store keeps everything in memory, as in private browsing.
   const storage = safeStorage(() => null);
   const world = new RecordingWorld();
-  const module: WorldModule = {
-    createWorld: () => world as unknown as ShellWorld,
-    loadInBatches: async (jobs) =>
-      Promise.all(
-        jobs.map((job) =>
-          job().then(
-            (value) => ({ status: "fulfilled", value }),
-            (reason) => ({ status: "rejected", reason }),
-          ),
-        ),
-      ),
-    isMobileRenderer: () => false,
-  };
+  const module = recordingWorldModule(world);
   const shell: Shell = startGame({
     host: {
       doc: document,

@@ -55,17 +55,9 @@ export class RecordingWorld implements Partial<ShellWorld> {
   update() {}
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
-
-export function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promise.resolve()) {
-  document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
-  // No device storage behind it: the store keeps everything in memory, as in private browsing.
-  const storage = safeStorage(() => null);
-  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value);
-  const world = new RecordingWorld();
-  const module: WorldModule = {
+/** The world module the shell starts with: `world` as its world, every load at once, a desktop renderer. */
+export function recordingWorldModule(world: Partial<ShellWorld>): WorldModule {
+  return {
     createWorld: () => world as unknown as ShellWorld,
     loadInBatches: async (jobs) =>
       Promise.all(
@@ -78,6 +70,19 @@ export function boot(initial: Record<string, string> = {}, gate: Promise<void> =
       ),
     isMobileRenderer: () => false,
   };
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+export function boot(initial: Record<string, string> = {}, gate: Promise<void> = Promise.resolve()) {
+  document.documentElement.innerHTML = PAGE.replace(/<script[\s\S]*?<\/script>|<link[^>]*>/g, "");
+  // No device storage behind it: the store keeps everything in memory, as in private browsing.
+  const storage = safeStorage(() => null);
+  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value);
+  const world = new RecordingWorld();
+  const module = recordingWorldModule(world);
   let clock = 1000;
   const shell: Shell = startGame({
     host: {
