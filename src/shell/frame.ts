@@ -1,5 +1,4 @@
 import {
-  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
