@@ -204,19 +204,27 @@ export async function failure(call: Promise<unknown>): Promise<BackendError> {
   throw new Error("the call succeeded but should have failed");
 }
 
-/** A port that was free a moment ago, for a server that must come back at the same address. */
+/**
+ * A free port below the system's range for `listen(0)`, for a server that must come back at the same
+ * address: while it is down, the system would hand a port from that range to another test's server.
+ */
 export async function freePort(): Promise<number> {
   const { createServer } = await import("node:net");
-  return new Promise((resolvePort, rejectPort) => {
-    const probe = createServer();
-    probe.once("error", rejectPort);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
+  const isFree = (port: number) =>
+    new Promise<boolean>((answer) => {
+      const probe = createServer();
+      probe.once("error", () => answer(false));
+      probe.listen(port, "127.0.0.1", () => probe.close(() => answer(true)));
     });
-  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const port = RESTART_PORTS.from + Math.floor(Math.random() * (RESTART_PORTS.to - RESTART_PORTS.from));
+    if (await isFree(port)) return port;
+  }
+  throw new Error(`no free port between ${RESTART_PORTS.from} and ${RESTART_PORTS.to}`);
 }
+
+/** Below Linux's default range for ports the system picks itself (32768–60999). */
+const RESTART_PORTS = { from: 20_000, to: 32_000 };
 
 /**
  * Servers that follow one another on one data folder and one port, as a restarted process does: a
