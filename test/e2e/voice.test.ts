@@ -45,6 +45,20 @@ async function joinBoth(driver: Player, rider: Player): Promise<void> {
   ]);
 }
 
+/**
+ * The loudest level over a second, read again until `wanted` holds or the time is up: a level follows
+ * the sound with a lag, longer on a loaded machine.
+ */
+async function levelOnceSettled(page: Player["page"], wanted: (level: number) => boolean): Promise<number> {
+  const end = Date.now() + 15_000;
+  let level = await loudestLevel(page, 1000);
+  while (!wanted(level) && Date.now() < end) level = await loudestLevel(page, 1000);
+  return level;
+}
+
+const audible = (level: number) => level > SILENCE;
+const silent = (level: number) => level < SILENCE;
+
 /** Each side receives the other's audio: packets, and a level above silence. */
 async function expectAudioBothWays(driver: Player, rider: Player): Promise<void> {
   for (const side of [driver, rider]) {
@@ -56,7 +70,7 @@ async function expectAudioBothWays(driver: Player, rider: Player): Promise<void>
       undefined,
       { timeout: 10_000 },
     );
-    const loudest = await loudestLevel(side.page);
+    const loudest = await levelOnceSettled(side.page, audible);
     const reading = await readPeer(side.page);
     expect(reading.packetsReceived, `${side.name}'s inbound audio packets`).toBeGreaterThan(0);
     expect(loudest, `${side.name}'s inbound audio level`).toBeGreaterThan(SILENCE);
@@ -69,13 +83,12 @@ async function expectMuteSilences(driver: Player, rider: Player): Promise<void> 
   await pressVoice(driver.page);
   await waitForVoiceStatus(driver.page, VOICE_MUTED);
   expect(await driver.page.textContent("#voiceButton")).toBe("Unmute mic");
-  // The level is an average over the last moments: give it a second to fall.
-  await new Promise((done) => setTimeout(done, 1500));
-  expect(await loudestLevel(rider.page)).toBeLessThan(SILENCE);
+  // The level is an average over the last moments: it falls a little after the mute.
+  expect(await levelOnceSettled(rider.page, silent)).toBeLessThan(SILENCE);
   expect((await readPeer(rider.page)).peers, "muting renegotiates nothing").toBe(peersBefore);
   await pressVoice(driver.page);
   await waitForVoiceStatus(driver.page, VOICE_CONNECTED);
-  expect(await loudestLevel(rider.page)).toBeGreaterThan(SILENCE);
+  expect(await levelOnceSettled(rider.page, audible)).toBeGreaterThan(SILENCE);
 }
 
 describe("voice in a live ride", () => {
