@@ -176,21 +176,28 @@ export function startModelPreview(doc: Document, options: ModelPreviewOptions = 
   }
 
   function placeCamera(item: PreviewItem): Camera {
-    const spec = previewCamera(item);
-    if (spec.kind === "fixed") {
-      const eye = new FreeCamera("interior", new Vector3(...spec.eye), scene);
-      eye.setTarget(new Vector3(...spec.target));
+    const framing = previewCamera(item);
+    if (framing.kind === "fixed") {
+      const eye = new FreeCamera("interior", new Vector3(...framing.eye), scene);
+      eye.setTarget(new Vector3(...framing.target));
       eye.fov = 1.05;
       eye.minZ = 0.035;
       return eye;
     }
-    const orbit = new ArcRotateCamera("orbit", Math.PI / 4, 1.05, spec.radius, new Vector3(...spec.target), scene);
-    orbit.lowerRadiusLimit = spec.min;
-    orbit.upperRadiusLimit = spec.max;
+    const orbit = new ArcRotateCamera(
+      "orbit",
+      Math.PI / 4,
+      1.05,
+      framing.radius,
+      new Vector3(...framing.target),
+      scene,
+    );
+    orbit.lowerRadiusLimit = framing.min;
+    orbit.upperRadiusLimit = framing.max;
     orbit.minZ = 0.05;
     orbit.maxZ = 4000;
-    orbit.wheelPrecision = 400 / spec.radius;
-    orbit.pinchPrecision = 2000 / spec.radius;
+    orbit.wheelPrecision = 400 / framing.radius;
+    orbit.pinchPrecision = 2000 / framing.radius;
     orbit.attachControl(true);
     return orbit;
   }
