@@ -1,4 +1,5 @@
 import {
+  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
