@@ -212,6 +212,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       world.flashPolice?.(van, now);
     }
   }
+  if (!flying) advanceFlyoverTraffic(state.traffic, dt);
   moveCityLife(state, world, car, dt, flying);
   poseJet(shell, dt);
 

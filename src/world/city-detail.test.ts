@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
-import type { BoxRecord } from "./box-baking";
 import { frontageParcels } from "./city-detail";
-import { createWorld, type World } from "./world";
+import { buildCollecting as collect } from "./collected-build";
+import type { World } from "./world";
 
 const CITIES: CityName[] = ["Ibadan", "Los Angeles", "New York", "Abule Egba"];
 /** Carriageway and pavement reach from an avenue's centre line, and a cross street's half width. */
@@ -17,20 +16,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function build(city: CityName): { world: World; records: BoxRecord[] } {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  const records: BoxRecord[] = [];
-  const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
-    records.push(...boxes);
-    return bake(boxes, cellSize);
-  };
-  world.buildStreet(city);
-  return { world, records };
-}
+const build = (city: CityName) => collect(city, worlds);
 
 describe("city frontages", () => {
   it.each(CITIES)("keeps every %s parcel off the roads and out of the station plots", (city) => {

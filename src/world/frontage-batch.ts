@@ -1,5 +1,6 @@
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Constants } from "@babylonjs/core/Engines/constants";
+import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateCylinderVertexData } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
@@ -25,6 +26,25 @@ import { createStreetKit, type StreetKit } from "./street-kit";
 // street material already uses.
 
 const CUBE_VERTICES = 24;
+
+/** A piece's look: a colour of the batch's atlas, or a material baked with the street's own. */
+export type Look = string | Material;
+
+/**
+ * The face pieces of a building on an avenue: placed from its street face, `offset` metres out
+ * toward the street (negative: back into the plot), `dz` along the avenue from the plot's centre,
+ * sized a across × b along × c high.
+ */
+export type FacePiece = (
+  name: string,
+  offset: number,
+  dz: number,
+  y: number,
+  a: number,
+  b: number,
+  c: number,
+  look: Look,
+) => BoxRecord;
 
 /** A storey box maps its facade's strip onto its four walls, one window per `bay` metres or so. */
 export interface StoreyMapping {
@@ -109,6 +129,11 @@ export class FrontageBatch {
     const data = CreateSphereVertexData({ diameter, segments });
     const turn = Quaternion.RotationYawPitchRoll(yaw, pitch, 0);
     this.addRound(data, Matrix.Compose(scale, turn, new Vector3(x, y, z)), colour);
+  }
+
+  /** Any other solid (a tank's ribs, a palm's frond): its vertex data moved by `transform`. */
+  shape(data: VertexData, transform: Matrix, colour: string): void {
+    this.addRound(data, transform, colour);
   }
 
   private cell(colour: string): number {

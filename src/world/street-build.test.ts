@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, inServiceBay } from "../core";
 import { type BoxRecord, bakeStaticBoxes } from "./box-baking";
-import { createWorld, type World } from "./world";
+import { buildCollecting as collect } from "./collected-build";
+import type { World } from "./world";
 
 const worlds: World[] = [];
 afterEach(() => {
@@ -12,20 +12,7 @@ afterEach(() => {
 });
 
 /** Builds a city and hands back every box record the build collected. */
-function buildCollecting(city: CityName): { world: World; records: BoxRecord[] } {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  const records: BoxRecord[] = [];
-  const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
-    records.push(...boxes);
-    return bake(boxes, cellSize);
-  };
-  world.buildStreet(city);
-  return { world, records };
-}
+const buildCollecting = (city: CityName) => collect(city, worlds);
 
 function extentOf(records: readonly BoxRecord[]) {
   const min = [Infinity, Infinity, Infinity];

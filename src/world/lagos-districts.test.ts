@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
+import { afterEach, describe, expect, it } from "vitest";
+import type { CityName } from "../core";
+import "./lagos-districts";
+import { buildCollecting as collect } from "./collected-build";
+import { PALM_CROWN, PALM_TRUNK, palmCrownData, palmTrunkData } from "./lagos-palms";
+import type { World } from "./world";
+
+const worlds: World[] = [];
+afterEach(() => {
+  for (const world of worlds.splice(0)) world.engine.dispose();
+  document.body.replaceChildren();
+});
+
+const build = (city: CityName) => collect(city, worlds);
+
+describe("the Lagos districts", () => {
+  it("bake the buildings, towers, gardens and decks into one district mesh beside the street's own", () => {
+    const { world, records } = build("Lagos");
+    const district = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts");
+    expect(district).toHaveLength(1);
+    const inDistrict = records.filter((r) => r.material === district[0].material);
+    const count = (name: string) => inDistrict.filter((r) => r.name === name).length;
+    expect([count("shop building"), count("Marina tower podium"), count("Lagos flyover road deck")]).toEqual([
+      40, 27, 2,
+    ]);
+    // Glazing bakes apart from the atlas, on a glossy material of its own, and the tallest tower reaches 82 m.
+    const glazing = records.filter((r) => r.name === "Marina tower glazed body");
+    expect(new Set(glazing.map((r) => r.material.name))).toEqual(new Set(["Marina glazing"]));
+    expect(world.statics.meshes.filter((m) => m.material?.name === "Marina glazing")).toHaveLength(1);
+    expect(Math.max(...glazing.map((r) => r.y + r.scale.h / 2))).toBe(82);
+    // The decks follow their centre lines: turned about the vertical, spanning x −175 to 295.
+    const decks = records.filter((r) => r.name === "Lagos flyover road deck");
+    expect(decks.map((r) => r.rotation.y)).toEqual([-Math.atan(0.13), -Math.atan(-0.12)]);
+    expect(decks[0].scale.w * Math.cos(decks[0].rotation.y)).toBeCloseTo(470);
+    // Deck lamps glow with the street's lamps but are no light positions of their own.
+    const lamps = records.filter((r) => r.name === "Lagos elevated glowing lamp");
+    expect(lamps).toHaveLength(8);
+    expect(world.streetLamps.some((lamp) => lamps.some((r) => r.x === lamp.x && r.z === lamp.z))).toBe(false);
+    // Every shop and tower board hangs from one sheet.
+    const boards = world.statics.meshes.filter((m) => m.name === "Lagos shop boards");
+    expect(boards).toHaveLength(1);
+    expect(boards[0].getTotalVertices()).toBe((40 + 27) * 8);
+  });
+
+  it("plant 32 palms as instances of two shadow-casting shapes, sized by their index", () => {
+    const { world } = build("Lagos");
+    const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM_TRUNK) || m.name.startsWith(PALM_CROWN));
+    expect(palms).toHaveLength(64);
+    const shapes = palms.filter((m) => !(m instanceof InstancedMesh));
+    expect(shapes.map((m) => m.name).sort()).toEqual([PALM_CROWN, PALM_TRUNK].sort());
+    const casters = world.shadows.getShadowMap()!.renderList!;
+    for (const shape of shapes) expect(casters).toContain(shape);
+    const trunk = (i: number) => palms.find((m) => m.name === (i === 0 ? PALM_TRUNK : `${PALM_TRUNK} ${i}`))!;
+    expect([0, 4, 5, 31].map((i) => trunk(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
+    expect(trunk(5).rotation.y).toBeCloseTo(9.55);
+    expect(trunk(31).isWorldMatrixFrozen).toBe(true);
+  });
+
+  it("build nothing of Lagos in another city", () => {
+    const { world, records } = build("Ibadan");
+    expect(records.some((r) => r.name.startsWith("Marina") || r.name.startsWith("Lagos flyover"))).toBe(false);
+    expect(world.statics.meshes.some((m) => m.name.startsWith(PALM_TRUNK))).toBe(false);
+  });
+});
+
+describe("the palm shapes", () => {
+  it("curve the ringed trunk 8 m up to its lean, and hang 13 fronds of faceted leaflets from its top", () => {
+    const trunk = palmTrunkData();
+    const ring = (r: number) =>
+      Array.from({ length: 10 }, (_, k) => trunk.positions!.slice((r * 10 + k) * 3, (r * 10 + k) * 3 + 3));
+    const centre = (r: number) => [0, 1, 2].map((axis) => ring(r).reduce((sum, p) => sum + p[axis], 0) / 10);
+    expect(trunk.positions!.length / 3).toBe(250);
+    expect(centre(24).map((v) => Math.round(v * 1000) / 1000)).toEqual([1.792, 8, 0.768]);
+    // Odd rings are 7 % wider than the trunk's taper alone.
+    const radius = (r: number) => Math.hypot(ring(r)[0][0] - centre(r)[0], ring(r)[0][2] - centre(r)[2]);
+    expect(radius(1) / (0.23 - 0.012 / 3)).toBeCloseTo(1.07);
+    expect(trunk.indices!.length).toBe(24 * 10 * 6);
+
+    const crown = palmCrownData();
+    expect(crown.positions!.length / 9).toBe(13 * (27 * 2 + 20));
+    const heights = [];
+    for (let i = 1; i < crown.positions!.length; i += 3) heights.push(crown.positions![i]);
+    // Fronds rise above the 8 m crown, then droop to about 2 m below it.
+    expect(Math.max(...heights)).toBeGreaterThan(9.3);
+    expect(Math.min(...heights)).toBeLessThan(6.2);
+    expect(crown.normals!.every(Number.isFinite)).toBe(true);
+  });
+});
