@@ -1,5 +1,6 @@
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { CreateTorusVertexData } from "@babylonjs/core/Meshes/Builders/torusBuilder";
+import { CreateCylinderVertexData } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { FrontageContext } from "./frontage-hooks";
 import { buildModernLagos } from "./lagos-modern";
 import {
@@ -33,9 +34,10 @@ export const LAGOS_COLOURS = {
 const PAINTS = [LAGOS_COLOURS.cream, LAGOS_COLOURS.stone, LAGOS_COLOURS.blue, LAGOS_COLOURS.ochre, LAGOS_COLOURS.brick];
 const STOREFRONT_BAYS = [-8, -3, 3, 8];
 const FLOOR = 3.2;
-const CROWN_SEGMENTS = 8;
+/** Sphere detail of the crowns, as on every other city's street trees. */
+const CROWN_SEGMENTS = 6;
 
-function layStorefront(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, m: SharedLooks) {
+function layStorefront(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, m: SharedLooks, pieces: LagosPieces) {
   for (const dz of STOREFRONT_BAYS) {
     face("Lagos shop glazing", 0.08, dz, 1.65, 0.12, 3.6, 2.6, m.glass);
     face("Lagos transom", 0.17, dz, 2.75, 0.14, 3.8, 0.12, c.dark);
@@ -46,6 +48,7 @@ function layStorefront(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, 
   for (const dz of [-p.d / 2 + 1, 0, p.d / 2 - 1])
     face("Lagos arcade column", 0.45, dz, 1.75, 0.65, 0.65, 3.1, c.stone);
   face("Lagos storefront canopy", 1.2, 0, 3.25, 2.5, p.d + 1, 0.24, c.dark);
+  pieces.shadows.box(p.front - p.side * 1.2, p.z, 3.25, 2.5, p.d + 1, 0.24);
 }
 
 function layUpperFloors(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, m: SharedLooks, pieces: LagosPieces) {
@@ -88,7 +91,9 @@ function layRoof(p: ShopParcel, paint: string, c: typeof LAGOS_COLOURS, m: Share
   const tankY = h + 1.55;
   pieces.batch.cylinder(x + 3 * s, z + 5, tankY, 1.8, 1.8, 2, 16, c.tank);
   for (const dy of [-0.65, 0, 0.65]) {
-    const rib = CreateTorusVertexData({ diameter: 1.82, thickness: 0.09, tessellation: 16 });
+    // A rib is an open band round the tank: a torus of its 9 cm tube would cost 289 vertices to
+    // show a line a few pixels long.
+    const rib = CreateCylinderVertexData({ diameter: 1.89, height: 0.09, tessellation: 16, cap: Mesh.NO_CAP });
     pieces.batch.shape(rib, Matrix.Translation(x + 3 * s, tankY + dy, z + 5), c.dark);
   }
   pieces.box("Lagos tank plumbing", x + 3.9 * s, z + 5, h / 2, 0.1, 0.1, h, m.steel);
@@ -108,11 +113,14 @@ function layShopBuilding(p: ShopParcel, shops: readonly string[], pieces: LagosP
   const paint = PAINTS[p.paint];
   const face = facePieces(pieces, p.front, p.z, p.side);
   pieces.box("shop building", p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h, paint);
+  // Its shadow reaches up to the parapet; a pavilion adds its own.
+  pieces.shadows.box(p.x, p.z, (p.h + 1.3) / 2, p.w, p.d, p.h + 1.3);
+  if (p.i % 3 === 1) pieces.shadows.box(p.x, p.z - 6, p.h + 1.25, 0.65 * p.w, 5.5, 1.6);
   pieces.box("Lagos foundation", p.x, p.z, 0.42, p.w + 0.3, p.d + 0.3, 0.7, c.dark);
   for (let f = 1; f <= p.floors; f++) {
     pieces.box("Lagos floor cornice", p.x, p.z, FLOOR * f + 0.3, p.w + 0.45, p.d + 0.45, 0.18, c.stone);
   }
-  layStorefront(face, p, c, m);
+  layStorefront(face, p, c, m, pieces);
   if (shops.length > 0) {
     pieces.board(shops[(p.i % 8) % shops.length], p.front - 0.35 * p.side, p.z, 3.85, -p.side, Math.min(10, p.d - 2));
   }
@@ -130,6 +138,8 @@ function layInfill(p: InfillParcel, pieces: LagosPieces): void {
   const paint = PAINTS[p.paint];
   const face = facePieces(pieces, p.front, p.z, p.side);
   pieces.box("Lagos lock-up row", p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h, paint);
+  pieces.shadows.box(p.x, p.z, (p.h + 0.45) / 2, p.w, p.d, p.h + 0.45);
+  pieces.shadows.box(p.front - p.side * 1.2, p.z, 3.05, 2.5, p.d, 0.2);
   pieces.box("Lagos foundation", p.x, p.z, 0.42, p.w + 0.3, p.d + 0.3, 0.7, c.dark);
   pieces.box("Lagos roof terrace", p.x, p.z, p.h + 0.3, p.w + 0.4, p.d + 0.4, 0.25, c.stone);
   const bays = Math.floor((p.d - 2) / SHUTTER_PITCH);
@@ -153,6 +163,7 @@ function layStreetTrees(m: SharedLooks, pieces: LagosPieces): void {
   for (const { x, z, side: s } of lagosTreeSpots()) {
     pieces.box("Lagos tree planter", x, z, 0.5, 1.6, 1.6, 0.7, c.stone);
     pieces.batch.cylinder(x, z, 2.5, 0.25, 0.25, 4, 8, c.bark);
+    pieces.shadows.ball(x, z, 5.1, 3.8, 0.8);
     for (const [dx, dz, y, diameter] of [
       [0, 0, 5.1, 3.4],
       [0.7 * s, 0.8, 4.7, 2.8],

@@ -44,14 +44,27 @@ describe("the Lagos districts", () => {
     expect(boards[0].getTotalVertices()).toBe((40 + 27) * 8);
   });
 
-  it("plant 32 palms as instances of two shadow-casting shapes, sized by their index", () => {
+  it("throw their shadows through a stand-in of plain bodies that no camera draws", () => {
+    const { world } = build("Lagos");
+    const casters = world.shadows.getShadowMap()!.renderList!;
+    const lagos = world.statics.meshes.filter((m) => /^(Lagos|Marina)/.test(m.material?.name ?? ""));
+    const [stand] = lagos.filter((m) => casters.includes(m));
+    expect(lagos.filter((m) => casters.includes(m))).toEqual([stand]);
+    expect(stand.name).toBe("Lagos shadow casters");
+    expect(stand.layerMask & world.camera.layerMask).toBe(0);
+    // A body per building, tower and pier instead of every mullion and baluster of the district.
+    const atlas = lagos.find((m) => m.material?.name === "Lagos districts")!;
+    expect(stand.getTotalVertices()).toBeLessThan(atlas.getTotalVertices() / 10);
+    // It reaches the crown of the tallest tower: 78 m of glass on the 4 m podium, and the 1 m crown.
+    expect(stand.getBoundingInfo().boundingBox.maximumWorld.y).toBeCloseTo(83);
+  });
+
+  it("plant 32 palms as instances of two shapes, sized by their index", () => {
     const { world } = build("Lagos");
     const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM_TRUNK) || m.name.startsWith(PALM_CROWN));
     expect(palms).toHaveLength(64);
     const shapes = palms.filter((m) => !(m instanceof InstancedMesh));
     expect(shapes.map((m) => m.name).sort()).toEqual([PALM_CROWN, PALM_TRUNK].sort());
-    const casters = world.shadows.getShadowMap()!.renderList!;
-    for (const shape of shapes) expect(casters).toContain(shape);
     const trunk = (i: number) => palms.find((m) => m.name === (i === 0 ? PALM_TRUNK : `${PALM_TRUNK} ${i}`))!;
     expect([0, 4, 5, 31].map((i) => trunk(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
     expect(trunk(5).rotation.y).toBeCloseTo(9.55);

@@ -7,11 +7,14 @@ import { buildLagosFlyovers } from "./lagos-flyovers";
 import { createLagosPalms } from "./lagos-palms";
 import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
+import { LagosShadowCasters } from "./lagos-shadows";
 
 // Lagos's districts in the street build: the shop buildings, towers, gardens and flyover decks bake
-// into one atlas mesh (one draw call and one shadow-pass call for the whole district), their glass,
-// iron and roofs join the street's own meshes of those materials, every board is drawn from one sheet,
-// and the palms are two shapes drawn as instances.
+// into one atlas mesh (one draw call for the whole district), their glass, iron and roofs join the
+// street's own meshes of those materials, every board is drawn from one sheet, and the palms are two
+// shapes drawn as instances. The shadows come from a stand-in of plain bodies (./lagos-shadows); the
+// palms, like every other city's, throw none: their fronds would cost the shadow pass 100 000
+// vertices a frame for a few dappled patches.
 
 const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
 
@@ -21,11 +24,14 @@ export function buildLagosDistricts(context: LagosContext): number {
   const batch = new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff"));
   // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
   const glazing = new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2));
-  const pieces = lagosPieces(kit, batch, glazing, {
-    glass: materials.windowGlass,
-    steel: materials.iron,
-    roof: materials.redRoof,
-  });
+  const shadows = new LagosShadowCasters(kit.scene);
+  const pieces = lagosPieces(
+    kit,
+    batch,
+    glazing,
+    { glass: materials.windowGlass, steel: materials.iron, roof: materials.redRoof },
+    shadows,
+  );
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
   for (const [done, name] of [
@@ -33,20 +39,23 @@ export function buildLagosDistricts(context: LagosContext): number {
     [glazing, "Marina glazing tints"],
   ] as const) {
     const mesh = done.finish(name, ATLAS_SHAPE);
-    if (!mesh) continue;
-    kit.statics.meshes.push(mesh);
-    castShadows(context, [mesh]);
+    if (mesh) kit.statics.meshes.push(mesh);
+  }
+  const stand = shadows.finish();
+  if (stand) {
+    kit.statics.meshes.push(stand);
+    kit.statics.materials.push(shadows.casterMaterial);
+    castShadows(context, [stand]);
   }
   buildShopBoards(kit.scene, kit.statics, context.city, pieces.boardTexts, pieces.boards);
   return count;
 }
 
-/** Plants the palms of the inner avenues; their two shapes cast shadows. */
+/** Plants the palms of the inner avenues. */
 export function plantLagosPalms(context: LagosContext): void {
   const palms = createLagosPalms(context.kit.scene, lagosPalmSpawns());
   context.kit.statics.meshes.push(...palms.meshes);
   context.kit.statics.materials.push(...palms.materials);
-  castShadows(context, palms.shapes);
 }
 
 FRONTAGE_BUILDERS.lagos = (context) => {

@@ -117,7 +117,7 @@ function palmMaterial(scene: Scene, shape: string, hex: string): PBRMaterial {
 export interface LagosPalms {
   meshes: AbstractMesh[];
   materials: PBRMaterial[];
-  /** The trunk and crown every palm draws; the world makes them shadow casters. */
+  /** The trunk and crown every palm draws. */
   shapes: Mesh[];
 }
 

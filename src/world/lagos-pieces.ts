@@ -2,12 +2,14 @@ import type { Material } from "@babylonjs/core/Materials/material";
 import type { BoxRecord } from "./box-baking";
 import type { FacePiece, FrontageBatch, Look } from "./frontage-batch";
 import type { ShopBoard } from "./frontage-textures";
+import type { LagosShadowCasters } from "./lagos-shadows";
 import type { StreetKit } from "./street-kit";
 
 // Lagos's districts are laid out of boxes of two kinds: the plaster, stone, brick, concrete and
 // planting that bake into the district's one atlas mesh (a colour cell each), and the glass, iron,
 // red roofs, glazing and lamp glow that join the street's bake of their shared material. Every board
-// of the district (shop names and tower names) is queued here and drawn from one sheet.
+// of the district (shop names and tower names) is queued here and drawn from one sheet. What throws
+// a shadow is laid a second time, as a plain body, into the shadow stand-in.
 
 /** The street's shared materials the district's glass, iron and roof pieces join. */
 export interface SharedLooks {
@@ -22,6 +24,8 @@ export interface LagosPieces {
   /** The towers' curtain walls: their tints on a glossy material of their own. */
   readonly glazing: FrontageBatch;
   readonly shared: SharedLooks;
+  /** The bodies that throw the district's shadows. */
+  readonly shadows: LagosShadowCasters;
   /** The texts of the board sheet, one row each, and the boards that show them. */
   readonly boardTexts: string[];
   readonly boards: ShopBoard[];
@@ -36,6 +40,7 @@ export function lagosPieces(
   batch: FrontageBatch,
   glazing: FrontageBatch,
   shared: SharedLooks,
+  shadows: LagosShadowCasters,
 ): LagosPieces {
   const boardTexts: string[] = [];
   const boards: ShopBoard[] = [];
@@ -44,6 +49,7 @@ export function lagosPieces(
     batch,
     glazing,
     shared,
+    shadows,
     boardTexts,
     boards,
     box(name, x, z, y, w, d, h, look) {
