@@ -48,7 +48,7 @@ function layStorefront(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, 
   for (const dz of [-p.d / 2 + 1, 0, p.d / 2 - 1])
     face("Lagos arcade column", 0.45, dz, 1.75, 0.65, 0.65, 3.1, c.stone);
   face("Lagos storefront canopy", 1.2, 0, 3.25, 2.5, p.d + 1, 0.24, c.dark);
-  pieces.shadows.box(p.front - p.side * 1.2, p.z, 3.25, 2.5, p.d + 1, 0.24);
+  pieces.shadow(p.front - p.side * 1.2, p.z, 3.25, 2.5, p.d + 1, 0.24);
 }
 
 function layUpperFloors(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, m: SharedLooks, pieces: LagosPieces) {
@@ -103,6 +103,7 @@ function layRoof(p: ShopParcel, paint: string, c: typeof LAGOS_COLOURS, m: Share
     pieces.box("Lagos solar frame", x - 2 * s + k, z + 3, h + 0.86 + 0.16 * k, 0.04, 3, 0.04, c.stone);
   if (p.i % 3 === 1) {
     pieces.box("Lagos roof pavilion", x, z - 6, h + 1.15, 0.6 * w, 5, 1.4, paint);
+    pieces.shadow(x, z - 6, h + 1.15, 0.6 * w, 5, 1.4);
     pieces.box("Lagos pavilion roof", x, z - 6, h + 1.95, 0.65 * w, 5.5, 0.18, m.roof);
   }
 }
@@ -113,9 +114,7 @@ function layShopBuilding(p: ShopParcel, shops: readonly string[], pieces: LagosP
   const paint = PAINTS[p.paint];
   const face = facePieces(pieces, p.front, p.z, p.side);
   pieces.box("shop building", p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h, paint);
-  // Its shadow reaches up to the parapet; a pavilion adds its own.
-  pieces.shadows.box(p.x, p.z, (p.h + 1.3) / 2, p.w, p.d, p.h + 1.3);
-  if (p.i % 3 === 1) pieces.shadows.box(p.x, p.z - 6, p.h + 1.25, 0.65 * p.w, 5.5, 1.6);
+  pieces.shadow(p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h);
   pieces.box("Lagos foundation", p.x, p.z, 0.42, p.w + 0.3, p.d + 0.3, 0.7, c.dark);
   for (let f = 1; f <= p.floors; f++) {
     pieces.box("Lagos floor cornice", p.x, p.z, FLOOR * f + 0.3, p.w + 0.45, p.d + 0.45, 0.18, c.stone);
@@ -138,8 +137,8 @@ function layInfill(p: InfillParcel, pieces: LagosPieces): void {
   const paint = PAINTS[p.paint];
   const face = facePieces(pieces, p.front, p.z, p.side);
   pieces.box("Lagos lock-up row", p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h, paint);
-  pieces.shadows.box(p.x, p.z, (p.h + 0.45) / 2, p.w, p.d, p.h + 0.45);
-  pieces.shadows.box(p.front - p.side * 1.2, p.z, 3.05, 2.5, p.d, 0.2);
+  pieces.shadow(p.x, p.z, p.h / 2 + 0.2, p.w, p.d, p.h);
+  pieces.shadow(p.front - p.side * 1.2, p.z, 3.05, 2.5, p.d, 0.2);
   pieces.box("Lagos foundation", p.x, p.z, 0.42, p.w + 0.3, p.d + 0.3, 0.7, c.dark);
   pieces.box("Lagos roof terrace", p.x, p.z, p.h + 0.3, p.w + 0.4, p.d + 0.4, 0.25, c.stone);
   const bays = Math.floor((p.d - 2) / SHUTTER_PITCH);
@@ -163,13 +162,13 @@ function layStreetTrees(m: SharedLooks, pieces: LagosPieces): void {
   for (const { x, z, side: s } of lagosTreeSpots()) {
     pieces.box("Lagos tree planter", x, z, 0.5, 1.6, 1.6, 0.7, c.stone);
     pieces.batch.cylinder(x, z, 2.5, 0.25, 0.25, 4, 8, c.bark);
-    pieces.shadows.ball(x, z, 5.1, 3.8, 0.8);
     for (const [dx, dz, y, diameter] of [
       [0, 0, 5.1, 3.4],
       [0.7 * s, 0.8, 4.7, 2.8],
       [-0.6 * s, -0.6, 5.7, 2.6],
     ]) {
       pieces.batch.sphere(x + dx, z + dz, y, diameter, CROWN_SEGMENTS, crownScale, 0, 0, c.foliage);
+      pieces.crownShadow(x + dx, z + dz, y, diameter, crownScale.y);
     }
     pieces.box("Lagos bench seat", x, z + 3, 0.85, 1, 2.4, 0.15, m.roof);
     pieces.box("Lagos bench back", x + 0.4 * s, z + 3, 1.25, 0.12, 2.4, 0.75, m.roof);

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CityName } from "../core";
 import "./lagos-districts";
 import { buildCollecting as collect } from "./collected-build";
-import { PALM_CROWN, PALM_TRUNK, palmCrownData, palmTrunkData } from "./lagos-palms";
+import { PALM, palmCrownData, palmData, palmTrunkData } from "./lagos-palms";
 import type { World } from "./world";
 
 const worlds: World[] = [];
@@ -44,37 +44,46 @@ describe("the Lagos districts", () => {
     expect(boards[0].getTotalVertices()).toBe((40 + 27) * 8);
   });
 
-  it("throw their shadows through a stand-in of plain bodies that no camera draws", () => {
-    const { world } = build("Lagos");
+  it("throw their shadows from the glazing mesh alone, through bodies hidden inside the solids they stand for", () => {
+    const { world, records } = build("Lagos");
     const casters = world.shadows.getShadowMap()!.renderList!;
     const lagos = world.statics.meshes.filter((m) => /^(Lagos|Marina)/.test(m.material?.name ?? ""));
-    const [stand] = lagos.filter((m) => casters.includes(m));
-    expect(lagos.filter((m) => casters.includes(m))).toEqual([stand]);
-    expect(stand.name).toBe("Lagos shadow casters");
-    expect(stand.layerMask & world.camera.layerMask).toBe(0);
-    // A body per building, tower and pier instead of every mullion and baluster of the district.
+    const glazing = lagos.find((m) => m.material?.name === "Marina glazing")!;
+    expect(lagos.filter((m) => casters.includes(m))).toEqual([glazing]);
     const atlas = lagos.find((m) => m.material?.name === "Lagos districts")!;
-    expect(stand.getTotalVertices()).toBeLessThan(atlas.getTotalVertices() / 10);
-    // It reaches the crown of the tallest tower: 78 m of glass on the 4 m podium, and the 1 m crown.
-    expect(stand.getBoundingInfo().boundingBox.maximumWorld.y).toBeCloseTo(83);
+    expect(glazing.getTotalVertices()).toBeLessThan(atlas.getTotalVertices() / 10);
+    // Each shadow body lies 3 cm inside an opaque solid with its centre and turn, out of sight.
+    const solids = records.filter((r) => r.name !== "shadow body" && r.material.name !== "window glass");
+    const bodies = records.filter((r) => r.name === "shadow body");
+    expect(bodies.length).toBeGreaterThan(150);
+    const unhidden = bodies.filter(
+      (b) =>
+        !solids.some(
+          (s) =>
+            [s.x - b.x, s.y - b.y, s.z - b.z, s.rotation.y - b.rotation.y].every((v) => Math.abs(v) < 1e-9) &&
+            [s.scale.w - b.scale.w, s.scale.h - b.scale.h, s.scale.d - b.scale.d].every(
+              (v) => Math.abs(v - 0.06) < 1e-9,
+            ),
+        ),
+    );
+    expect(unhidden.map((b) => `${b.x} ${b.y} ${b.z} ${b.scale.w} ${b.scale.d} ${b.scale.h}`)).toEqual([]);
   });
 
-  it("plant 32 palms as instances of two shapes, sized by their index", () => {
+  it("plant 32 palms as instances of one shape, sized by their index", () => {
     const { world } = build("Lagos");
-    const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM_TRUNK) || m.name.startsWith(PALM_CROWN));
-    expect(palms).toHaveLength(64);
-    const shapes = palms.filter((m) => !(m instanceof InstancedMesh));
-    expect(shapes.map((m) => m.name).sort()).toEqual([PALM_CROWN, PALM_TRUNK].sort());
-    const trunk = (i: number) => palms.find((m) => m.name === (i === 0 ? PALM_TRUNK : `${PALM_TRUNK} ${i}`))!;
-    expect([0, 4, 5, 31].map((i) => trunk(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
-    expect(trunk(5).rotation.y).toBeCloseTo(9.55);
-    expect(trunk(31).isWorldMatrixFrozen).toBe(true);
+    const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM));
+    expect(palms).toHaveLength(32);
+    expect(palms.filter((m) => !(m instanceof InstancedMesh)).map((m) => m.name)).toEqual([PALM]);
+    const palm = (i: number) => palms.find((m) => m.name === (i === 0 ? PALM : `${PALM} ${i}`))!;
+    expect([0, 4, 5, 31].map((i) => palm(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
+    expect(palm(5).rotation.y).toBeCloseTo(9.55);
+    expect(palm(31).isWorldMatrixFrozen).toBe(true);
   });
 
   it("build nothing of Lagos in another city", () => {
     const { world, records } = build("Ibadan");
     expect(records.some((r) => r.name.startsWith("Marina") || r.name.startsWith("Lagos flyover"))).toBe(false);
-    expect(world.statics.meshes.some((m) => m.name.startsWith(PALM_TRUNK))).toBe(false);
+    expect(world.statics.meshes.some((m) => m.name.startsWith(PALM))).toBe(false);
   });
 });
 
@@ -99,5 +108,9 @@ describe("the palm shapes", () => {
     expect(Math.max(...heights)).toBeGreaterThan(9.3);
     expect(Math.min(...heights)).toBeLessThan(6.2);
     expect(crown.normals!.every(Number.isFinite)).toBe(true);
+    // Drawn as one shape: the bark colour on the trunk's vertices, the fronds' after them.
+    const colours = palmData().colors!;
+    expect(colours.length / 4).toBe(250 + crown.positions!.length / 3);
+    expect(colours[0]).not.toBeCloseTo(colours[250 * 4]);
   });
 });

@@ -7,16 +7,20 @@ import { buildLagosFlyovers } from "./lagos-flyovers";
 import { createLagosPalms } from "./lagos-palms";
 import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
-import { LagosShadowCasters } from "./lagos-shadows";
 
 // Lagos's districts in the street build: the shop buildings, towers, gardens and flyover decks bake
 // into one atlas mesh (one draw call for the whole district), their glass, iron and roofs join the
 // street's own meshes of those materials, every board is drawn from one sheet, and the palms are two
-// shapes drawn as instances. The shadows come from a stand-in of plain bodies (./lagos-shadows); the
+// shapes drawn as instances. Only the glazing mesh throws shadows (./lagos-pieces tells why); the
 // palms, like every other city's, throw none: their fronds would cost the shadow pass 100 000
 // vertices a frame for a few dappled patches.
 
 const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
+/**
+ * The district's rails, balusters, ribs, handles and posts take the street iron's colour in the
+ * atlas: in the street's iron mesh their 35 000 vertices would be drawn into the shadow map too.
+ */
+const IRON = "#485052";
 
 /** Builds the frontages, towers and flyovers of Lagos; returns how many buildings and towers. */
 export function buildLagosDistricts(context: LagosContext): number {
@@ -24,28 +28,21 @@ export function buildLagosDistricts(context: LagosContext): number {
   const batch = new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff"));
   // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
   const glazing = new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2));
-  const shadows = new LagosShadowCasters(kit.scene);
-  const pieces = lagosPieces(
-    kit,
-    batch,
-    glazing,
-    { glass: materials.windowGlass, steel: materials.iron, roof: materials.redRoof },
-    shadows,
-  );
+  const pieces = lagosPieces(kit, batch, glazing, {
+    glass: materials.windowGlass,
+    steel: IRON,
+    roof: materials.redRoof,
+  });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
-  for (const [done, name] of [
-    [batch, "Lagos district atlas"],
-    [glazing, "Marina glazing tints"],
-  ] as const) {
-    const mesh = done.finish(name, ATLAS_SHAPE);
-    if (mesh) kit.statics.meshes.push(mesh);
-  }
-  const stand = shadows.finish();
-  if (stand) {
-    kit.statics.meshes.push(stand);
-    kit.statics.materials.push(shadows.casterMaterial);
-    castShadows(context, [stand]);
+  // Finished in this order, the atlas draws before the glazing, so the shadow bodies inside its
+  // solids fail the depth test instead of being shaded and then covered.
+  const atlas = batch.finish("Lagos district atlas", ATLAS_SHAPE);
+  if (atlas) kit.statics.meshes.push(atlas);
+  const glass = glazing.finish("Marina glazing tints", ATLAS_SHAPE);
+  if (glass) {
+    kit.statics.meshes.push(glass);
+    castShadows(context, [glass]);
   }
   buildShopBoards(kit.scene, kit.statics, context.city, pieces.boardTexts, pieces.boards);
   return count;

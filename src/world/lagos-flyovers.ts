@@ -32,8 +32,7 @@ export function buildLagosFlyovers(pieces: LagosPieces, lampGlow: Material): voi
       pieces.box(name, MIDDLE_X, centreZ + offset, y, length, d, h, look).rotation.y = angle;
     };
     along("Lagos flyover road deck", 0, H, 11, 1.1, COLOURS.concrete);
-    // The deck's shadow, parapets included.
-    pieces.shadows.box(MIDDLE_X, centreZ, H + 0.4, length, 11.4, 1.9, angle);
+    pieces.shadow(MIDDLE_X, centreZ, H, length, 11, 1.1, angle);
     along("Lagos elevated road surface", 0, H + 0.6, 10.3, 0.08, COLOURS.asphalt);
     along("Lagos elevated centre stripe", 0, H + 0.66, 0.15, 0.035, COLOURS.paint);
     for (const offset of [-5.5, 5.5]) {
@@ -43,7 +42,7 @@ export function buildLagosFlyovers(pieces: LagosPieces, lampGlow: Material): voi
     for (const x of PIERS_X) {
       const z = z0 + x * slope;
       pieces.box("Lagos flyover pier", x, z, H / 2, 2.5, 3, H - 0.7, COLOURS.concrete);
-      pieces.shadows.box(x, z, H / 2, 2.5, 3, H - 0.7);
+      pieces.shadow(x, z, H / 2, 2.5, 3, H - 0.7);
       pieces.box("Lagos flyover flared pier cap", x, z, H - 1, 5.8, 4, 1.3, COLOURS.concrete);
     }
     for (const x of LAMPS_X) {

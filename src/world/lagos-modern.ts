@@ -34,9 +34,8 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
   const face = facePieces(pieces, front, z, s);
   pieces.glazing.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
   pieces.box("Marina tower podium", x, z, 2.1, w + 1, d + 1, 4.2, c.stone);
-  // The shadow of the podium, the tower up to its crown, and the penthouse on it.
-  pieces.shadows.box(x, z, 2.1, w + 1, d + 1, 4.2);
-  pieces.shadows.box(x, z, (h + 5) / 2 + 2, w + 0.5, d + 0.5, h + 1);
+  // The glazed body and penthouse throw their own shadows: they are of the glazing mesh.
+  pieces.shadow(x, z, 2.1, w + 1, d + 1, 4.2);
   for (let k = 0; k < h / REVEAL_PITCH; k++) {
     pieces.box("Marina tower horizontal reveal", x, z, PODIUM + REVEAL_PITCH * k, w + 0.2, d + 0.2, 0.13, c.dark);
   }
@@ -54,7 +53,6 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
   if (t.i % 3 === 1) {
     pieces.glazing.box("Marina setback penthouse", x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7, glass);
     pieces.box("Marina crown cap", x + 2 * s, z, top + 7.8, 0.68 * w, 0.72 * d, 0.6, c.stone);
-    pieces.shadows.box(x + 2 * s, z, top + 4.3, 0.68 * w, 0.72 * d, 7.6);
   }
   if (t.i % 4 === 0) pieces.box("Marina rooftop spire", x, z, top + 6, 0.3, 0.3, 12, steel);
 
@@ -63,7 +61,7 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
     face("Marina lobby door frame", 0.22 + PODIUM_PROUD, dz, 1.8, 0.12, 0.12, 3.6, c.dark);
   }
   face("Marina entrance awning", 1.5, 0, 3.85, 3.2, 10, 0.24, c.stone);
-  pieces.shadows.box(front - 1.5 * s, z, 3.85, 3.2, 10, 0.24);
+  pieces.shadow(front - 1.5 * s, z, 3.85, 3.2, 10, 0.24);
   pieces.board(TOWER_SIGNS[t.i % 4], front - 0.3 * s, z, 4.9, -s, 10);
 
   for (const dz of [-10, 10]) {

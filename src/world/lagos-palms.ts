@@ -7,8 +7,8 @@ import "@babylonjs/core/Meshes/instancedMesh";
 import { linearColour } from "./street-kit";
 
 // The palms of the inner avenues: a ringed trunk that curves as it rises and a crown of thirteen
-// drooping feathered fronds. Both shapes are built once per city and every palm is an instance of
-// them, so the whole row is two draw calls.
+// drooping feathered fronds, one shape in two colours. It is built once per city and every palm is
+// an instance of it, so the whole row is one draw call.
 
 const TRUNK_HEIGHT = 8;
 const TRUNK_ROWS = 25;
@@ -17,8 +17,7 @@ const FRONDS = 13;
 const LEAFLETS = 27;
 const RACHIS_STEPS = 20;
 
-export const PALM_TRUNK = "Lagos curved palm trunk";
-export const PALM_CROWN = "Lagos feathered palm crown";
+export const PALM = "Lagos palm";
 
 /** The trunk's centre line at height y: it leans toward +x and a little toward +z. */
 export function trunkCurve(y: number): [number, number, number] {
@@ -103,9 +102,29 @@ function withNormals(positions: number[], indices: number[], uvs: number[]): Ver
   return data;
 }
 
-function palmMaterial(scene: Scene, shape: string, hex: string): PBRMaterial {
-  const material = new PBRMaterial(`${shape} material`, scene);
-  material.albedoColor = linearColour(hex);
+/** Colours of the bark and of the fronds. */
+const TRUNK_COLOUR = "#8e7960";
+const CROWN_COLOUR = "#4d7f39";
+
+/** Trunk and crown as one shape, each part in its colour: one draw call for the whole row. */
+export function palmData(): VertexData {
+  const parts = [
+    { data: palmTrunkData(), hex: TRUNK_COLOUR },
+    { data: palmCrownData(), hex: CROWN_COLOUR },
+  ];
+  for (const { data, hex } of parts) {
+    const { r, g, b } = linearColour(hex);
+    const count = data.positions!.length / 3;
+    const colours = new Float32Array(count * 4);
+    for (let i = 0; i < count; i++) colours.set([r, g, b, 1], i * 4);
+    data.colors = colours;
+  }
+  return parts[0].data.merge(parts[1].data, true);
+}
+
+function palmMaterial(scene: Scene): PBRMaterial {
+  const material = new PBRMaterial(`${PALM} material`, scene);
+  material.albedoColor.set(1, 1, 1);
   material.metallic = 0;
   material.roughness = 0.86;
   // Fronds and leaflets are single sheets seen from above and below.
@@ -117,8 +136,8 @@ function palmMaterial(scene: Scene, shape: string, hex: string): PBRMaterial {
 export interface LagosPalms {
   meshes: AbstractMesh[];
   materials: PBRMaterial[];
-  /** The trunk and crown every palm draws. */
-  shapes: Mesh[];
+  /** The shape every palm draws. */
+  shape: Mesh;
 }
 
 /** Uniform scale of palm i: 1.2 to 1.5 in steps of four, so 9.6 to 12 m tall. */
@@ -126,31 +145,25 @@ export function palmScale(i: number): number {
   return 1.2 + 0.1 * (i % 4);
 }
 
-/** Plants one palm per position: the two shapes for the first, instances of them for the rest. */
+/** Plants one palm per position: the shape itself for the first, instances of it for the rest. */
 export function createLagosPalms(scene: Scene, positions: readonly { x: number; z: number }[]): LagosPalms {
-  const trunk = new Mesh(PALM_TRUNK, scene);
-  palmTrunkData().applyToMesh(trunk, false);
-  const crown = new Mesh(PALM_CROWN, scene);
-  palmCrownData().applyToMesh(crown, false);
-  const materials = [palmMaterial(scene, PALM_TRUNK, "#8e7960"), palmMaterial(scene, PALM_CROWN, "#4d7f39")];
-  trunk.material = materials[0];
-  crown.material = materials[1];
+  const shape = new Mesh(PALM, scene);
+  palmData().applyToMesh(shape, false);
+  const material = palmMaterial(scene);
+  shape.material = material;
   const meshes: AbstractMesh[] = [];
   positions.forEach(({ x, z }, i) => {
-    for (const shape of [trunk, crown]) {
-      const palm: AbstractMesh = i === 0 ? shape : shape.createInstance(`${shape.name} ${i}`);
-      palm.position.set(x, 0.35, z);
-      palm.scaling.setAll(palmScale(i));
-      palm.rotation.y = 1.91 * i;
-      palm.receiveShadows = true;
-      palm.freezeWorldMatrix();
-      meshes.push(palm);
-    }
+    const palm: AbstractMesh = i === 0 ? shape : shape.createInstance(`${PALM} ${i}`);
+    palm.position.set(x, 0.35, z);
+    palm.scaling.setAll(palmScale(i));
+    palm.rotation.y = 1.91 * i;
+    palm.receiveShadows = true;
+    palm.freezeWorldMatrix();
+    meshes.push(palm);
   });
   if (positions.length === 0) {
-    trunk.setEnabled(false);
-    crown.setEnabled(false);
-    meshes.push(trunk, crown);
+    shape.setEnabled(false);
+    meshes.push(shape);
   }
-  return { meshes, materials, shapes: [trunk, crown] };
+  return { meshes, materials: [material], shape };
 }
