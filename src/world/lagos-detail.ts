@@ -62,8 +62,9 @@ function layUpperFloors(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS,
       if ((p.i + f) % 2 === 0) {
         face("Lagos balcony slab", 0.95, dz, y - 0.95, 2, 2.8, 0.18, c.stone);
         face("Lagos balcony rail", 1.85, dz, y - 0.15, 0.1, 2.8, 0.08, m.steel);
-        for (let k = -2; k <= 2; k++)
-          face("Lagos balcony baluster", 1.85, dz + 0.53 * k, y - 0.5, 0.07, 0.07, 0.82, m.steel);
+        // Three balusters under the rail: from the street five read no differently, at 24 vertices each.
+        for (let k = -1; k <= 1; k++)
+          face("Lagos balcony baluster", 1.85, dz + 0.9 * k, y - 0.5, 0.07, 0.07, 0.82, m.steel);
       } else if (dz === 3) {
         face("Lagos air conditioner", 0.65, dz, y - 0.4, 0.7, 1.1, 0.65, c.tiles);
         for (let k = 0; k < 4; k++)
@@ -145,7 +146,7 @@ function layInfill(p: InfillParcel, pieces: LagosPieces): void {
   for (let k = 0; k < bays; k++) {
     const dz = (k - (bays - 1) / 2) * SHUTTER_PITCH;
     face("Lagos lock-up shutter", 0.08, dz, 1.45, 0.12, 3.4, 2.5, k % 3 === 1 ? c.ochre : c.dark);
-    for (let r = 0; r < 4; r++) face("Lagos shutter rib", 0.16, dz, 0.6 + 0.55 * r, 0.05, 3.35, 0.05, m.steel);
+    for (let r = 0; r < 2; r++) face("Lagos shutter rib", 0.16, dz, 0.9 + 1.1 * r, 0.05, 3.35, 0.05, m.steel);
     if (p.floors > 1) {
       face("Lagos window surround", 0.12, dz, INFILL_FLOOR + 1.8, 0.28, 2.2, 2.05, c.stone);
       face("Lagos inset glazing", 0.28, dz, INFILL_FLOOR + 1.8, 0.1, 1.95, 1.8, m.glass);

@@ -91,17 +91,17 @@ describe("the palm shapes", () => {
   it("curve the ringed trunk 8 m up to its lean, and hang 13 fronds of faceted leaflets from its top", () => {
     const trunk = palmTrunkData();
     const ring = (r: number) =>
-      Array.from({ length: 10 }, (_, k) => trunk.positions!.slice((r * 10 + k) * 3, (r * 10 + k) * 3 + 3));
-    const centre = (r: number) => [0, 1, 2].map((axis) => ring(r).reduce((sum, p) => sum + p[axis], 0) / 10);
-    expect(trunk.positions!.length / 3).toBe(250);
-    expect(centre(24).map((v) => Math.round(v * 1000) / 1000)).toEqual([1.792, 8, 0.768]);
+      Array.from({ length: 8 }, (_, k) => trunk.positions!.slice((r * 8 + k) * 3, (r * 8 + k) * 3 + 3));
+    const centre = (r: number) => [0, 1, 2].map((axis) => ring(r).reduce((sum, p) => sum + p[axis], 0) / 8);
+    expect(trunk.positions!.length / 3).toBe(13 * 8);
+    expect(centre(12).map((v) => Math.round(v * 1000) / 1000)).toEqual([1.792, 8, 0.768]);
     // Odd rings are 7 % wider than the trunk's taper alone.
     const radius = (r: number) => Math.hypot(ring(r)[0][0] - centre(r)[0], ring(r)[0][2] - centre(r)[2]);
-    expect(radius(1) / (0.23 - 0.012 / 3)).toBeCloseTo(1.07);
-    expect(trunk.indices!.length).toBe(24 * 10 * 6);
+    expect(radius(1) / (0.23 - (0.012 * 8) / 12)).toBeCloseTo(1.07);
+    expect(trunk.indices!.length).toBe(12 * 8 * 6);
 
     const crown = palmCrownData();
-    expect(crown.positions!.length / 9).toBe(13 * (27 * 2 + 20));
+    expect(crown.positions!.length / 9).toBe(13 * (14 * 2 + 8));
     const heights = [];
     for (let i = 1; i < crown.positions!.length; i += 3) heights.push(crown.positions![i]);
     // Fronds rise above the 8 m crown, then droop to about 2 m below it.
@@ -110,7 +110,7 @@ describe("the palm shapes", () => {
     expect(crown.normals!.every(Number.isFinite)).toBe(true);
     // Drawn as one shape: the bark colour on the trunk's vertices, the fronds' after them.
     const colours = palmData().colors!;
-    expect(colours.length / 4).toBe(250 + crown.positions!.length / 3);
-    expect(colours[0]).not.toBeCloseTo(colours[250 * 4]);
+    expect(colours.length / 4).toBe(13 * 8 + crown.positions!.length / 3);
+    expect(colours[0]).not.toBeCloseTo(colours[13 * 8 * 4]);
   });
 });

@@ -11,11 +11,15 @@ import { linearColour } from "./street-kit";
 // an instance of it, so the whole row is one draw call.
 
 const TRUNK_HEIGHT = 8;
-const TRUNK_ROWS = 25;
-const TRUNK_SIDES = 10;
+// Detail for a palm seen from the street, a few dozen pixels to a few hundred high: 32 of them are
+// drawn every frame, so each costs 1 500 vertices rather than twice that.
+const TRUNK_ROWS = 13;
+const TRUNK_SIDES = 8;
 const FRONDS = 13;
-const LEAFLETS = 27;
-const RACHIS_STEPS = 20;
+const LEAFLETS = 14;
+const RACHIS_STEPS = 8;
+/** A leaflet's base runs this far along its frond's spine, three quarters of the leaflets' spacing. */
+const LEAFLET_BASE = 0.75 / (LEAFLETS + 2);
 
 export const PALM = "Lagos palm";
 
@@ -24,7 +28,7 @@ export function trunkCurve(y: number): [number, number, number] {
   return [0.028 * y * y, y, 0.012 * y * y];
 }
 
-/** Vertex data of the trunk: rings of ten, every other ring a little wider, like ringed bark. */
+/** Vertex data of the trunk: rings of eight, every other ring a little wider, like ringed bark. */
 export function palmTrunkData(): VertexData {
   const positions: number[] = [];
   const uvs: number[] = [];
@@ -66,9 +70,9 @@ export function palmCrownData(): VertexData {
     ];
     const size = f % 2 === 1 ? 1 : 0.9;
     for (let j = 1; j <= LEAFLETS; j++) {
-      const t = j / 29;
+      const t = j / (LEAFLETS + 2);
       const p = spine(t);
-      const q = spine(t + 0.026);
+      const q = spine(t + LEAFLET_BASE);
       const length = (0.25 + 0.85 * Math.sin(Math.PI * t)) * size;
       for (const sigma of [-1, 1]) {
         const tip = [
