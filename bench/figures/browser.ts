@@ -26,14 +26,16 @@ const LONG_PAUSE_SEED = 43;
  * a sweep that finds a blocker), with pauses for that compiler, which works beside the page and is
  * slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
  * the numbers it works with, which would count as the frame's allocation: with a third of these
- * rounds the collision test was still in the middle tier and read 2 KB a frame more. Less than 16 s of
- * play in all, so the first automatic offer does not stop the car.
+ * rounds the collision test was still in the middle tier and read 2 KB a frame more. A window of
+ * 16 ms frames, not counted, lets the compiler meet the counted frames' own steps before counting.
+ * Less than 16 s of play in all, so the first automatic offer does not stop the car.
  */
 const ALLOCATION_PLAN = {
   warmUpRounds: 30,
   warmUpFrames: 200,
   warmUpStepMs: 1,
-  windows: 7,
+  settleWindows: 1,
+  windows: 6,
   windowFrames: 80,
   waitMs: 300,
 };
@@ -106,11 +108,13 @@ const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
 /**
  * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
  * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
- * source, so that the page runs exactly this and the bench's bundler adds nothing to it.
+ * source, so that the page runs exactly this and the bench's bundler adds nothing to it. The clock
+ * is kept in whole milliseconds: a fractional time would be a fresh heap number for every frame,
+ * which the loop, not the frame function, allocates.
  */
 const FRAME_RUNNER = `window.benchFrames = function (count, stepMs) {
   var shell = window.benchShell;
-  var now = performance.now();
+  var now = Math.round(performance.now());
   shell.world && shell.world.pause(true);
   for (var i = 0; i < count; i++) shell.frame((now += stepMs));
 };`;
@@ -144,6 +148,10 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
       await page.evaluate(`benchFrames(${plan.warmUpFrames}, ${plan.warmUpStepMs})`);
       await page.waitForTimeout(plan.waitMs);
     }
+    for (let window = 0; window < plan.settleWindows; window++) {
+      await page.evaluate(`benchFrames(${plan.windowFrames}, 16)`);
+      await page.waitForTimeout(plan.waitMs);
+    }
     const result: FrameAllocation = { allocated: [], held: [] };
     for (let window = 0; window < plan.windows; window++) {
       const empty = await heap.measure("benchFrames(0, 16)");
@@ -173,12 +181,14 @@ async function allocationFigures(benchUrl: string): Promise<Figure[]> {
     await startCity(page, "Lagos");
     const allocation = await frameAllocation(page);
     const { car } = await readGameState(page);
-    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes)).sort((a, b) => a - b);
-    const windows = `${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames: ${perWindow.join(", ")} B`;
+    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes));
+    const windows = `median of ${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames, in order: ${perWindow.join(", ")} B`;
     return [
       {
+        // The median: a window in which the compiler installs optimised code reads that code's
+        // size as well, which is not what the frames allocate.
         name: "Lagos, driving in traffic: bytes the shell frame function allocates per frame",
-        value: allocation.allocated.reduce((sum, bytes) => sum + bytes, 0) / allocation.allocated.length,
+        value: median([...allocation.allocated]),
         unit: "B",
         budget: 2048,
         note: `${windows}, car at ${car.speed.toFixed(1)} m/s`,
