@@ -37,6 +37,8 @@ const play: PlayState = {
 };
 /** What a person on screen is doing, for the clip they play. */
 const clip: ClipState = { walking: false, running: undefined, seated: false, phase: undefined };
+/** The fuel level last shown and its text, so the text is not built again every frame. */
+const fuelLine = { level: -1, text: "" };
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
 
@@ -47,9 +49,13 @@ function tankBlocks(tank: FuelTank): boolean {
 /** The fuel bar: level rounded up, its gauge, the low mark and what the tank is doing. */
 export function writeFuelBar(shell: Shell, tank: FuelTank): void {
   const { el, state } = shell;
-  const value = `${Math.ceil(tank.value)}%`;
+  const level = Math.ceil(tank.value);
+  if (level !== fuelLine.level) {
+    fuelLine.level = level;
+    fuelLine.text = `${level}%`;
+  }
   const valueLine = el("fuelValue");
-  if (valueLine.textContent !== value) valueLine.textContent = value;
+  if (valueLine.textContent !== fuelLine.text) valueLine.textContent = fuelLine.text;
   const gauge = el<HTMLProgressElement>("fuelGauge");
   if (gauge.value !== tank.value) gauge.value = tank.value;
   el("fuelBar").classList.toggle("fuel-low", tank.value <= 20);
