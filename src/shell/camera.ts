@@ -23,8 +23,16 @@ export function cameraButtonText(mode: number, jet: boolean, interior: boolean):
         ? "Interior"
         : "First person"
       : (ROAD_TEXT[mode] ?? "Camera");
-  const view = mode === 0 ? "chase" : mode === 1 ? "overhead" : interior ? "interior" : "first person";
-  return { text, label: `Switch camera · ${view}` };
+  const label =
+    mode === 0
+      ? "Switch camera · chase"
+      : mode === 1
+        ? "Switch camera · overhead"
+        : interior
+          ? "Switch camera · interior"
+          : "Switch camera · first person";
+  // Whole strings, not built from the view's name: the camera asks every frame.
+  return { text, label };
 }
 
 export function updateCamera(shell: Shell, now: number): void {
