@@ -21,23 +21,24 @@ const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
 /**
- * The allocation figure: rounds of short frames (1 ms of play each) that run the frame's code often
- * enough for the optimising compiler to take up even its rarer paths (a car wrapping round the map,
- * a sweep that finds a blocker), with pauses for that compiler, which works beside the page and is
- * slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
+ * The allocation figure: rounds of short frames (half a millisecond of play each) that run the
+ * frame's code often enough for the optimising compiler to take up even its rarer paths (a car
+ * wrapping round the map, a sweep that finds a blocker), with pauses for that compiler, which works
+ * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
  * the numbers it works with, which would count as the frame's allocation: with a third of these
  * rounds the collision test was still in the middle tier and read 2 KB a frame more. A window of
  * 16 ms frames, not counted, lets the compiler meet the counted frames' own steps before counting.
- * Less than 16 s of play in all, so the first automatic offer does not stop the car.
+ * Less than 16 s of play in all, so the first automatic offer does not stop the car (the figure
+ * fails if it did).
  */
 const ALLOCATION_PLAN = {
   warmUpRounds: 30,
   warmUpFrames: 200,
-  warmUpStepMs: 1,
+  warmUpStepMs: 0.5,
   settleWindows: 1,
   windows: 6,
   windowFrames: 80,
-  waitMs: 300,
+  waitMs: 500,
 };
 
 type BenchWindow = {
@@ -50,6 +51,7 @@ type BenchWindow = {
       engine: { _drawCalls: { current: number; fetchNewFrame(): void } };
     } | null;
     frame(now: number): void;
+    online: { driverTimer: { armed: boolean; remaining: number } };
     cityPicker: { select(city: string): void };
     flow: { markEntered(): void };
   };
@@ -109,12 +111,13 @@ const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
  * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
  * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
  * source, so that the page runs exactly this and the bench's bundler adds nothing to it. The clock
- * is kept in whole milliseconds: a fractional time would be a fresh heap number for every frame,
- * which the loop, not the frame function, allocates.
+ * goes on from the last frame, so the pauses between calls add no play, and it is kept in whole
+ * milliseconds for the counted frames: a fractional time would be a fresh heap number for every
+ * frame, which the loop, not the frame function, allocates.
  */
 const FRAME_RUNNER = `window.benchFrames = function (count, stepMs) {
   var shell = window.benchShell;
-  var now = Math.round(performance.now());
+  var now = Math.round(shell.state.frameTime);
   shell.world && shell.world.pause(true);
   for (var i = 0; i < count; i++) shell.frame((now += stepMs));
 };`;
@@ -160,6 +163,8 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
       result.held.push((counted.held - empty.held) / plan.windowFrames);
       await page.waitForTimeout(plan.waitMs);
     }
+    const offer = await page.evaluate(() => (window as unknown as BenchWindow).benchShell.online.driverTimer);
+    if (!offer.armed) throw new Error("the automatic ride offer came during the counted frames");
     return result;
   } finally {
     await page.evaluate(() => (window as unknown as BenchWindow).benchShell.world?.pause(false));
