@@ -26,8 +26,9 @@ const LONG_PAUSE_SEED = 43;
  * wrapping round the map, a sweep that finds a blocker), with pauses for that compiler, which works
  * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
  * the numbers it works with, which would count as the frame's allocation: with a third of these
- * rounds the collision test was still in the middle tier and read 2 KB a frame more. A window of
- * 16 ms frames, not counted, lets the compiler meet the counted frames' own steps before counting.
+ * rounds the collision test was still in the middle tier and read 2 KB a frame more. Windows of
+ * 16 ms frames, not counted, let the compiler meet the counted frames' own steps before counting:
+ * after one such window the first counted one still read 3 KB a frame.
  * Less than 16 s of play in all, so the first automatic offer does not stop the car (the figure
  * fails if it did).
  */
@@ -35,7 +36,7 @@ const ALLOCATION_PLAN = {
   warmUpRounds: 30,
   warmUpFrames: 200,
   warmUpStepMs: 0.5,
-  settleWindows: 1,
+  settleWindows: 3,
   windows: 6,
   windowFrames: 80,
   waitMs: 500,
