@@ -60,6 +60,8 @@ export interface ShellWorld {
   passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
+  /** Takes a model out of the shadow map (a vehicle up on a flyover throws its shadow on the deck). */
+  castNoShadow?(model: ModelHandle): void;
   interior?(visible: boolean, car: CarPose, steer: number, now: number, vehicle: VehicleId): unknown;
   footMarker?(visible: boolean): void;
   screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;

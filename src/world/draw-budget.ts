@@ -62,6 +62,11 @@ export function limitActorDetail(actor: Actor): void {
   }
 }
 
+/** Takes an actor out of the shadow map: its shadow would fall where no street view sees it. */
+export function dropActorShadow(shadows: ShadowGenerator, actor: Actor): void {
+  for (const mesh of actor.meshes) shadows.removeShadowCaster(mesh, false);
+}
+
 /** A board stops being drawn where its text could no longer be read. */
 export function limitSignDetail(board: AbstractMesh, width: number): void {
   hideBeyond(board, width * DETAIL_REACH.signPerMetre);

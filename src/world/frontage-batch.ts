@@ -5,7 +5,7 @@ import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateCylinderVertexData } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { CreateSphereVertexData } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { BoxRecord } from "./box-baking";
 import {
@@ -52,6 +52,21 @@ export interface StoreyMapping {
   bay: number;
 }
 
+/** How `finishNearDetail` tells detail from body, and where it stops drawing the detail. */
+export interface DetailSplit {
+  /** A piece whose largest side is shorter than this (m) is detail. */
+  largestDetail: number;
+  /** Side of a detail cell (m). */
+  cellSize: number;
+  /** Beyond this distance from the camera (m) a detail cell is not drawn. */
+  reach: number;
+}
+
+interface Round {
+  data: VertexData;
+  colour: string;
+}
+
 interface Piece {
   record: BoxRecord;
   colour: string;
@@ -64,7 +79,7 @@ interface Piece {
 export class FrontageBatch {
   private readonly collector: StreetKit;
   private readonly pieces: Piece[] = [];
-  private readonly rounds: { data: VertexData; colour: string }[] = [];
+  private readonly rounds: Round[] = [];
   private readonly cells = new Map<string, number>();
   private readonly strips = new Map<string, { strip: FacadeStrip; index: number }>();
 
@@ -159,22 +174,90 @@ export class FrontageBatch {
   finish(name: string, shape: BayShape): Mesh | null {
     const records = this.collector.stopCollecting();
     if (records.length === 0) return null;
+    this.drawAtlas(name, shape);
+    return this.bakePart(name, this.pieces, this.rounds);
+  }
+
+  /**
+   * Like `finish`, but the pieces `split` counts as detail leave the body mesh for meshes of one
+   * street cell each, hidden beyond `split.reach` from the camera: from afar a district shows its
+   * bodies, and the few cells near the camera carry the ironwork, sills and crowns the street sees.
+   * The body mesh comes first; empty when the batch is.
+   */
+  finishNearDetail(name: string, shape: BayShape, split: DetailSplit): Mesh[] {
+    const records = this.collector.stopCollecting();
+    if (records.length === 0) return [];
+    this.drawAtlas(name, shape);
+    const bodies: Piece[] = [];
+    const bodyRounds: Round[] = [];
+    const cells = new Map<string, { pieces: Piece[]; rounds: Round[] }>();
+    const cellOf = (x: number, z: number) => {
+      const key = `${Math.floor(x / split.cellSize)}:${Math.floor(z / split.cellSize)}`;
+      let cell = cells.get(key);
+      if (!cell) {
+        cell = { pieces: [], rounds: [] };
+        cells.set(key, cell);
+      }
+      return cell;
+    };
+    for (const piece of this.pieces) {
+      const { record } = piece;
+      const size = Math.max(record.scale.w, record.scale.d, record.scale.h);
+      if (size < split.largestDetail) cellOf(record.x, record.z).pieces.push(piece);
+      else bodies.push(piece);
+    }
+    for (const round of this.rounds) {
+      const { minimum, maximum } = extent(round.data.positions!);
+      const size = Math.max(maximum[0] - minimum[0], maximum[1] - minimum[1], maximum[2] - minimum[2]);
+      if (size < split.largestDetail)
+        cellOf((minimum[0] + maximum[0]) / 2, (minimum[2] + maximum[2]) / 2).rounds.push(round);
+      else bodyRounds.push(round);
+    }
+    const meshes = bodies.length + bodyRounds.length > 0 ? [this.bakePart(name, bodies, bodyRounds)] : [];
+    for (const [key, cell] of cells) {
+      const mesh = this.bakePart(`${name} detail ${key}`, cell.pieces, cell.rounds);
+      mesh.addLODLevel(split.reach, null);
+      meshes.push(mesh);
+    }
+    return meshes;
+  }
+
+  private drawAtlas(name: string, shape: BayShape): void {
     const strips = [...this.strips.values()].map((s) => s.strip);
     const atlas = this.kit.texture(name, drawFrontageAtlas(shape, [...this.cells.keys()], strips), ATLAS_SIZE);
     // Canvas textures clamp by default; walls repeat their strip sideways.
     atlas.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     this.material.albedoTexture = atlas;
+  }
 
-    const [mesh] = this.kit.bakeStaticBoxes(records, Number.POSITIVE_INFINITY);
-    const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
-    const uvs = new Float32Array(records.length * CUBE_VERTICES * 2);
-    for (let j = 0; j < this.pieces.length; j++) this.mapPiece(this.pieces[j], j, positions, uvs);
+  /** One mapped mesh of some of the batch's boxes and round pieces. */
+  private bakePart(name: string, pieces: readonly Piece[], rounds: readonly Round[]): Mesh {
     const data = new VertexData();
-    data.positions = positions;
-    data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
-    data.indices = mesh.getIndices();
-    data.uvs = uvs;
-    for (const round of this.rounds) {
+    let mesh: Mesh;
+    if (pieces.length > 0) {
+      [mesh] = this.kit.bakeStaticBoxes(
+        pieces.map((p) => p.record),
+        Number.POSITIVE_INFINITY,
+      );
+      const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
+      const uvs = new Float32Array(pieces.length * CUBE_VERTICES * 2);
+      for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs);
+      data.positions = positions;
+      data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
+      data.indices = mesh.getIndices();
+      data.uvs = uvs;
+    } else {
+      mesh = new Mesh(name, this.kit.scene);
+      mesh.material = this.material;
+      mesh.receiveShadows = true;
+      mesh.freezeWorldMatrix();
+      data.positions = [];
+      data.normals = [];
+      data.indices = [];
+      data.uvs = [];
+    }
+    mesh.name = name;
+    for (const round of rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
       const count = round.data.positions!.length / 3;
       const flat = new Float32Array(count * 2);
@@ -182,14 +265,14 @@ export class FrontageBatch {
       round.data.uvs = flat;
     }
     const whole =
-      this.rounds.length > 0
+      rounds.length > 0
         ? data.merge(
-            this.rounds.map((r) => r.data),
+            rounds.map((r) => r.data),
             true,
           )
         : data;
     whole.applyToMesh(mesh, false);
-    mesh.metadata = { ...mesh.metadata, roundPieces: this.rounds.length };
+    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
     return mesh;
   }
 
@@ -220,6 +303,16 @@ export class FrontageBatch {
       uvs[at * 2 + 1] = w;
     }
   }
+}
+
+function extent(positions: ArrayLike<number>): { minimum: number[]; maximum: number[] } {
+  const minimum = [Infinity, Infinity, Infinity];
+  const maximum = [-Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < positions.length; i++) {
+    minimum[i % 3] = Math.min(minimum[i % 3], positions[i]);
+    maximum[i % 3] = Math.max(maximum[i % 3], positions[i]);
+  }
+  return { minimum, maximum };
 }
 
 function stripKey(strip: FacadeStrip): string {

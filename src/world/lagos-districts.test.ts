@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { afterEach, describe, expect, it } from "vitest";
 import type { CityName } from "../core";
 import "./lagos-districts";
@@ -16,11 +17,19 @@ afterEach(() => {
 const build = (city: CityName) => collect(city, worlds);
 
 describe("the Lagos districts", () => {
-  it("bake the buildings, towers, gardens and decks into one district mesh beside the street's own", () => {
+  it("bake the buildings, towers, gardens and decks into one district mesh, their small pieces into near cells", () => {
     const { world, records } = build("Lagos");
-    const district = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts");
-    expect(district).toHaveLength(1);
-    const inDistrict = records.filter((r) => r.material === district[0].material);
+    const [body, ...cells] = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts") as Mesh[];
+    expect(body.getLODLevels()).toEqual([]);
+    // Each cell of detail is small, and not drawn past 170 m from its centre; the bodies are the fewer vertices.
+    expect(cells.length).toBeGreaterThan(4);
+    for (const cell of cells) {
+      expect(cell.getLODLevels().map((l) => [l.distanceOrScreenCoverage, l.mesh])).toEqual([[170, null]]);
+      expect(cell.getBoundingInfo().boundingBox.extendSizeWorld.x).toBeLessThan(90);
+    }
+    const detail = cells.reduce((sum, cell) => sum + cell.getTotalVertices(), 0);
+    expect(body.getTotalVertices()).toBeLessThan(detail);
+    const inDistrict = records.filter((r) => r.material === body.material);
     const count = (name: string) => inDistrict.filter((r) => r.name === name).length;
     expect([count("shop building"), count("Marina tower podium"), count("Lagos flyover road deck")]).toEqual([
       40, 27, 2,
@@ -50,8 +59,8 @@ describe("the Lagos districts", () => {
     const lagos = world.statics.meshes.filter((m) => /^(Lagos|Marina)/.test(m.material?.name ?? ""));
     const glazing = lagos.find((m) => m.material?.name === "Marina glazing")!;
     expect(lagos.filter((m) => casters.includes(m))).toEqual([glazing]);
-    const atlas = lagos.find((m) => m.material?.name === "Lagos districts")!;
-    expect(glazing.getTotalVertices()).toBeLessThan(atlas.getTotalVertices() / 10);
+    const atlas = lagos.filter((m) => m.material?.name === "Lagos districts");
+    expect(glazing.getTotalVertices()).toBeLessThan(atlas.reduce((sum, m) => sum + m.getTotalVertices(), 0) / 10);
     // Each shadow body lies 3 cm inside an opaque solid with its centre and turn, out of sight.
     const solids = records.filter((r) => r.name !== "shadow body" && r.material.name !== "window glass");
     const bodies = records.filter((r) => r.name === "shadow body");

@@ -22,6 +22,13 @@ const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
  */
 const IRON = "#485052";
 
+/**
+ * Pieces under 4 m (sills, rails, balusters, AC units, tank ribs, fences, crowns) are drawn only in
+ * the cells near the camera: past some 150 m they are a few pixels, yet they were most of the district's
+ * vertices, and the frame rate in a software renderer follows the vertices drawn.
+ */
+const NEAR_DETAIL = { largestDetail: 4, cellSize: 120, reach: 170 };
+
 /** Builds the frontages, towers and flyovers of Lagos; returns how many buildings and towers. */
 export function buildLagosDistricts(context: LagosContext): number {
   const { kit, materials } = context;
@@ -37,8 +44,7 @@ export function buildLagosDistricts(context: LagosContext): number {
   buildLagosFlyovers(pieces, context.lampGlow);
   // Finished in this order, the atlas draws before the glazing, so the shadow bodies inside its
   // solids fail the depth test instead of being shaded and then covered.
-  const atlas = batch.finish("Lagos district atlas", ATLAS_SHAPE);
-  if (atlas) kit.statics.meshes.push(atlas);
+  kit.statics.meshes.push(...batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
   const glass = glazing.finish("Marina glazing tints", ATLAS_SHAPE);
   if (glass) {
     kit.statics.meshes.push(glass);

@@ -32,7 +32,7 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
-import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { dropActorShadow, limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
@@ -414,6 +414,10 @@ export class World {
 
   officerPaint(actor: Actor): void {
     officerPaint(actor);
+  }
+
+  castNoShadow(actor: Actor): void {
+    dropActorShadow(this.shadows, actor);
   }
 
   policePaint(actor: Actor): void {
