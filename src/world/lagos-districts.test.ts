@@ -87,6 +87,15 @@ describe("the Lagos districts", () => {
     expect([0, 4, 5, 31].map((i) => palm(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
     expect(palm(5).rotation.y).toBeCloseTo(9.55);
     expect(palm(31).isWorldMatrixFrozen).toBe(true);
+    // Each palm is skipped by its own distance from the camera, not by the shape's.
+    const camera = world.scene.activeCamera!;
+    const far = palm(31);
+    camera.position.set(far.position.x + 150, 2, far.position.z);
+    camera.computeWorldMatrix(true);
+    expect(far.getLOD(camera)).not.toBeNull();
+    camera.position.x += 100;
+    camera.computeWorldMatrix(true);
+    expect(far.getLOD(camera)).toBeNull();
   });
 
   it("build nothing of Lagos in another city", () => {

@@ -149,12 +149,17 @@ export function palmScale(i: number): number {
   return 1.2 + 0.1 * (i % 4);
 }
 
+/** Beyond this distance from the camera (m) a palm is a few pixels of frond and is not drawn. */
+const PALM_REACH = 200;
+
 /** Plants one palm per position: the shape itself for the first, instances of it for the rest. */
 export function createLagosPalms(scene: Scene, positions: readonly { x: number; z: number }[]): LagosPalms {
   const shape = new Mesh(PALM, scene);
   palmData().applyToMesh(shape, false);
   const material = palmMaterial(scene);
   shape.material = material;
+  // Each instance picks its level by its own distance, so a palm far down an avenue is skipped.
+  shape.addLODLevel(PALM_REACH, null);
   const meshes: AbstractMesh[] = [];
   positions.forEach(({ x, z }, i) => {
     const palm: AbstractMesh = i === 0 ? shape : shape.createInstance(`${PALM} ${i}`);
