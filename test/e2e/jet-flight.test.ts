@@ -142,6 +142,8 @@ describe("the jet", () => {
       await waitForNotice(page, /^Follow the map to the runway\. Lower Power, Go Down, then Brake to stop\.$/);
       await waitForInstruction(page, DESCEND);
       expect(await notices(page)).toContain("Head to landing runway");
+      // Above the 58 m/s a touchdown allows, and the held throttle keeps it there on the way down.
+      expect(jetOf(await readGameState(page)).car.speed).toBeGreaterThan(58);
       await keys.hold(["KeyW", "ArrowDown"]);
       const missed = await waitForJet(page, (jet) => jet.missedApproaches === 1 || jet.touchdown);
       await keys.release();
