@@ -300,8 +300,9 @@ export class World {
   /**
    * Compiles every shader program the built city and its loaded models can need, so that none is
    * linked while driving: also those of the rain, and of every character a passenger may come as,
-   * painted as a passenger (hidden copies, disposed after each pass; the containers stay cached),
-   * with the lamps lit and unlit and with either quality's shadow filtering.
+   * painted as a passenger, and of a trip's name boards and dressed drops (hidden copies made in
+   * each pass and disposed after the last; the containers stay cached), with the lamps lit and
+   * unlit and with either quality's shadow filtering.
    * Call after the models are in and the quality is set, before showing the city.
    */
   async compileShaders(): Promise<number> {
@@ -315,7 +316,9 @@ export class World {
       }
       // The car interior is made the first time its view is chosen, mid-drive; an electric one
       // carries every kind of material any interior has, so its programs are linked by then.
-      return [...copies, createCockpit(this.scene, "tesla")];
+      // A trip's name boards and dressed drop are made when the trip is, in whatever light it is.
+      const trip = this.cityBuilt ? [this.tripMarkers.warmUpCopy()] : [];
+      return [...copies, createCockpit(this.scene, "tesla"), ...trip];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
