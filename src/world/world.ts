@@ -32,6 +32,7 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
+import { fixDefineOrder } from "./define-order";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
@@ -157,6 +158,7 @@ export class World {
   private readonly drawnListeners: (() => void)[] = [];
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
+    fixDefineOrder();
     const document = host.ownerDocument;
     this.view = (document.defaultView as (Window & RenderHost) | null) ?? null;
     this.canvas = document.createElement("canvas");
