@@ -1,3 +1,4 @@
+import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import type { Material } from "@babylonjs/core/Materials/material";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
@@ -6,6 +7,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { type CityName, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import { canvasTexture, centredText } from "./signs";
@@ -39,21 +41,39 @@ const AVENUE_BOARD = 3.5;
 const STREET_BOARD = 4.1;
 const FACE_GAP = 0.045;
 
-function labelMaterial(scene: Scene, name: string): StandardMaterial {
-  const material = new StandardMaterial(`street label ${name}`, scene);
-  material.diffuseTexture = canvasTexture(scene, `street label ${name}`, 1024, 160, (context) => {
-    context.fillStyle = "#184d42";
-    context.fillRect(0, 0, 1024, 160);
-    context.strokeStyle = "#dfebdc";
-    context.lineWidth = 5;
-    context.strokeRect(12, 12, 1000, 136);
-    context.fillStyle = "#f6fff2";
-    context.font = "bold 68px sans-serif";
-    centredText(context, name, 512, 84, 960);
+const LABEL_WIDTH = 1024;
+const LABEL_ROW = 160;
+
+/**
+ * One material for every name of the city: each name is a row of its texture, and a face shows its
+ * row. The faces then merge into a single mesh, one draw call for all the city's name boards.
+ */
+function labelAtlas(scene: Scene, names: readonly string[]): StandardMaterial {
+  const material = new StandardMaterial("street labels", scene);
+  material.diffuseTexture = canvasTexture(scene, "street labels", LABEL_WIDTH, LABEL_ROW * names.length, (context) => {
+    names.forEach((name, row) => {
+      const top = row * LABEL_ROW;
+      context.fillStyle = "#184d42";
+      context.fillRect(0, top, LABEL_WIDTH, LABEL_ROW);
+      context.strokeStyle = "#dfebdc";
+      context.lineWidth = 5;
+      context.strokeRect(12, top + 12, 1000, 136);
+      context.fillStyle = "#f6fff2";
+      context.font = "bold 68px sans-serif";
+      centredText(context, name, 512, top + 84, 960);
+    });
   });
   material.emissiveColor = new Color3(0.32, 0.32, 0.32);
   material.backFaceCulling = false;
   return material;
+}
+
+/** Maps a face's texture onto row `row` of `rows` (the canvas's rows run top down, v bottom up). */
+function showRow(face: Mesh, row: number, rows: number): void {
+  const uv = face.getVerticesData(VertexBuffer.UVKind);
+  if (!uv) return;
+  for (let i = 1; i < uv.length; i += 2) uv[i] = (rows - 1 - row + uv[i]) / rows;
+  face.setVerticesData(VertexBuffer.UVKind, uv);
 }
 
 /** Every crossing's post and two boards; the return road of Lagos has none. */
@@ -67,17 +87,9 @@ export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
   backing.albedoColor = linearColour("#234d43");
   backing.metallic = 0;
   backing.roughness = 0.8;
-  const signs: StreetSigns = { meshes: [], materials: [poles, backing], faces: [] };
-  const labels = new Map<string, StandardMaterial>();
-  const label = (name: string) => {
-    let material = labels.get(name);
-    if (!material) {
-      material = labelMaterial(scene, name);
-      labels.set(name, material);
-      signs.materials.push(material);
-    }
-    return material;
-  };
+  const labelled = [...new Set([...names.vertical, ...names.horizontal])];
+  const labels = labelAtlas(scene, labelled);
+  const signs: StreetSigns = { meshes: [], materials: [poles, backing, labels], faces: [] };
 
   const board = (name: string, x: number, y: number, z: number, heading: number) => {
     const plate = CreateBox(`street plate ${name}`, { width: 4.2, height: 0.66, depth: 0.065 }, scene);
@@ -91,7 +103,8 @@ export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
       const fz = z + side * FACE_GAP * Math.cos(heading);
       face.position.set(fx, y, fz);
       face.rotation.y = side === 1 ? heading : heading + Math.PI;
-      face.material = label(name);
+      face.material = labels;
+      showRow(face, labelled.indexOf(name), labelled.length);
       face.metadata = { city, name, side, heading };
       signs.meshes.push(face);
       signs.faces.push({ city, name, side, heading, x: fx, y, z: fz, mesh: face });

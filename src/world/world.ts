@@ -34,6 +34,7 @@ import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { fixDefineOrder } from "./define-order";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
@@ -369,6 +370,7 @@ export class World {
   addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
     return this.models.addModel(file, x, z, h, scale).then((actor) => {
       limitActorDetail(actor);
+      mergeFarWheels(actor);
       return actor;
     });
   }
@@ -397,6 +399,7 @@ export class World {
 
   vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
     vehicleMotion(actor, motion);
+    rollNearWheels(actor, this.camera.position);
   }
 
   jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {
