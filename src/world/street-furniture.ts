@@ -10,6 +10,7 @@ import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { type CityName, inServiceBay, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import type { CityScene } from "./city-scenes";
+import { keepOwnColour } from "./colour-sharing";
 import { canvasTexture, centredText } from "./signs";
 import type { StreetKit } from "./street-kit";
 
@@ -104,7 +105,7 @@ export function streetMaterials(kit: StreetKit, palette: Readonly<CityScene>, ma
     agedPlaster: plastered(kit.material("aged plaster", "#c7b69a")),
     plasters: palette.facades.map((hex, i) => plastered(kit.material(`plaster ${i}`, hex))),
     shutterGreen: kit.material("shutter green", "#37685b", 0.3, 0.85),
-    lampGlow: kit.material("street lamp glow", "#fff0bf"),
+    lampGlow: keepOwnColour(kit.material("street lamp glow", "#fff0bf")),
   };
 }
 
