@@ -47,11 +47,17 @@ describe("colour sharing", () => {
     const paving = paint(scene, "paving", "#bbbbbb");
     const textured = paint(scene, "asphalt", "#ffffff");
     textured.albedoTexture = new Texture(null, scene);
+    const plaster = new Texture(null, scene);
+    const plasters = ["#d8c8a8", "#c0a080"].map((hex, i) => {
+      const material = paint(scene, `plaster ${i}`, hex);
+      material.albedoTexture = plaster;
+      return material;
+    });
     const glow = keepOwnColour(paint(scene, "street lamp glow", "#fff0bf"));
     const glowTwin = paint(scene, "lamp post", "#fff0bf");
     const tinted = box(roof, { colour: { r: 0.5, g: 0.5, b: 0.5 } });
     const records = [roof, shutter, roof, glossy, kerb, paving, textured, glow, glowTwin].map((m) => box(m));
-    const shared = shareColours([...records, tinted], [kerb, paving]);
+    const shared = shareColours([...records, tinted, ...plasters.map((m) => box(m))], [kerb, paving]);
 
     const materialOf = (i: number) => shared.records[i].material.name;
     // Roof, shutter and the lamp post share one caster material; kerb and paving one that casts none.
@@ -62,6 +68,11 @@ describe("colour sharing", () => {
     expect([materialOf(3), materialOf(6), materialOf(7)]).toEqual(["station glass", "asphalt", "street lamp glow"]);
     expect(shared.records[3]).toBe(records[3]);
     expect(shared.records[9]).toBe(tinted);
+    // Colours of one texture share it.
+    expect([shared.records[10].material.name, shared.records[11].material.name]).toEqual(
+      Array(2).fill("plaster 0 + plaster 1"),
+    );
+    expect((shared.records[10].material as PBRMaterial).albedoTexture).toBe(plaster);
 
     expect(shared.records[1].colour).toEqual({
       r: shutter.albedoColor.r,
@@ -71,6 +82,7 @@ describe("colour sharing", () => {
     expect(shared.materials.map((m) => [m.name, m.albedoColor.toHexString(), m.roughness])).toEqual([
       ["red roof + shutter green + lamp post", "#FFFFFF", 0.85],
       ["curb black + paving", "#FFFFFF", 0.85],
+      ["plaster 0 + plaster 1", "#FFFFFF", 0.85],
     ]);
     expect(shared.nonCasters.map((m) => m.name)).toEqual(["curb black", "paving", "curb black + paving"]);
   });

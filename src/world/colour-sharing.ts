@@ -5,7 +5,7 @@ import type { BoxRecord } from "./box-baking";
 
 // Each material of the street's boxes is a draw call of its own (in the shadow pass too). Most are
 // plain colours with the same finish: the asphalt's kerbs, the roofs, the shutters, the station's
-// paint. Boxes of such materials are baked under one shared material per finish, each box carrying
+// paint, the facades' plaster in its colours. Boxes of such materials are baked under one shared material per finish, each box carrying
 // its colour in its vertex colours, which the material multiplies into its albedo: the same look
 // for a fraction of the draw calls.
 
@@ -21,10 +21,15 @@ export function keepOwnColour<M extends Material>(material: M): M {
 /** The finish that decides whether two plain colours can share a material, or null for none. */
 function finishOf(material: Material, caster: boolean): string | null {
   if (!(material instanceof PBRMaterial) || ownColours.has(material)) return null;
-  if (material.getActiveTextures().length > 0 || !material.emissiveColor.equals(Color3.Black())) return null;
+  // A texture is shared too where it is the same one (the facades' plaster): vertex colours tint it
+  // as the albedo colour did.
+  const textures = material.getActiveTextures();
+  if (textures.some((texture) => texture !== material.albedoTexture)) return null;
+  if (!material.emissiveColor.equals(Color3.Black())) return null;
   if (material.alpha < 1 || material.needAlphaBlending() || material.needAlphaTesting()) return null;
   return JSON.stringify([
     caster,
+    material.albedoTexture?.uniqueId ?? null,
     material.metallic,
     material.roughness,
     material.environmentIntensity,
@@ -74,6 +79,10 @@ export function shareColours(records: readonly BoxRecord[], nonCasters: readonly
     // Named after the materials it stands in for, so a baked mesh still tells what it is made of.
     const shared = first.clone([...group].map((material) => material.name).join(" + "));
     shared.albedoColor = Color3.White();
+    // The clone copied the texture; the boxes keep the one they were drawn with.
+    const copied = shared.albedoTexture;
+    shared.albedoTexture = first.albedoTexture;
+    if (copied && copied !== first.albedoTexture) copied.dispose();
     materials.push(shared);
     if (nonCasters.includes(first)) shadowless.push(shared);
     for (const material of group) sharedOf.set(material, shared);
