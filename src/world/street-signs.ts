@@ -1,4 +1,3 @@
-import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import type { Material } from "@babylonjs/core/Materials/material";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
@@ -10,7 +9,7 @@ import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { type CityName, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
-import { canvasTexture, centredText } from "./signs";
+import { canvasTexture, centredText, showTextureRow } from "./signs";
 import { linearColour } from "./street-kit";
 
 // Name boards on a post at the north-east corner of every crossing, one for the avenue and one for
@@ -68,14 +67,6 @@ function labelAtlas(scene: Scene, names: readonly string[]): StandardMaterial {
   return material;
 }
 
-/** Maps a face's texture onto row `row` of `rows` (the canvas's rows run top down, v bottom up). */
-function showRow(face: Mesh, row: number, rows: number): void {
-  const uv = face.getVerticesData(VertexBuffer.UVKind);
-  if (!uv) return;
-  for (let i = 1; i < uv.length; i += 2) uv[i] = (rows - 1 - row + uv[i]) / rows;
-  face.setVerticesData(VertexBuffer.UVKind, uv);
-}
-
 /** Every crossing's post and two boards; the return road of Lagos has none. */
 export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
   const names = streetNamesOf(city);
@@ -104,7 +95,7 @@ export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
       face.position.set(fx, y, fz);
       face.rotation.y = side === 1 ? heading : heading + Math.PI;
       face.material = labels;
-      showRow(face, labelled.indexOf(name), labelled.length);
+      showTextureRow(face, labelled.indexOf(name), labelled.length);
       face.metadata = { city, name, side, heading };
       signs.meshes.push(face);
       signs.faces.push({ city, name, side, heading, x: fx, y, z: fz, mesh: face });
