@@ -63,14 +63,14 @@ describe("shaders after a city is ready", () => {
       seed: SEED,
       prepare: async (p) => {
         // Five software-rendered cities on a shared machine: loading alone may take longer than usual.
-        p.setDefaultTimeout(90_000);
+        p.setDefaultTimeout(150_000);
         await p.addInitScript((mode) => localStorage.setItem("vantyr-quality", mode), quality);
         await holdSkyClock(p, from);
         await installFrameProbe(p);
       },
     });
     await chooseSetup(page, "driver", city);
-    const start = await playAsGuest(page, city, 90_000);
+    const start = await playAsGuest(page, city, 150_000);
     await markFrameProbe(page);
     const readCar = async (p: Page) => (await readGameState(p)).car;
     await driveFor(page, city, { x: 120, y: 260 }, HALF_MS, readCar);
@@ -78,8 +78,9 @@ describe("shaders after a city is ready", () => {
     await driveFor(page, city, { x: 120, y: 260 }, HALF_MS, readCar);
     const probe = await readFrameProbe(page);
     const end = await readGameState(page);
-    // The car was driven (how far depends on the frames a loaded machine draws).
-    expect(Math.hypot(end.car.x - start.car.x, end.car.y - start.car.y)).toBeGreaterThan(1);
+    // The car was driven (how far depends on the frames a loaded machine draws: under a load of
+    // three times the cores it covered half a metre).
+    expect(Math.hypot(end.car.x - start.car.x, end.car.y - start.car.y)).toBeGreaterThan(0.1);
     expect(probe.linksBefore).toBeGreaterThan(0);
     expect(probe.lateDefines).toEqual([]);
     expect(errors).toEqual([]);
