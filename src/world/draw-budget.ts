@@ -56,8 +56,9 @@ export function limitActorDetail(actor: Actor): void {
   if (isCharacterFile(actor.file)) {
     for (const mesh of actor.meshes) hideBeyond(mesh, DETAIL_REACH.character);
   } else if (actor.file === "palm_tree") {
+    // A whole palm is as slight as a station's columns: past that reach it is a few pixels in fog.
     for (const mesh of actor.meshes)
-      if (partName(actor, mesh).includes("coconut")) hideBeyond(mesh, DETAIL_REACH.palmFruit);
+      hideBeyond(mesh, partName(actor, mesh).includes("coconut") ? DETAIL_REACH.palmFruit : DETAIL_REACH.smallStatic);
   } else if (VEHICLE_FILES.includes(actor.file)) {
     for (const mesh of actor.meshes) {
       const body = BODY_PARTS.includes(partName(actor, mesh));
