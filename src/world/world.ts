@@ -32,7 +32,9 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
+import { fixDefineOrder } from "./define-order";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
@@ -157,6 +159,7 @@ export class World {
   private readonly drawnListeners: (() => void)[] = [];
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
+    fixDefineOrder();
     const document = host.ownerDocument;
     this.view = (document.defaultView as (Window & RenderHost) | null) ?? null;
     this.canvas = document.createElement("canvas");
@@ -300,8 +303,9 @@ export class World {
   /**
    * Compiles every shader program the built city and its loaded models can need, so that none is
    * linked while driving: also those of the rain, and of every character a passenger may come as,
-   * painted as a passenger (hidden copies, disposed after each pass; the containers stay cached),
-   * with the lamps lit and unlit and with either quality's shadow filtering.
+   * painted as a passenger, and of a trip's name boards and dressed drops (hidden copies made in
+   * each pass and disposed after the last; the containers stay cached), with the lamps lit and
+   * unlit and with either quality's shadow filtering.
    * Call after the models are in and the quality is set, before showing the city.
    */
   async compileShaders(): Promise<number> {
@@ -315,7 +319,9 @@ export class World {
       }
       // The car interior is made the first time its view is chosen, mid-drive; an electric one
       // carries every kind of material any interior has, so its programs are linked by then.
-      return [...copies, createCockpit(this.scene, "tesla")];
+      // A trip's name boards and dressed drop are made when the trip is, in whatever light it is.
+      const trip = this.cityBuilt ? [this.tripMarkers.warmUpCopy()] : [];
+      return [...copies, createCockpit(this.scene, "tesla"), ...trip];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
@@ -364,6 +370,7 @@ export class World {
   addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
     return this.models.addModel(file, x, z, h, scale).then((actor) => {
       limitActorDetail(actor);
+      mergeFarWheels(actor);
       return actor;
     });
   }
@@ -394,6 +401,7 @@ export class World {
 
   vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
     vehicleMotion(actor, motion);
+    rollNearWheels(actor, this.camera.position);
   }
 
   jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {
