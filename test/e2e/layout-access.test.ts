@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, resultPath } from "../support/browser";
 import { type GameServer, startGameServer } from "../support/game-server";
 import { readGameState, waitForGamePhase } from "../support/game-state";
-import { auditViolations, coveredScene, coveredTools, type LayoutState, smallTexts } from "./layout-checks";
+import { auditViolations, coveredScene, coveredTools, type LayoutState, noticeOver, smallTexts } from "./layout-checks";
 
 // A new player's view on a phone held in landscape and on a small desktop window: in every phase
 // reached, the panels leave the player's figure and the road ahead visible, the tool bar can be
@@ -85,6 +85,34 @@ async function closeDialog(page: Page, dialog: string): Promise<void> {
   await page.waitForSelector(`#${dialog}:not([open])`, { state: "attached" });
 }
 
+/** The header and the offer card's titles, which a notice must leave readable. */
+const TITLES = [".hud-titles", ".hud-speed", "#instruction", "#requestType", "#requestBadge", "#requestMap"];
+
+/**
+ * On a small phone held in landscape (568×320) a notice shown with the offer card open, a real one
+ * and the longest kind, leaves the card's title, the header and the route panel readable.
+ */
+async function expectNoticeBesideOffer(page: Page): Promise<void> {
+  const own = page.viewportSize()!;
+  await page.setViewportSize({ width: 568, height: 320 });
+  await page.waitForTimeout(400);
+  // A guest's Live Match press is refused with a notice.
+  await page.evaluate(() => document.getElementById("liveButton")?.click());
+  await page.waitForSelector("#notice.show");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resultPath("layout-568x320-offer-notice.png") });
+  expect(await noticeOver(page, TITLES), "a notice over the titles").toEqual([]);
+  await page.evaluate(() => {
+    document.getElementById("notice")!.textContent = "F marks Vantyr Fuel. Follow the blue route into the forecourt.";
+  });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resultPath("layout-568x320-offer-long-notice.png") });
+  expect(await noticeOver(page, TITLES), "a long notice over the titles").toEqual([]);
+  expect(await smallTexts(page), "568×320 offer: text under 12 px").toEqual([]);
+  await page.setViewportSize(own);
+  await page.waitForTimeout(400);
+}
+
 describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -128,6 +156,7 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
     await page.waitForSelector("#request:not([hidden])");
     await expectClearView(page, `${size}-driver-offer`);
     expect(await auditViolations(page, "#request"), "offer card").toEqual([]);
+    if (viewport === VIEWPORTS[0]) await expectNoticeBesideOffer(page);
     await page.click("#accept");
     await waitForGamePhase(page, ["pickup"], 60_000);
     await expectClearView(page, `${size}-driver-pickup`);

@@ -147,6 +147,22 @@ export async function coveredTools(page: Page): Promise<string[]> {
   );
 }
 
+/** Each of the `titles` (selectors) on show that the shown notice lies over. */
+export async function noticeOver(page: Page, titles: readonly string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const notice = document.getElementById("notice");
+    if (!notice?.classList.contains("show")) throw new Error("no notice is showing");
+    const a = notice.getBoundingClientRect();
+    return selectors.filter((selector) =>
+      [...document.querySelectorAll(selector)].some((element) => {
+        if (element.getClientRects().length === 0 || element.closest("[hidden]")) return false;
+        const b = element.getBoundingClientRect();
+        return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      }),
+    );
+  }, titles);
+}
+
 /** Shown texts drawn smaller than `minimum` CSS pixels, each with its size. */
 export async function smallTexts(page: Page, minimum = 12): Promise<string[]> {
   return page.evaluate((least) => {
