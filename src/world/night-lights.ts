@@ -32,7 +32,7 @@ export const POOL_WIDTH = 6.5;
 /** Just above the road markings and painted names, so the pool lies over them. */
 const POOL_HEIGHT = 0.11;
 /** Brightness of the pool's centre added onto the road in full night. */
-const POOL_STRENGTH = 0.55;
+const POOL_STRENGTH = 0.9;
 export const MAX_POOLS = 32;
 
 /** The model material whose emissive map holds the lamp faces (trim, lights and plates). */
@@ -93,11 +93,11 @@ function drawPool(context: CanvasRenderingContext2D, size: number): void {
   for (let py = 0; py < size; py++) {
     // Canvas row 0 is the far end of the pool once uploaded as planes read it (bottom up).
     const along = 1 - py / (size - 1);
-    const spread = 0.35 + 0.65 * along;
-    const fade = Math.min(1, along / 0.12) * (1 - along) ** 1.4;
+    const spread = 0.4 + 0.6 * along;
+    const fade = Math.min(1, along / 0.06) * (1 - along) ** 0.9;
     for (let px = 0; px < size; px++) {
       const across = Math.abs(px / (size - 1) - 0.5) * 2;
-      const edge = Math.max(0, 1 - (across / spread) ** 2);
+      const edge = Math.max(0, 1 - (across / spread) ** 2) ** 0.7;
       const value = fade * edge;
       const at = (py * size + px) * 4;
       image.data[at] = warm[0] * value;
@@ -126,9 +126,11 @@ function makePools(scene: Scene, matrices: Float32Array): Mesh {
     drawPool(context, 64);
     texture.update(true);
   }
+  // Without lighting a standard material shows its emissive colour times its diffuse texture, which
+  // is how the night scales the pool; an emissive texture would be added to the colour instead.
   const material = new StandardMaterial("headlight pool", scene);
   material.disableLighting = true;
-  material.emissiveTexture = texture;
+  material.diffuseTexture = texture;
   material.diffuseColor.set(0, 0, 0);
   material.specularColor.set(0, 0, 0);
   material.emissiveColor.set(0, 0, 0);
@@ -137,6 +139,8 @@ function makePools(scene: Scene, matrices: Float32Array): Mesh {
   material.disableDepthWrite = true;
   // The road's own fog already darkens the far pools; fogging an added light would add fog colour.
   material.fogEnabled = false;
+  // Seen from above only, but the winding of a hand-made quad is not worth a dark frame.
+  material.backFaceCulling = false;
   mesh.material = material;
   mesh.isPickable = false;
   mesh.alwaysSelectAsActiveMesh = true;
