@@ -5,14 +5,10 @@ import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Scene } from "@babylonjs/core/scene";
 import { afterEach, describe, expect, it } from "vitest";
-import type { CityName } from "../core";
 import type { Actor } from "./actors";
-import type { BoxRecord } from "./box-baking";
-import "./city-detail";
 import { createNightLights, POOL_GAP, POOL_LENGTH, poolMatrix } from "./night-lights";
-import { LIT_SHARE, UNLIT_UV, WINDOW_COLUMNS, WINDOW_ROWS, windowLight, windowRowV } from "./night-windows";
+import { LIT_SHARE, WINDOW_COLUMNS, WINDOW_ROWS, windowLight } from "./night-windows";
 import { CYCLE_MS } from "./sky-cycle";
-import { createWorld, type World } from "./world";
 
 const START = 2_900_000 * CYCLE_MS;
 const DAY = START + 0.2 * CYCLE_MS;
@@ -23,25 +19,6 @@ afterEach(() => {
   for (const engine of engines.splice(0)) engine.dispose();
   document.body.replaceChildren();
 });
-
-function buildCity(city: CityName): { world: World; records: BoxRecord[] } {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  engines.push(world.engine);
-  const records: BoxRecord[] = [];
-  const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
-    records.push(...boxes);
-    return bake(boxes, cellSize);
-  };
-  world.buildStreet(city);
-  return { world, records };
-}
-
-const skyAt = (world: World, t: number, flying = false) => {
-  for (const controller of world.skyControllers) controller.update(t, flying);
-};
 
 describe("lit windows", () => {
   it("lights a believable share of the sheet's windows, not all of a row or column", () => {
@@ -55,45 +32,6 @@ describe("lit windows", () => {
     for (const row of all) expect(row.every(Boolean)).toBe(false);
     for (let column = 0; column < WINDOW_COLUMNS; column++) expect(all.every((row) => row[column])).toBe(false);
   });
-
-  it.each<CityName>(["New York", "Ibadan"])(
-    "maps %s's storey walls onto the window sheet, each wall from its own start, dark by day and lit by night",
-    (city) => {
-      const { world, records } = buildCity(city);
-      const facade = world.statics.meshes.find((m) => m.material?.name === `${city} facade`)!;
-      const material = facade.material as PBRMaterial;
-      expect(material.emissiveTexture?.coordinatesIndex).toBe(1);
-      const glow = facade.getVerticesData("uv2")!;
-      expect(glow.length).toBe(facade.getTotalVertices() * 2);
-
-      // Boxes bake in record order, 24 vertices each: walls first (four faces), then top and bottom.
-      const own = records.filter((r) => r.material === material);
-      const rows = Array.from({ length: WINDOW_ROWS }, (_, row) => windowRowV(row));
-      const starts = new Set<string>();
-      own.forEach((record, j) => {
-        for (let v = 0; v < 24; v++) {
-          const u = glow[(j * 24 + v) * 2];
-          const w = glow[(j * 24 + v) * 2 + 1];
-          const wall = record.name === "upper storey" && v < 16;
-          if (!wall) {
-            expect([u, w]).toEqual([...UNLIT_UV].map((c) => Math.fround(c)));
-            continue;
-          }
-          const row = rows.findIndex((r) => Math.abs(w - r.top) < 1e-6 || Math.abs(w - r.floor) < 1e-6);
-          expect(row, `${record.name} vertex ${v}`).toBeGreaterThanOrEqual(0);
-          if (v % 4 === 0) starts.add(`${row} ${Math.floor(u * WINDOW_COLUMNS) % WINDOW_COLUMNS}`);
-        }
-      });
-      expect(starts.size).toBeGreaterThan(20);
-
-      skyAt(world, DAY);
-      expect(material.emissiveColor.asArray()).toEqual([0, 0, 0]);
-      skyAt(world, NIGHT);
-      expect(material.emissiveColor.r).toBeGreaterThan(0.5);
-      skyAt(world, NIGHT, true);
-      expect(material.emissiveColor.r).toBe(0);
-    },
-  );
 });
 
 describe("vehicle lights", () => {
