@@ -8,7 +8,7 @@ import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { Scene } from "@babylonjs/core/scene";
 import "@babylonjs/core/Meshes/thinInstanceMesh";
-import type { Actor } from "./actors";
+import { type Actor, VEHICLE_FILES } from "./actors";
 import { hasNightWindows } from "./night-windows";
 import { nightAmount } from "./sky-cycle";
 
@@ -37,13 +37,12 @@ export const MAX_POOLS = 32;
 
 /** The model material whose emissive map holds the lamp faces (trim, lights and plates). */
 const LAMP_FACE_MATERIAL = "trim";
-const FOUR_WHEELS = new Set(["sedan", "suv", "crossover", "van", "danfo", "police_van", "tesla", "cybertruck"]);
 
 export interface NightLights {
   setCity(): void;
   update(t: number, flight: boolean): void;
   clear(): void;
-  /** The pools mesh (null until the first night), for tests and the warm-up. */
+  /** The one mesh of every vehicle's pool, shown only by night. */
   readonly pools: Mesh;
   /** Shows the pools whatever the hour, so their program is compiled before the city is shown. */
   showPools(on: boolean): void;
@@ -172,7 +171,7 @@ export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): 
   const lightVehicles = (n: number, lit: boolean): number => {
     let count = 0;
     for (const actor of actors()) {
-      if (!FOUR_WHEELS.has(actor.file) && actor.file !== "bike") continue;
+      if (!VEHICLE_FILES.includes(actor.file)) continue;
       for (const mesh of actor.meshes) {
         const material = mesh.material as (Material & { emissiveColor?: Color3 }) | null;
         if (!material?.emissiveColor || !material.name.endsWith(LAMP_FACE_MATERIAL)) continue;
@@ -188,7 +187,7 @@ export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): 
     return count;
   };
 
-  const showPools = (count: number, strength: number): void => {
+  const drawPools = (count: number, strength: number): void => {
     poolMaterial.emissiveColor.set(strength, strength, strength);
     pools.thinInstanceCount = count;
     if (count > 0) pools.thinInstanceBufferUpdated("matrix");
@@ -206,20 +205,20 @@ export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): 
       const lit = n > DARK_ENOUGH && !flight;
       for (const material of windows) WINDOW_GLOW.scaleToRef(lit ? n : 0, material.emissiveColor);
       const count = lightVehicles(lit ? n : 0, lit);
-      showPools(count, POOL_STRENGTH * n);
+      drawPools(count, POOL_STRENGTH * n);
     },
     clear() {
       windows.length = 0;
       knownMaterials = -1;
-      showPools(0, 0);
+      drawPools(0, 0);
     },
     pools,
     showPools(on) {
       forced = on;
       if (on) {
         poolMatrix(matrices, 0, 0, 0, 0, 0, 0);
-        showPools(1, POOL_STRENGTH);
-      } else showPools(0, 0);
+        drawPools(1, POOL_STRENGTH);
+      } else drawPools(0, 0);
     },
   };
 }
