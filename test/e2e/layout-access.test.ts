@@ -113,6 +113,45 @@ async function expectNoticeBesideOffer(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/**
+ * The live ride's action panel hangs from the top in the middle of a 568×320 screen, where a notice
+ * used to lie over its title. An NPC ride shows no such panel at pickup, so the page is given the
+ * panel a live ride shows (the display's own markup) for as long as the check takes.
+ */
+async function expectNoticeBelowLivePanel(page: Page): Promise<void> {
+  const own = page.viewportSize()!;
+  await page.setViewportSize({ width: 568, height: 320 });
+  await page.evaluate(() => {
+    const panel = document.getElementById("actions")!;
+    const title = document.createElement("strong");
+    title.className = "actions-title";
+    title.textContent = "Live ride with Ada";
+    const row = document.createElement("div");
+    row.className = "actions-row";
+    const end = document.createElement("button");
+    end.type = "button";
+    end.textContent = "End live ride";
+    row.append(end);
+    panel.replaceChildren(title, row);
+    panel.hidden = false;
+    const notice = document.getElementById("notice")!;
+    notice.textContent = "The other player left the ride.";
+    notice.classList.add("show");
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: resultPath("layout-568x320-live-panel-notice.png") });
+  expect(
+    await noticeOver(page, [...TITLES, ".actions-title", "#actions button"]),
+    "a notice over the live panel",
+  ).toEqual([]);
+  await page.evaluate(() => {
+    document.getElementById("actions")!.hidden = true;
+    document.getElementById("notice")!.classList.remove("show");
+  });
+  await page.setViewportSize(own);
+  await page.waitForTimeout(400);
+}
+
 describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -160,6 +199,7 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
     await page.click("#accept");
     await waitForGamePhase(page, ["pickup"], 60_000);
     await expectClearView(page, `${size}-driver-pickup`);
+    if (viewport === VIEWPORTS[0]) await expectNoticeBelowLivePanel(page);
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);
