@@ -26,8 +26,8 @@ export interface MaterialRecipe {
   emissive?: string | Rgb;
   /**
    * An emissive map one pixel high of these "#rrggbb" colours, read at each vertex's texture
-   * coordinates (pixel i spans u from i/n to (i+1)/n) with nearest filtering. Its factor is black:
-   * the world turns the glow up by night.
+   * coordinates (pixel i spans u from i/n to (i+1)/n) with nearest filtering. Unless `emissive` is given its factor
+   * stays black: the world turns the glow up by night.
    */
   emissiveMap?: readonly string[];
   /** Below 1 makes the material blended. */
@@ -105,7 +105,6 @@ export class ModelBuilder {
       .setImage(encodePng(colours.length, 1, pixels))
       .setMimeType("image/png");
     material.setEmissiveTexture(texture);
-    if (!material.getEmissiveFactor().some((c) => c > 0)) material.setEmissiveFactor([0, 0, 0]);
     material
       .getEmissiveTextureInfo()!
       .setMagFilter(TextureInfo.MagFilter.NEAREST)
