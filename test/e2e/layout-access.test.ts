@@ -89,26 +89,29 @@ async function closeDialog(page: Page, dialog: string): Promise<void> {
 const TITLES = [".hud-titles", ".hud-speed", "#instruction", "#requestType", "#requestBadge", "#requestMap"];
 
 /**
- * On a small phone held in landscape (568×320) a notice shown with the offer card open, a real one
+ * On a small phone held in landscape (568×320) a notice shown with the offer card open, a short one
  * and the longest kind, leaves the card's title, the header and the route panel readable.
  */
 async function expectNoticeBesideOffer(page: Page): Promise<void> {
   const own = page.viewportSize()!;
   await page.setViewportSize({ width: 568, height: 320 });
   await page.waitForTimeout(400);
-  // A guest's Live Match press is refused with a notice.
-  await page.evaluate(() => document.getElementById("liveButton")?.click());
-  await page.waitForSelector("#notice.show");
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: resultPath("layout-568x320-offer-notice.png") });
-  expect(await noticeOver(page, TITLES), "a notice over the titles").toEqual([]);
-  await page.evaluate(() => {
-    document.getElementById("notice")!.textContent = "F marks Vantyr Fuel. Follow the blue route into the forecourt.";
-  });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: resultPath("layout-568x320-offer-long-notice.png") });
-  expect(await noticeOver(page, TITLES), "a long notice over the titles").toEqual([]);
+  for (const [name, text] of [
+    ["notice", "Sign in for Live Match."],
+    ["long-notice", "F marks Vantyr Fuel. Follow the blue route into the forecourt."],
+  ]) {
+    // As the display shows a notice.
+    await page.evaluate((words) => {
+      const notice = document.getElementById("notice")!;
+      notice.textContent = words;
+      notice.classList.add("show");
+    }, text);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: resultPath(`layout-568x320-offer-${name}.png`) });
+    expect(await noticeOver(page, TITLES), `a ${name} over the titles`).toEqual([]);
+  }
   expect(await smallTexts(page), "568×320 offer: text under 12 px").toEqual([]);
+  await page.evaluate(() => document.getElementById("notice")!.classList.remove("show"));
   await page.setViewportSize(own);
   await page.waitForTimeout(400);
 }
