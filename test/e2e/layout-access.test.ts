@@ -108,7 +108,13 @@ async function expectNoticeBesideOffer(page: Page): Promise<void> {
     }, text);
     await page.waitForTimeout(400);
     await page.screenshot({ path: resultPath(`layout-568x320-offer-${name}.png`) });
-    expect(await noticeOver(page, TITLES), `a ${name} over the titles`).toEqual([]);
+    const boxes = await page.evaluate(() =>
+      ["notice", "route", "instruction"].map((id) => {
+        const b = document.getElementById(id)!.getBoundingClientRect();
+        return `${id} ${Math.round(b.left)}–${Math.round(b.right)} × ${Math.round(b.top)}–${Math.round(b.bottom)}`;
+      }),
+    );
+    expect(await noticeOver(page, TITLES), `a ${name} over the titles (${boxes.join(", ")})`).toEqual([]);
   }
   expect(await smallTexts(page), "568×320 offer: text under 12 px").toEqual([]);
   await page.evaluate(() => document.getElementById("notice")!.classList.remove("show"));
