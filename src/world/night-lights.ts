@@ -38,6 +38,11 @@ export const MAX_POOLS = 32;
 /** The model material whose emissive map holds the lamp faces (trim, lights and plates). */
 const LAMP_FACE_MATERIAL = "trim";
 
+/** The world's live actors (a set or a list). */
+export interface ActorList {
+  forEach(visit: (actor: Actor) => void): void;
+}
+
 export interface NightLights {
   setCity(): void;
   update(t: number, flight: boolean): void;
@@ -151,7 +156,7 @@ function makePools(scene: Scene, matrices: Float32Array): Mesh {
 }
 
 /** The night's lights, as a controller the world updates with the sky. */
-export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): NightLights {
+export function createNightLights(scene: Scene, actors: () => ActorList): NightLights {
   const windows: PBRMaterial[] = [];
   let knownMaterials = -1;
   let forced = false;
@@ -168,23 +173,33 @@ export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): 
     }
   };
 
-  const lightVehicles = (n: number, lit: boolean): number => {
-    let count = 0;
-    for (const actor of actors()) {
-      if (!VEHICLE_FILES.includes(actor.file)) continue;
-      for (const mesh of actor.meshes) {
-        const material = mesh.material as (Material & { emissiveColor?: Color3 }) | null;
-        if (!material?.emissiveColor || !material.name.endsWith(LAMP_FACE_MATERIAL)) continue;
-        material.emissiveColor.set(LAMP_FACE_GLOW * n, LAMP_FACE_GLOW * n, LAMP_FACE_GLOW * n);
-      }
-      if (!lit || !actor.show || count >= MAX_POOLS || !actor.footprint) continue;
-      const root = actor.root;
-      const h = root.rotation.y - Math.PI;
-      const front = actor.footprint.length / 2 + actor.footprint.offsetY;
-      poolMatrix(matrices, count * 16, root.position.x, root.position.y, root.position.z, h, front);
-      count++;
+  // Every frame walks the actors: one callback made here, reading the frame's values from these, so
+  // the walk allocates nothing.
+  let lampLevel = 0;
+  let poolsLit = false;
+  let poolCount = 0;
+  const lightVehicle = (actor: Actor): void => {
+    if (!VEHICLE_FILES.includes(actor.file)) return;
+    const meshes = actor.meshes;
+    for (let i = 0; i < meshes.length; i++) {
+      const material = meshes[i].material as (Material & { emissiveColor?: Color3 }) | null;
+      if (!material?.emissiveColor || !material.name.endsWith(LAMP_FACE_MATERIAL)) continue;
+      material.emissiveColor.set(lampLevel, lampLevel, lampLevel);
     }
-    return count;
+    if (!poolsLit || !actor.show || poolCount >= MAX_POOLS || !actor.footprint) return;
+    const root = actor.root;
+    const h = root.rotation.y - Math.PI;
+    const front = actor.footprint.length / 2 + actor.footprint.offsetY;
+    poolMatrix(matrices, poolCount * 16, root.position.x, root.position.y, root.position.z, h, front);
+    poolCount++;
+  };
+
+  const lightVehicles = (n: number, lit: boolean): number => {
+    lampLevel = LAMP_FACE_GLOW * n;
+    poolsLit = lit;
+    poolCount = 0;
+    actors().forEach(lightVehicle);
+    return poolCount;
   };
 
   const drawPools = (count: number, strength: number): void => {
@@ -203,7 +218,7 @@ export function createNightLights(scene: Scene, actors: () => Iterable<Actor>): 
       findWindows();
       const n = forced ? 1 : nightAmount(t);
       const lit = n > DARK_ENOUGH && !flight;
-      for (const material of windows) WINDOW_GLOW.scaleToRef(lit ? n : 0, material.emissiveColor);
+      for (let i = 0; i < windows.length; i++) WINDOW_GLOW.scaleToRef(lit ? n : 0, windows[i].emissiveColor);
       const count = lightVehicles(lit ? n : 0, lit);
       drawPools(count, POOL_STRENGTH * n);
     },
