@@ -40,6 +40,7 @@ import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
+import { createNightLights, type NightLights } from "./night-lights";
 import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import type { RenderStats } from "./render-report";
@@ -155,6 +156,7 @@ export class World {
   private readonly skyColour = new Color3();
   private readonly dayNight: DayNight;
   private readonly weather: Weather;
+  private readonly nightLights: NightLights;
   private readonly carInterior: CarInterior;
   private readonly drawnListeners: (() => void)[] = [];
 
@@ -206,10 +208,11 @@ export class World {
       setSkyColour: (sky) => this.setSkyColour(sky),
     });
     this.weather = createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio });
-    this.skyControllers.push(this.dayNight, this.weather);
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+    this.nightLights = createNightLights(scene, () => this.models.actors);
+    this.skyControllers.push(this.dayNight, this.weather, this.nightLights);
     this.carInterior = new CarInterior(scene);
 
     this.engine.onContextLostObservable.add(() => {
@@ -329,7 +332,10 @@ export class World {
       this.shadows.filteringQuality = on !== sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
     };
     try {
-      const lamps = (on: boolean) => this.dayNight.lightLamps(on);
+      const lamps = (on: boolean) => {
+        this.dayNight.lightLamps(on);
+        this.nightLights.showPools(on);
+      };
       return await compileCityShaders(
         this.scene,
         [lamps, otherQuality],
