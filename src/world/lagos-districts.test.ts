@@ -91,10 +91,10 @@ describe("the Lagos districts", () => {
     const camera = world.scene.activeCamera!;
     const far = palm(31);
     camera.position.set(far.position.x + 150, 2, far.position.z);
-    camera.computeWorldMatrix(true);
+    camera.computeWorldMatrix();
     expect(far.getLOD(camera)).not.toBeNull();
     camera.position.x += 100;
-    camera.computeWorldMatrix(true);
+    camera.computeWorldMatrix();
     expect(far.getLOD(camera)).toBeNull();
   });
 

@@ -47,7 +47,8 @@ describe("street scene", () => {
       const opened = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
       const { page, problems } = opened;
       expect(opened.walkers).toBe(walkers);
-      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(150);
+      // Near the street bench's budget of 84, with room for the cities still a few calls over it.
+      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(90);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });
       for (const [file, x, y, h, mode] of views) {
         await setStreetView(page, x, y, h, mode);

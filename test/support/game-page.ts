@@ -94,6 +94,18 @@ export class HeldKeys {
   }
 }
 
+/**
+ * Presses the camera button until it names `view` ("Camera" is the chase view), as a player cycles
+ * the views; fails when a whole round of the views never names it.
+ */
+export async function chooseView(page: Page, view: string): Promise<void> {
+  for (let presses = 0; presses <= 4; presses++) {
+    if ((await page.textContent("#cameraButton")) === view) return;
+    await page.click("#cameraButton");
+  }
+  throw new Error(`The camera button never named ${view}: it reads ${await page.textContent("#cameraButton")}`);
+}
+
 export interface DriveLimits {
   /** Give up after this long in all. */
   timeoutMs?: number;
