@@ -65,6 +65,8 @@ export interface StoreyMapping {
 export interface DetailSplit {
   /** A piece whose largest side is shorter than this (m) is detail. */
   largestDetail: number;
+  /** So is a strip (a reveal, fin, rail or curb) narrower than this (m) and no longer than a cell. */
+  stripWidth: number;
   /** Side of a detail cell (m). */
   cellSize: number;
   /** Beyond this distance from the camera (m) a detail cell is not drawn. */
@@ -211,16 +213,18 @@ export class FrontageBatch {
       }
       return cell;
     };
+    const isDetail = (sides: number[]) => {
+      const [, middle, longest] = sides.sort((a, b) => a - b);
+      return longest < split.largestDetail || (middle < split.stripWidth && longest <= split.cellSize);
+    };
     for (const piece of this.pieces) {
       const { record } = piece;
-      const size = Math.max(record.scale.w, record.scale.d, record.scale.h);
-      if (size < split.largestDetail) cellOf(record.x, record.z).pieces.push(piece);
+      if (isDetail([record.scale.w, record.scale.d, record.scale.h])) cellOf(record.x, record.z).pieces.push(piece);
       else bodies.push(piece);
     }
     for (const round of this.rounds) {
       const { minimum, maximum } = extent(round.data.positions!);
-      const size = Math.max(maximum[0] - minimum[0], maximum[1] - minimum[1], maximum[2] - minimum[2]);
-      if (size < split.largestDetail)
+      if (isDetail([0, 1, 2].map((axis) => maximum[axis] - minimum[axis])))
         cellOf((minimum[0] + maximum[0]) / 2, (minimum[2] + maximum[2]) / 2).rounds.push(round);
       else bodyRounds.push(round);
     }

@@ -23,11 +23,12 @@ const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
 const IRON = "#485052";
 
 /**
- * Pieces under 4 m (sills, rails, balusters, AC units, tank ribs, fences, crowns) are drawn only in
+ * Pieces under 4 m (sills, rails, balusters, AC units, tank ribs, fences, crowns) and strips under
+ * 1 m wide (reveals, fins, curbs, cornices, hedges) are drawn only in
  * the cells near the camera: past some 150 m they are a few pixels, yet they were most of the district's
  * vertices, and the frame rate in a software renderer follows the vertices drawn.
  */
-const NEAR_DETAIL = { largestDetail: 4, cellSize: 120, reach: 170 };
+const NEAR_DETAIL = { largestDetail: 4, stripWidth: 1, cellSize: 120, reach: 170 };
 
 /** Builds the frontages, towers and flyovers of Lagos; returns how many buildings and towers. */
 export function buildLagosDistricts(context: LagosContext): number {
