@@ -147,6 +147,9 @@ function resetKeepingCar(shell: Shell): void {
 }
 
 /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
+/** NPC rides play on with no network; a live one cannot even be looked for. */
+export const LIVE_OFFLINE_TEXT = "Live Match needs a connection.";
+
 export async function findMatch(shell: Shell, live = false, automatic = false): Promise<void> {
   const { state } = shell;
   const matchmaker = shell.online.matchmaker;
@@ -156,6 +159,11 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     return;
   }
   if (!automatic) shell.cancelAutomaticRides();
+  if (live && shell.host.win.navigator.onLine === false) {
+    shell.startAutomaticRides();
+    shell.toast(LIVE_OFFLINE_TEXT);
+    return;
+  }
   if (live && !signedIn) {
     shell.startAutomaticRides();
     shell.toast("Sign in for Live Match.");

@@ -16,6 +16,8 @@ export interface GameServer {
   url: string;
   /** True when the backend server serves the pages (else a static server of dist/). */
   backend: boolean;
+  /** The folder of built pages this server serves: a test may deploy a new build into it. */
+  pages: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +76,8 @@ export interface GameServerOptions {
   env?: Record<string, string>;
   /** Runs the server inside this network namespace. */
   namespace?: LoopbackNamespace;
+  /** Puts a stopped server back at the address a page already knows. */
+  port?: number;
 }
 
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
@@ -83,13 +87,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     return {
       ...server,
       backend: false,
+      pages,
       close: async () => {
         await server.close();
         rmSync(pages, { recursive: true, force: true });
       },
     };
   }
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
   const output: string[] = [];
   const tsx = join(root, "node_modules", ".bin", "tsx");
@@ -121,6 +126,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   return {
     url,
     backend: true,
+    pages,
     close: async () => {
       if (child.exitCode === null && child.pid) {
         const exited = new Promise((done) => child.once("exit", done));
