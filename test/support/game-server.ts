@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import type { LoopbackNamespace } from "./loopback-namespace";
+import { restartablePort } from "./ports";
 import { serveStatic } from "./static-server";
 
 // The game as `npm start` serves it: the backend server over the dist/ pages that the e2e global
@@ -76,8 +77,11 @@ export interface GameServerOptions {
   env?: Record<string, string>;
   /** Runs the server inside this network namespace. */
   namespace?: LoopbackNamespace;
-  /** Puts a stopped server back at the address a page already knows. */
-  port?: number;
+  /**
+   * A port for a server that will stop and come back: "restartable" picks one that stays free
+   * meanwhile, a number puts the stopped server back at the address a page already knows.
+   */
+  port?: number | "restartable";
 }
 
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
@@ -94,7 +98,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       },
     };
   }
-  const port = options.port ?? (await freePort());
+  const port = options.port === "restartable" ? await restartablePort() : (options.port ?? (await freePort()));
   const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
   const output: string[] = [];
   const tsx = join(root, "node_modules", ".bin", "tsx");
