@@ -2,29 +2,27 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { createConnection, createServer, type Server } from "node:net";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { launchBrowser } from "../../test/support/browser";
 import { startGameServer } from "../../test/support/game-server";
-import { buildAssets } from "../../tools/assets/build";
 import { type Figure, type FigureSource, median } from "../figure";
+import { buildBenchPages, DIST_COPY } from "../game-pages";
 
 // The installed game, measured through the real server: what the offline copy holds, what a first
 // and a second visit take from the network before the player drives (counted on the wire, so
 // compression and caching count as they do for a player), and how fast the game comes back with
 // no network at all.
 
-const root = join(import.meta.dirname, "..", "..");
-const DIST = join(root, "dist");
 const VIEWPORT = { width: 640, height: 360 };
-const PRECACHE_URL = /\burl:"([^"]+)"/g;
+/** An entry of the worker's precache list, minified (`url:"…"`) or not (`"url": "…"`). */
+const PRECACHE_URL = /\burl"?:\s*"([^"]+)"/g;
 
 /** The bytes of every file the service worker precaches, from its own list. */
 function precacheBytes(): { bytes: number; files: number } {
-  const worker = readFileSync(join(DIST, "sw.js"), "utf8");
+  const worker = readFileSync(join(DIST_COPY, "sw.js"), "utf8");
   let bytes = 0;
   let files = 0;
   for (const [, url] of worker.matchAll(PRECACHE_URL)) {
-    const file = join(DIST, decodeURIComponent(url));
+    const file = join(DIST_COPY, decodeURIComponent(url));
     if (!existsSync(file)) continue;
     bytes += statSync(file).size;
     files++;
@@ -78,8 +76,7 @@ async function loadToDriving(page: Page, url: string): Promise<void> {
 }
 
 export const figures: FigureSource = async () => {
-  await buildAssets(false);
-  await build({ configFile: join(root, "vite.config.ts"), logLevel: "error" });
+  await buildBenchPages();
   const precache = precacheBytes();
   const rows: Figure[] = [
     {
