@@ -146,9 +146,10 @@ function resetKeepingCar(shell: Shell): void {
   shell.state.engine.reset({ keepCar: true });
 }
 
-/** Quick Match (live false) and Live Match: start, switch or cancel matching. */
 /** NPC rides play on with no network; a live one cannot even be looked for. */
 export const LIVE_OFFLINE_TEXT = "Live Match needs a connection.";
+
+/** Quick Match (live false) and Live Match: start, switch or cancel matching. */
 
 export async function findMatch(shell: Shell, live = false, automatic = false): Promise<void> {
   const { state } = shell;
