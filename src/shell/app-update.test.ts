@@ -2,9 +2,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { reloadIsSafe, UpdateOffer } from "./app-update";
 
-type Moment = Parameters<typeof reloadIsSafe>[0];
+type Moment = Parameters<typeof reloadIsSafe>[0] & { tournamentRunning: boolean };
 const idle = (): Moment =>
-  ({ engine: { phase: "idle" }, active: null, pending: null, search: null, jet: false }) as Moment;
+  ({
+    engine: { phase: "idle" },
+    active: null,
+    pending: null,
+    search: null,
+    jet: false,
+    tournamentRunning: false,
+  }) as Moment;
 
 describe("when a reload is safe", () => {
   it.each<[string, (moment: Moment) => void, boolean]>([
@@ -15,10 +22,11 @@ describe("when a reload is safe", () => {
     ["in a live match", (m) => Object.assign(m, { active: { id: "m" } }), false],
     ["while searching for a match", (m) => Object.assign(m, { search: { live: true } }), false],
     ["in flight", (m) => Object.assign(m, { jet: true }), false],
+    ["between two rides of a tournament run", (m) => Object.assign(m, { tournamentRunning: true }), false],
   ])("%s: %s", (_name, change, safe) => {
     const moment = idle();
     change(moment);
-    expect(reloadIsSafe(moment)).toBe(safe);
+    expect(reloadIsSafe(moment, moment.tournamentRunning)).toBe(safe);
   });
 });
 

@@ -1,8 +1,15 @@
 import type { ShellState } from "./state";
 
-/** Nothing is under way that a reload would lose: no ride, offer, live match, search or flight. */
-export function reloadIsSafe(state: Pick<ShellState, "engine" | "active" | "pending" | "search" | "jet">): boolean {
+/**
+ * Nothing is under way that a reload would lose: no ride, offer, live match, search or flight, and no
+ * tournament run (its next issued ride follows the last one after a short pause, with the engine idle).
+ */
+export function reloadIsSafe(
+  state: Pick<ShellState, "engine" | "active" | "pending" | "search" | "jet">,
+  tournamentRunning: boolean,
+): boolean {
   return (
+    !tournamentRunning &&
     state.engine.phase === "idle" &&
     state.active === null &&
     state.pending === null &&

@@ -12,7 +12,9 @@ const OFFER_CHECK_MS = 1000;
  * pages have a service worker; the dev server serves sources that change under it.
  */
 export function installOfflineCopy(shell: Shell, win: Window): void {
-  const offer = new UpdateOffer(shell.el("updateOffer"), () => reloadIsSafe(shell.state));
+  const offer = new UpdateOffer(shell.el("updateOffer"), () =>
+    reloadIsSafe(shell.state, shell.online.tournament.running),
+  );
   let registered = false;
   win.setInterval(() => {
     if (!registered && shell.state.ready) {
