@@ -1,8 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, resultPath } from "../support/browser";
-import { type GameServer, startGameServer } from "../support/game-server";
-import { type GameState, readGameState } from "../support/game-state";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { resultPath } from "../support/browser";
+import { chooseSetup, openGame, playAsGuest } from "../support/game-page";
+import { type GameState, readGameState, waitForGameState } from "../support/game-state";
+import { recordNotices, waitForNotice } from "../support/notices";
+import { useGameSuite } from "../support/suite";
 
 // A pad of the standard mapping, made by an init script: the page sees it through
 // navigator.getGamepads and the connection events, exactly as it would a real one.
@@ -18,18 +20,7 @@ const A = 0;
 const Y = 3;
 const START = 9;
 
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startGameServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useGameSuite();
 
 async function installPad(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -42,7 +33,7 @@ async function installPad(page: Page): Promise<void> {
       axes: [0, 0, 0, 0],
       buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
     };
-    const control = { attached: false, horns: 0, notices: [] as string[] };
+    const control = { attached: false, horns: 0 };
     Object.defineProperty(Navigator.prototype, "getGamepads", {
       configurable: true,
       value: () => [control.attached ? pad : null],
@@ -66,10 +57,6 @@ async function installPad(page: Page): Promise<void> {
     };
     addEventListener("DOMContentLoaded", () => {
       document.getElementById("hornButton")?.addEventListener("click", () => control.horns++);
-      const notice = document.getElementById("notice");
-      if (notice) {
-        new MutationObserver(() => control.notices.push(notice.textContent ?? "")).observe(notice, { childList: true });
-      }
     });
   });
 }
@@ -78,68 +65,58 @@ const setPad = (page: Page, change: PadChange) =>
   page.evaluate((c) => (window as unknown as { setPad(c: PadChange): void }).setPad(c), change);
 const plugPad = (page: Page, attached: boolean) =>
   page.evaluate((on) => (window as unknown as { plugPad(on: boolean): void }).plugPad(on), attached);
-const padControl = (page: Page) =>
-  page.evaluate(() => (window as unknown as { padControl: { horns: number; notices: string[] } }).padControl);
-const state = (page: Page) => readGameState(page);
-
-async function until(page: Page, test: (s: GameState) => boolean, what: string, timeout = 60_000): Promise<GameState> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const now = await state(page);
-    if (test(now)) return now;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(now)}`);
-    await page.waitForTimeout(50);
-  }
-}
+const horns = (page: Page) =>
+  page.evaluate(() => (window as unknown as { padControl: { horns: number } }).padControl.horns);
+const until = (page: Page, check: (state: GameState) => boolean, timeout = 60_000) =>
+  waitForGameState(page, check, { timeout });
 
 describe("a gamepad", () => {
   it("steers, drives, brakes, switches the camera, sounds the horn and opens the menu, and lets go when pulled out", async () => {
-    const page = await browser.newPage({ viewport: { width: 568, height: 320 } });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await installPad(page);
-    await page.goto(`${server.url}/?seed=31`);
-    await page.waitForSelector("#menu[open]");
-    await page.click("#driverRole");
-    await page.click('#cityPicker [aria-label="Select Lagos"]');
-    await page.click("#setupContinue");
-    await page.click("#guestStart");
-    await until(page, (s) => s.ready, "city built", 180_000);
+    const { page, errors } = await openGame(suite.browser, suite.server.url, {
+      viewport: { width: 568, height: 320 },
+      seed: 31,
+      prepare: async (page) => {
+        await recordNotices(page);
+        await installPad(page);
+      },
+    });
+    await chooseSetup(page, "driver", "Lagos");
+    await playAsGuest(page, "Lagos", 180_000);
 
     await plugPad(page, true);
-    await page.waitForFunction(() => document.getElementById("notice")?.textContent === "Controller connected");
+    await waitForNotice(page, /^Controller connected$/, 10_000);
 
     // Right trigger drives; the left stick steers with analog travel.
     await setPad(page, { buttons: { [RT]: 1 } });
-    const rolling = await until(page, (s) => s.car.speed > 4, "driving on the right trigger");
+    const rolling = await until(page, (s) => s.car.speed > 4);
     expect(rolling.held).toContain("gas");
     await setPad(page, { axes: { 0: -0.59 } });
-    const steering = await until(page, (s) => s.steer !== null, "steering on the stick");
+    const steering = await until(page, (s) => s.steer !== null);
     expect(steering.steer).toBeCloseTo(-0.5, 1);
     await setPad(page, { axes: { 0: 0.05 } });
-    expect((await until(page, (s) => s.steer === null, "stick back in the dead zone")).steer).toBeNull();
+    expect((await until(page, (s) => s.steer === null)).steer).toBeNull();
     await page.screenshot({ path: resultPath("gamepad-driving.png") });
 
     // Left trigger brakes while rolling, then reverses once stopped.
     await setPad(page, { buttons: { [RT]: 0, [LT]: 1 } });
-    expect((await until(page, (s) => s.held.includes("brake"), "braking")).held).not.toContain("gas");
-    await until(page, (s) => s.held.includes("reverse"), "reversing after the stop");
+    expect((await until(page, (s) => s.held.includes("brake"))).held).not.toContain("gas");
+    await until(page, (s) => s.held.includes("reverse"));
     await setPad(page, { buttons: { [LT]: 0 } });
-    await until(page, (s) => !s.held.includes("reverse") && !s.held.includes("brake"), "triggers released");
+    await until(page, (s) => !s.held.includes("reverse") && !s.held.includes("brake"));
 
     // Y switches the camera once per press; A sounds the horn.
-    const camera = (await state(page)).cameraMode;
+    const camera = (await readGameState(page)).cameraMode;
     await setPad(page, { buttons: { [Y]: 1 } });
-    await until(page, (s) => s.cameraMode !== camera, "camera switched");
+    await until(page, (s) => s.cameraMode !== camera);
     await setPad(page, { buttons: { [Y]: 0, [A]: 1 } });
     await page.waitForFunction(() => (window as unknown as { padControl: { horns: number } }).padControl.horns === 1);
     await setPad(page, { buttons: { [A]: 0 } });
 
     // Pulled out while driving: the drive is released at once.
     await setPad(page, { buttons: { [RT]: 1 } });
-    await until(page, (s) => s.held.includes("gas"), "driving again");
+    await until(page, (s) => s.held.includes("gas"));
     await plugPad(page, false);
-    await until(page, (s) => !s.held.includes("gas"), "drive released on disconnect", 5000);
+    await until(page, (s) => !s.held.includes("gas"), 5000);
 
     // Back in, Start opens the menu.
     await setPad(page, { buttons: { [RT]: 0 } });
@@ -147,7 +124,7 @@ describe("a gamepad", () => {
     await setPad(page, { buttons: { [START]: 1 } });
     await page.waitForSelector("#menu[open]");
     await page.screenshot({ path: resultPath("gamepad-menu.png") });
-    expect((await padControl(page)).horns).toBe(1);
+    expect(await horns(page)).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
