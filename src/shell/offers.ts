@@ -149,6 +149,12 @@ function resetKeepingCar(shell: Shell): void {
 /** NPC rides play on with no network; a live one cannot even be looked for. */
 export const LIVE_OFFLINE_TEXT = "Live Match needs a connection.";
 
+/** Live Match needs the backend: asked first, so a player with no connection is not sent to a sign-in. */
+async function liveConnectionAvailable(shell: Shell): Promise<boolean> {
+  if (shell.host.win.navigator.onLine === false) return false;
+  return shell.online.network.client.reachable();
+}
+
 /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
 
 export async function findMatch(shell: Shell, live = false, automatic = false): Promise<void> {
@@ -160,7 +166,7 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     return;
   }
   if (!automatic) shell.cancelAutomaticRides();
-  if (live && shell.host.win.navigator.onLine === false) {
+  if (live && !(await liveConnectionAvailable(shell))) {
     shell.startAutomaticRides();
     shell.toast(LIVE_OFFLINE_TEXT);
     return;
