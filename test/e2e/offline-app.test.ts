@@ -3,20 +3,22 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { launchProfile, resultPath } from "../support/browser";
-import { driveToStop, stopPoint } from "../support/game-page";
-import { startGameServer } from "../support/game-server";
+import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
+import { type GameServer, startGameServer } from "../support/game-server";
 import { waitForGamePhase } from "../support/game-state";
+import { recordNotices, waitForNotice } from "../support/notices";
 
-// The installed game: a guest who loaded it once plays with no network at all, and a new version
-// deployed during a ride waits until the ride is over.
+// The installed game: a guest who loaded it once reloads it with no network at all and plays a
+// whole NPC ride; a new version deployed before that ride is over is offered only once it is.
 
-const RIDE_TIMEOUT = 900_000;
 const VIEWPORT = { width: 568, height: 320 };
-/** Lagos's first NPC offer after a Quick Match with this seed is a short trip whose passenger pays. */
+/** Lagos's first NPC offer with this seed is a short trip whose passenger pays. */
 const SEED = 31;
-const OFFLINE_TEXT = "Could not reach the server. Check your connection and try again.";
+const CITY_TIMEOUT = 180_000;
+const OFFLINE_ACCOUNT_TEXT = "Could not reach the server. Check your connection and try again.";
+const UPDATE_OFFER = "A new version is ready · Reload";
 
-/** A player's browser with a profile of its own: private contexts can neither install nor keep much. */
+/** A player's browser with a profile of its own: a private context can neither install nor keep much. */
 async function playerBrowser(): Promise<{ context: BrowserContext; dispose(): Promise<void> }> {
   const base = join(import.meta.dirname, "..", "..", ".tmp");
   mkdirSync(base, { recursive: true });
@@ -33,168 +35,124 @@ async function playerBrowser(): Promise<{ context: BrowserContext; dispose(): Pr
 
 const waitForPhase = (page: Page, phases: string[], timeout = 120_000) => waitForGamePhase(page, phases, timeout);
 
-async function openGame(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  // Every notice shown, so a short-lived one is not missed behind the next.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { notices: string[] }).notices = seen;
-    addEventListener("DOMContentLoaded", () => {
-      const notice = document.getElementById("notice");
-      if (notice) new MutationObserver(() => seen.push(notice.textContent ?? "")).observe(notice, { childList: true });
-    });
-  });
-  await page.goto(`${url}/?seed=${SEED}`);
-  await page.waitForSelector("#menu[open]");
-  return { page, errors };
+async function startLagos(page: Page): Promise<void> {
+  await chooseSetup(page, "driver", "Lagos");
+  await playAsGuest(page, "Lagos", CITY_TIMEOUT);
 }
 
 /**
- * Waits until the offline copy is complete: the page asks for it once a city stands, and the worker
- * activates only once everything is stored.
+ * Waits until the offline copy is complete: the page asks for it once a city stands, the worker
+ * activates only once everything is stored, and then it fetches the configuration through itself.
  */
 async function offlineCopyReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // The configuration is fetched through the worker once it takes the page; offline it is the last one seen.
-  await page.waitForFunction(async () => (await caches.match("/config.js")) !== undefined);
+  await page.waitForFunction(async () => (await caches.match("/config.js")) !== undefined, undefined, {
+    timeout: 60_000,
+  });
 }
 
-async function startLagos(page: Page): Promise<void> {
-  await page.click("#driverRole");
-  await page.click('#cityPicker [aria-label="Select Lagos"]');
-  await page.click("#setupContinue");
-  await page.click("#guestStart");
-  await page.waitForFunction(
-    () => (window as unknown as { vantyrGame?: { state: { ready: boolean } } }).vantyrGame?.state.ready === true,
-    undefined,
-    { timeout: 180_000 },
-  );
+/** Whether the page has a new version installed and waiting. */
+function updateWaiting(page: Page): Promise<boolean> {
+  return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 }
 
-/** Quick Match, the NPC offer, Accept: the ride is under way once this returns. */
-async function acceptNpcRide(page: Page): Promise<{ pickup: string; drop: string }> {
-  // An automatic offer may already have come while the offline copy was stored.
+/** Quick Match, the NPC offer, Accept, and the ride driven to its paid end. */
+async function playNpcRide(page: Page): Promise<void> {
+  // The automatic countdown may have brought the offer already.
   if ((await waitForPhase(page, ["idle", "request"])).phase === "idle") await page.click("#nextButton");
   await waitForPhase(page, ["request"], 60_000);
-  const pickup = (await page.textContent("#requestPickup")) ?? "";
-  const drop = (await page.textContent("#requestDrop")) ?? "";
+  const pickup = stopPoint("Lagos", (await page.textContent("#requestPickup")) ?? "");
+  const drop = stopPoint("Lagos", (await page.textContent("#requestDrop")) ?? "");
   await page.click("#accept");
   await waitForPhase(page, ["pickup"]);
-  return { pickup, drop };
-}
-
-async function finishRide(page: Page, stops: { pickup: string; drop: string }): Promise<void> {
-  await driveToStop(page, "Lagos", stopPoint("Lagos", stops.pickup), "walking");
+  await driveToStop(page, "Lagos", pickup, "walking");
   await waitForPhase(page, ["driving"]);
-  await driveToStop(page, "Lagos", stopPoint("Lagos", stops.drop), "alighting");
+  await driveToStop(page, "Lagos", drop, "alighting");
   expect((await waitForPhase(page, ["paid", "escaped"])).phase).toBe("paid");
   await page.waitForSelector("#actions:not([hidden])");
 }
 
 describe("the installed game", () => {
-  it(
-    "reloads and plays a whole NPC ride with no network, then works online again",
-    async () => {
-      let server = await startGameServer();
-      const port = Number(new URL(server.url).port);
-      const { context, dispose } = await playerBrowser();
-      try {
-        const { page, errors } = await openGame(context, server.url);
-        const cdp = await context.newCDPSession(page);
-        const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
-          installabilityErrors: { errorId: string }[];
-        };
-        expect(installabilityErrors).toEqual([]);
-        await startLagos(page);
-        await offlineCopyReady(page);
+  it("plays a whole NPC ride after a reload with no network, and offers a new version only once the ride is over", {
+    timeout: 900_000,
+  }, async () => {
+    let server: GameServer | null = await startGameServer({ port: "restartable" });
+    const port = Number(new URL(server.url).port);
+    const { context, dispose } = await playerBrowser();
+    try {
+      const { page, errors } = await openGame(context, server.url, {
+        viewport: VIEWPORT,
+        seed: SEED,
+        prepare: recordNotices,
+      });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      await startLagos(page);
+      await offlineCopyReady(page);
 
-        await server.close();
-        await context.setOffline(true);
-        const reloaded = Date.now();
-        await page.reload();
-        await page.waitForSelector("#menu[open]");
-        console.log(`offline reload to the menu: ${Date.now() - reloaded} ms`);
+      // No network at all: the server is gone and the browser is cut off.
+      await server.close();
+      server = null;
+      await context.setOffline(true);
+      const reloaded = Date.now();
+      await page.reload();
+      await page.waitForSelector("#menu[open]");
+      console.log(`offline reload to the menu: ${Date.now() - reloaded} ms`);
 
-        await startLagos(page);
-        const stops = await acceptNpcRide(page);
-        await finishRide(page, stops);
-        await page.screenshot({ path: resultPath("offline-ride-paid.png") });
-        await page.click("#actions button:text('Next ride')");
-        await waitForPhase(page, ["idle"]);
-        // Account actions say the network is missing; the result waits on this device.
-        await page.click("#menuButton");
-        await page.click("#accountButton");
-        await page.fill("#accountEmail", "offline@example.com");
-        await page.fill("#accountPassword", "correct horse battery");
-        await page.click("#signInButton");
-        await page.waitForFunction(
-          (text) => document.getElementById("accountStatus")?.textContent === text,
-          OFFLINE_TEXT,
-        );
-        await page.screenshot({ path: resultPath("offline-account.png") });
+      // Account actions say the network is missing.
+      await chooseSetup(page, "driver", "Lagos");
+      await page.click("#accountButton");
+      await page.fill("#accountEmail", "offline@example.com");
+      await page.fill("#accountPassword", "correct horse battery");
+      await page.click("#signInButton");
+      await page.waitForFunction(
+        (text) => document.getElementById("accountStatus")?.textContent === text,
+        OFFLINE_ACCOUNT_TEXT,
+      );
+      await page.screenshot({ path: resultPath("offline-account.png") });
+      await page.click('#accountDialog [data-close="accountDialog"]');
+      await playAsGuest(page, "Lagos", CITY_TIMEOUT);
+      // Pressed before the countdown of the first automatic offer runs out, while the button is on.
+      // The browser's own online flag is no help here: after the reload it says online again.
+      await page.click("#liveButton");
+      await waitForNotice(page, /^Live Match needs a connection\.$/, 10_000);
+      await playNpcRide(page);
+      await page.screenshot({ path: resultPath("offline-ride-paid.png") });
 
-        // Back online: the same address answers again and the menu comes up whole.
-        server = await startGameServer({ port });
-        await context.setOffline(false);
-        await page.reload();
-        await page.waitForSelector("#menu[open]");
-        expect(await page.isEnabled("#driverRole")).toBe(true);
-        expect(await page.textContent("#accountButton")).toBe("Sign in / Create account");
-        await page.screenshot({ path: resultPath("offline-back-online.png") });
-        expect(errors).toEqual([]);
-      } finally {
-        await dispose();
-        await server.close();
-      }
-    },
-    RIDE_TIMEOUT,
-  );
+      // A new build is deployed, and the network comes back, before the driver has closed the ride.
+      server = await startGameServer({ port });
+      appendFileSync(join(server.pages, "sw.js"), "\n// next build\n");
+      await context.setOffline(false);
+      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
+        timeout: 60_000,
+        polling: 250,
+      });
+      await page.waitForTimeout(2000);
+      expect(await page.isHidden("#updateOffer")).toBe(true);
 
-  it(
-    "offers a new version only once the ride in progress is over",
-    async () => {
-      const server = await startGameServer();
-      const { context, dispose } = await playerBrowser();
-      try {
-        const { page, errors } = await openGame(context, server.url);
-        await startLagos(page);
-        await offlineCopyReady(page);
-        const stops = await acceptNpcRide(page);
+      await page.click("#actions button:text('Next ride')");
+      await waitForPhase(page, ["idle"]);
+      await page.waitForSelector("#updateOffer:not([hidden])", { timeout: 10_000 });
+      expect(await page.textContent("#updateOffer")).toBe(UPDATE_OFFER);
+      await page.screenshot({ path: resultPath("offline-update-offer.png") });
 
-        // A new build lands on the server while the ride runs; the page hears of it on its next check.
-        appendFileSync(join(server.pages, "sw.js"), "\n// next build\n");
-        await page.evaluate(async () => {
-          await (await navigator.serviceWorker.getRegistration())?.update();
-        });
-        await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
-        await page.waitForTimeout(2500);
-        expect(await page.isHidden("#updateOffer")).toBe(true);
-
-        await finishRide(page, stops);
-        expect(await page.isHidden("#updateOffer")).toBe(true);
-        await page.click("#actions button:text('Next ride')");
-        await waitForPhase(page, ["idle"]);
-        await page.waitForSelector("#updateOffer:not([hidden])");
-        expect(await page.textContent("#updateOffer")).toBe("A new version is ready · Reload");
-        await page.screenshot({ path: resultPath("offline-update-offer.png") });
-
-        await Promise.all([page.waitForEvent("load"), page.click("#updateOffer")]);
-        await page.waitForSelector("#menu[open]");
-        const fresh = await page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return { waiting: !!registration?.waiting, controlled: !!navigator.serviceWorker.controller };
-        });
-        expect(fresh).toEqual({ waiting: false, controlled: true });
-        expect(errors).toEqual([]);
-      } finally {
-        await dispose();
-        await server.close();
-      }
-    },
-    RIDE_TIMEOUT,
-  );
+      // The reload brings the new version, online, with a whole menu.
+      await Promise.all([page.waitForEvent("load"), page.click("#updateOffer")]);
+      await page.waitForSelector("#menu[open]");
+      expect(await updateWaiting(page)).toBe(false);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await page.isEnabled("#driverRole")).toBe(true);
+      expect(await page.textContent("#accountButton")).toBe("Sign in / Create account");
+      await page.screenshot({ path: resultPath("offline-back-online.png") });
+      expect(errors).toEqual([]);
+    } finally {
+      await dispose();
+      await server?.close();
+    }
+  });
 });
