@@ -128,6 +128,11 @@ describe("the installed game", () => {
       server = await startGameServer({ port });
       appendFileSync(join(server.pages, "sw.js"), "\n// next build\n");
       await context.setOffline(false);
+      // The page looks for a new version when it comes back online and every few minutes; the
+      // emulated switch does not always tell a reloaded page, so look now as that check would.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
       await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
         timeout: 60_000,
         polling: 250,
