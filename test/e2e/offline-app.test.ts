@@ -110,10 +110,7 @@ describe("the installed game", () => {
       await page.fill("#accountEmail", "offline@example.com");
       await page.fill("#accountPassword", "correct horse battery");
       await page.click("#signInButton");
-      await page.waitForFunction(
-        (text) => document.getElementById("accountStatus")?.textContent === text,
-        OFFLINE_ACCOUNT_TEXT,
-      );
+      await expect.poll(() => page.textContent("#accountStatus"), { timeout: 45_000 }).toBe(OFFLINE_ACCOUNT_TEXT);
       await page.screenshot({ path: resultPath("offline-account.png") });
       await page.click('#accountDialog [data-close="accountDialog"]');
       await playAsGuest(page, "Lagos", CITY_TIMEOUT);
