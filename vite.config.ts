@@ -51,7 +51,20 @@ const offlineCopy = VitePWA({
         // one seen when not, so an offline page still knows where its backend lives.
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/config.js",
         handler: "NetworkFirst",
-        options: { cacheName: "vantyr-config", networkTimeoutSeconds: 4 },
+        options: {
+          cacheName: "vantyr-config",
+          networkTimeoutSeconds: 4,
+          plugins: [
+            {
+              // An error answer (a proxy's 502 while the backend is down, a server shutting down) is
+              // no configuration at all: treat it as no network, so the last good one serves.
+              fetchDidSucceed: async ({ response }) => {
+                if (!response.ok) throw new Error(`config.js answered ${response.status}`);
+                return response;
+              },
+            },
+          ],
+        },
       },
     ],
   },
