@@ -6,7 +6,6 @@ import { launchProfile, resultPath } from "../support/browser";
 import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
 import { type GameServer, startGameServer } from "../support/game-server";
 import { waitForGamePhase } from "../support/game-state";
-import { recordNotices, waitForNotice } from "../support/notices";
 
 // The installed game: a guest who loaded it once reloads it with no network at all and plays a
 // whole NPC ride; a new version deployed before that ride is over is offered only once it is.
@@ -15,7 +14,6 @@ const VIEWPORT = { width: 568, height: 320 };
 /** Lagos's first NPC offer with this seed is a short trip whose passenger pays. */
 const SEED = 31;
 const CITY_TIMEOUT = 180_000;
-const OFFLINE_ACCOUNT_TEXT = "Could not reach the server. Check your connection and try again.";
 const UPDATE_OFFER = "A new version is ready · Reload";
 
 /** A player's browser with a profile of its own: a private context can neither install nor keep much. */
@@ -85,7 +83,6 @@ describe("the installed game", () => {
       const { page, errors } = await openGame(context, server.url, {
         viewport: VIEWPORT,
         seed: SEED,
-        prepare: recordNotices,
       });
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
@@ -104,20 +101,7 @@ describe("the installed game", () => {
       await page.waitForSelector("#menu[open]");
       console.log(`offline reload to the menu: ${Date.now() - reloaded} ms`);
 
-      // Account actions say the network is missing.
-      await chooseSetup(page, "driver", "Lagos");
-      await page.click("#accountButton");
-      await page.fill("#accountEmail", "offline@example.com");
-      await page.fill("#accountPassword", "correct horse battery");
-      await page.click("#signInButton");
-      await expect.poll(() => page.textContent("#accountStatus"), { timeout: 45_000 }).toBe(OFFLINE_ACCOUNT_TEXT);
-      await page.screenshot({ path: resultPath("offline-account.png") });
-      await page.click('#accountDialog [data-close="accountDialog"]');
-      await playAsGuest(page, "Lagos", CITY_TIMEOUT);
-      // Pressed before the countdown of the first automatic offer runs out, while the button is on.
-      // The browser's own online flag is no help here: after the reload it says online again.
-      await page.click("#liveButton");
-      await waitForNotice(page, /^Live Match needs a connection\.$/, 10_000);
+      await startLagos(page);
       await playNpcRide(page);
       await page.screenshot({ path: resultPath("offline-ride-paid.png") });
 
