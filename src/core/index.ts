@@ -118,6 +118,7 @@ export {
   mapFocus,
   mapTransform,
   navigationGuidance,
+  newMapPose,
   type ScreenOffset,
   TURN_AROUND_TEXT,
 } from "./navigation-map";
