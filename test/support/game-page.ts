@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { isCity, type Point, tripLocations } from "../../src/core";
 import { reportPolicyViolations } from "./browser";
 import { type DriveState, driveKeys, lanePath } from "./drive-controller";
@@ -22,9 +22,14 @@ export interface OpenOptions {
   prepare?: (page: Page) => Promise<unknown>;
 }
 
-/** Opens the game at `url` and waits for its menu. */
-export async function openGame(browser: Browser, url: string, options: OpenOptions): Promise<OpenedGame> {
-  const page = await browser.newPage({ viewport: options.viewport });
+/** Opens the game at `url` and waits for its menu: in a private context of a browser, or in a given context. */
+export async function openGame(
+  browser: Browser | BrowserContext,
+  url: string,
+  options: OpenOptions,
+): Promise<OpenedGame> {
+  const page = await ("newContext" in browser ? browser.newPage({ viewport: options.viewport }) : browser.newPage());
+  if (!("newContext" in browser)) await page.setViewportSize(options.viewport);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   reportPolicyViolations(page, errors);
