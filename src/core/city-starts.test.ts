@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { inServiceBay, isOnRoad } from "./areas";
+import { STATION_POLICE_VAN } from "./chase-rules";
 import { CITY_NAMES, type CityName, cityRows, ROAD_X, STATIONS } from "./cities";
 import { advancePedestrian, pedestrianSpawns, trafficSpawns } from "./city-life";
 import { CITY_STARTS, cityStart } from "./city-starts";
-import { STATION_POLICE_VAN } from "./chase-rules";
-import { inServiceBay, isOnRoad } from "./areas";
 import { avenueDirection } from "./road-directions";
 import { advanceRoadTraffic } from "./road-traffic";
 
@@ -29,7 +29,8 @@ describe("CITY_STARTS", () => {
   it.each(CITY_NAMES.map((city) => [city]))("%s starts clear of walkers, traffic and parked cars", (city: CityName) => {
     const start = CITY_STARTS[city];
     for (const walker of pedestrianSpawns(city)) expect(walkerGap(start, walker)).toBeGreaterThan(10);
-    for (const vehicle of trafficSpawns(city)) expect(Math.hypot(vehicle.x - start.x, vehicle.y - start.y)).toBeGreaterThan(12);
+    for (const vehicle of trafficSpawns(city))
+      expect(Math.hypot(vehicle.x - start.x, vehicle.y - start.y)).toBeGreaterThan(12);
     const parked = [STATION_POLICE_VAN, STATIONS.fuel.spot, STATIONS.police.spot];
     for (const spot of parked) expect(Math.hypot(spot.x - start.x, spot.y - start.y)).toBeGreaterThan(20);
   });
@@ -38,7 +39,13 @@ describe("CITY_STARTS", () => {
     const starts = new Set(CITY_NAMES.map((city) => `${CITY_STARTS[city].x},${CITY_STARTS[city].y}`));
     expect(starts.size).toBe(CITY_NAMES.length);
     const firstTraffic = new Set(
-      CITY_NAMES.map((city) => JSON.stringify(trafficSpawns(city).slice(0, 3).map((t) => [t.file, t.x, t.y]))),
+      CITY_NAMES.map((city) =>
+        JSON.stringify(
+          trafficSpawns(city)
+            .slice(0, 3)
+            .map((t) => [t.file, t.x, t.y]),
+        ),
+      ),
     );
     expect(firstTraffic.size).toBe(CITY_NAMES.length);
   });
