@@ -1,13 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { WALKER_OUTFITS } from "../../src/world/walker-outfits";
 import { resultPath } from "../support/browser";
 import { watchProblems } from "../support/page-problems";
 import { useTestPagesSuite } from "../support/suite";
 import { afterFrames, drawnStreetFrame, openStreet, setStreetView } from "../support/test-page";
 
-// Each city at street level with its walkers and traffic, and in the same loaded cities a station, a
-// crossing with its name boards and a pickup bay with its label, drawn by the real world under
-// SwiftShader for a person to look at.
+// Each city at street level from its own start with its walkers, each in clothes of its own, and its
+// traffic, and in the same loaded cities a station, a crossing with its name boards and a pickup bay
+// with its label, drawn by the real world under SwiftShader for a person to look at.
 
 /** Views besides the start of play: [file, camera x, y, heading, camera mode (0 chase, 2 eye level)]. */
 type View = [string, number, number, number, number];
@@ -18,6 +19,7 @@ const CITIES: [string, number, string, View[]][] = [
     24,
     "&trip=0,180;120,340&mission=home",
     [
+      ["street-walkers.png", 0, 4, 0, 2],
       ["street-fuel-station.png", -8, 65, 1.5, 2],
       ["street-pickup-bay.png", 2, 172, -0.35, 0],
       ["street-home-entrance.png", 124, 330, 1.4, 0],
@@ -31,11 +33,11 @@ const CITIES: [string, number, string, View[]][] = [
 
 const suite = useTestPagesSuite();
 
-async function open(query: string): Promise<{ page: Page; problems: string[]; walkers: number }> {
+async function open(query: string): Promise<{ page: Page; problems: string[]; walkers: number; shirts: number }> {
   const page = await suite.browser.newPage({ viewport: { width: 640, height: 360 } });
   const problems = watchProblems(page);
-  const { walkers } = await openStreet(page, `${suite.server.url}/street-scene.html?${query}`);
-  return { page, problems, walkers };
+  const report = await openStreet(page, `${suite.server.url}/street-scene.html?${query}`);
+  return { page, problems, walkers: report.walkers, shirts: report.walkerShirts };
 }
 
 const slug = (city: string) => city.toLowerCase().replace(/ /g, "-");
@@ -44,9 +46,13 @@ describe("street scene", () => {
   it.each(CITIES)(
     "draws %s at street level with its %i walkers and its traffic",
     async (city, walkers, extra, views) => {
-      const opened = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
+      // Left without a pose, the car stands at the city's own start.
+      const opened = await open(`city=${encodeURIComponent(city)}${extra}`);
       const { page, problems } = opened;
       expect(opened.walkers).toBe(walkers);
+      // Walkers of one model no longer wear one suit: each wears a shirt of its own, as far as the
+      // outfits go round.
+      expect(opened.shirts).toBe(Math.min(walkers, WALKER_OUTFITS.length));
       expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(150);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });
       for (const [file, x, y, h, mode] of views) {
