@@ -127,8 +127,8 @@ const FIRST_TRAFFIC: Readonly<Record<CityName, readonly TrafficVehicle[]>> = {
     { file: "van", x: -4, y: 400, dir: -1, speed: 5 },
   ],
   "New York": [
-    { file: "van", x: -124, y: 150, dir: -1, speed: 5 },
-    { file: "sedan", x: -116, y: 90, dir: 1, speed: 5.5 },
+    { file: "van", x: -124, y: 300, dir: -1, speed: 5 },
+    { file: "sedan", x: -116, y: 250, dir: 1, speed: 5.5 },
     { file: "sedan", x: 4, y: 300, dir: 1, speed: 6 },
   ],
   "Abule Egba": [

@@ -17,8 +17,8 @@ export const CITY_STARTS: Readonly<Record<CityName, Readonly<Pose>>> = Object.fr
   Ibadan: Object.freeze({ x: 120, y: 150, h: 0 }),
   // A cross street, facing the avenue crossing ahead.
   "Los Angeles": Object.freeze({ x: 60, y: 260, h: QUARTER_TURN }),
-  // The west avenue, heading down towards the first cross street.
-  "New York": Object.freeze({ x: -120, y: 200, h: Math.PI }),
+  // The west avenue, mid-block, heading up the city.
+  "New York": Object.freeze({ x: -120, y: 200, h: 0 }),
   // A cross street on the far side of town, facing back towards the middle.
   "Abule Egba": Object.freeze({ x: 185, y: 420, h: -QUARTER_TURN }),
 });
