@@ -19,13 +19,20 @@ const CITIES: [string, number, string, View[]][] = [
     24,
     "&trip=0,180;120,340&mission=home",
     [
-      ["street-walkers.png", 0, 4, 0, 2],
       ["street-fuel-station.png", -8, 65, 1.5, 2],
       ["street-pickup-bay.png", 2, 172, -0.35, 0],
       ["street-home-entrance.png", 124, 330, 1.4, 0],
     ],
   ],
-  ["Ibadan", 4, "", [["street-police-station.png", 112, 362, 1.45, 0]]],
+  [
+    "Ibadan",
+    4,
+    "",
+    [
+      ["street-walkers-ibadan.png", 0, 16, 0, 0],
+      ["street-police-station.png", 112, 362, 1.45, 0],
+    ],
+  ],
   ["Los Angeles", 12, "", []],
   ["New York", 12, "", [["street-crossing-signs.png", 8, 100, 0.6, 2]]],
   ["Abule Egba", 4, "", []],
