@@ -89,7 +89,10 @@ describe("the game page", () => {
     }
     expect(await page.textContent("#menuTitle")).toBe("How will you play?");
     expect(await page.isDisabled('[data-step="2"]')).toBe(true);
-    // Each role card shows its own picture, decoded and filling the card behind its words.
+    // Each role card shows its own picture, decoded and filling the card (inside its border) behind its words.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("img.role-art")].every((image) => image.complete),
+    );
     const roleArt = await page.$$eval(".role-card", (cards) =>
       cards.map((card) => {
         const image = card.querySelector<HTMLImageElement>("img.role-art");
@@ -98,7 +101,7 @@ describe("the game page", () => {
         return {
           src: image?.getAttribute("src"),
           decoded: (image?.complete ?? false) && (image?.naturalWidth ?? 0) > 0,
-          covers: !!art && art.width >= box.width - 1 && art.height >= box.height - 1,
+          covers: !!art && art.width >= box.width - 6 && art.height >= box.height - 6,
         };
       }),
     );
