@@ -122,18 +122,18 @@ const FIRST_TRAFFIC: Readonly<Record<CityName, readonly TrafficVehicle[]>> = {
     { file: "van", x: -4, y: 60, dir: -1, speed: 5 },
   ],
   "Los Angeles": [
-    { file: "sedan", x: 116, y: 330, dir: -1, speed: 6 },
-    { file: "sedan", x: 124, y: 190, dir: 1, speed: 5.5 },
+    { file: "sedan", x: -124, y: 380, dir: -1, speed: 6 },
+    { file: "sedan", x: -116, y: 330, dir: 1, speed: 5.5 },
     { file: "van", x: -4, y: 400, dir: -1, speed: 5 },
   ],
   "New York": [
-    { file: "van", x: -124, y: 300, dir: -1, speed: 5 },
-    { file: "sedan", x: -116, y: 250, dir: 1, speed: 5.5 },
-    { file: "sedan", x: 4, y: 300, dir: 1, speed: 6 },
+    { file: "van", x: -4, y: 360, dir: -1, speed: 5 },
+    { file: "sedan", x: 4, y: 330, dir: 1, speed: 5.5 },
+    { file: "sedan", x: -116, y: 250, dir: 1, speed: 6 },
   ],
   "Abule Egba": [
-    { file: "danfo", x: 124, y: 350, dir: 1, speed: 5 },
-    { file: "danfo", x: 116, y: 530, dir: -1, speed: 5.5 },
+    { file: "danfo", x: 244, y: 300, dir: 1, speed: 5 },
+    { file: "danfo", x: 236, y: 360, dir: -1, speed: 5.5 },
     { file: "sedan", x: -4, y: 200, dir: -1, speed: 5 },
   ],
 };

@@ -14,17 +14,24 @@ function walkerGap(p: { x: number; y: number }, w: { x: number; min: number; max
 }
 
 describe("CITY_STARTS", () => {
-  it.each(CITY_NAMES.map((city) => [city]))("%s starts on a road, facing along it", (city: CityName) => {
-    const start = CITY_STARTS[city];
-    expect(isOnRoad(start, city)).toBe(true);
-    expect(inServiceBay(start)).toBe(false);
-    const alongAvenue = Math.abs(Math.sin(start.h)) < 1e-9;
-    const alongRow = Math.abs(Math.cos(start.h)) < 1e-9;
-    expect(alongAvenue || alongRow).toBe(true);
-    if (alongAvenue) expect(ROAD_X).toContain(start.x);
-    else expect(cityRows(city)).toContain(start.y);
-    if (city === "Lagos" && alongAvenue) expect(Math.sign(Math.cos(start.h))).toBe(avenueDirection(start.x));
-  });
+  it.each(CITY_NAMES.map((city) => [city]))(
+    "%s starts on a road, facing along it, just past a crossing",
+    (city: CityName) => {
+      const start = CITY_STARTS[city];
+      expect(isOnRoad(start, city)).toBe(true);
+      expect(inServiceBay(start)).toBe(false);
+      const alongAvenue = Math.abs(Math.sin(start.h)) < 1e-9;
+      const alongRow = Math.abs(Math.cos(start.h)) < 1e-9;
+      expect(alongAvenue || alongRow).toBe(true);
+      if (alongAvenue) expect(ROAD_X).toContain(start.x);
+      else expect(cityRows(city)).toContain(start.y);
+      // A crossing lies just behind, so a route's first turn, whichever way, has the crossing's room.
+      const behind = { x: Math.round(start.x - 5 * Math.sin(start.h)), y: Math.round(start.y - 5 * Math.cos(start.h)) };
+      expect(ROAD_X).toContain(behind.x);
+      expect(cityRows(city)).toContain(behind.y);
+      if (city === "Lagos" && alongAvenue) expect(Math.sign(Math.cos(start.h))).toBe(avenueDirection(start.x));
+    },
+  );
 
   it.each(CITY_NAMES.map((city) => [city]))("%s starts clear of walkers, traffic and parked cars", (city: CityName) => {
     const start = CITY_STARTS[city];
