@@ -36,7 +36,8 @@ describe("traffic in the game", () => {
     expect(start.traffic.map((t) => `${t.file} ${t.x}`).sort()).toEqual(["danfo 116", "sedan 124", "van -4"]);
 
     // Move over into the oncoming lane and drive up it to meet the danfo coming down.
-    const path = [start.car, { x: LANE_X, y: start.car.y + 10 }, { x: LANE_X, y: start.car.y + 40 }];
+    // The lane's end lies beyond the danfo's start, so the two meet on the way.
+    const path = [start.car, { x: LANE_X, y: start.car.y + 10 }, { x: LANE_X, y: 250 }];
     const keys = new HeldKeys(page);
     try {
       let state = await driveUntil(page, path, (state) => stoppedAhead(state) !== undefined, { timeoutMs: 60_000 });
