@@ -9,8 +9,6 @@ import type { Pose } from "./types";
 // Lagos keeps the place tournament rides have always started from, so the server's issued trips and
 // the page agree.
 
-const QUARTER_TURN = Math.PI / 2;
-
 export const CITY_STARTS: Readonly<Record<CityName, Readonly<Pose>>> = Object.freeze({
   // Marina, just past its first crossing, facing its one-way direction.
   Lagos: Object.freeze({ x: 0, y: -55, h: 0 }),
