@@ -21,21 +21,25 @@ const VIEWPORT = { width: 640, height: 360 };
 /** Automatic ride offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
 /**
- * The allocation figure: rounds of short frames (1 ms of play each) that run the frame's code often
- * enough for the optimising compiler to take up even its rarer paths (a car wrapping round the map,
- * a sweep that finds a blocker), with pauses for that compiler, which works beside the page and is
- * slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
+ * The allocation figure: rounds of short frames (half a millisecond of play each) that run the
+ * frame's code often enough for the optimising compiler to take up even its rarer paths (a car
+ * wrapping round the map, a sweep that finds a blocker), with pauses for that compiler, which works
+ * beside the page and is slow on a loaded machine; then windows of 16 ms frames counted. Code not yet fully optimised boxes
  * the numbers it works with, which would count as the frame's allocation: with a third of these
- * rounds the collision test was still in the middle tier and read 2 KB a frame more. Less than 16 s of
- * play in all, so the first automatic offer does not stop the car.
+ * rounds the collision test was still in the middle tier and read 2 KB a frame more. Windows of
+ * 16 ms frames, not counted, let the compiler meet the counted frames' own steps before counting:
+ * after one such window the first counted one still read 3 KB a frame.
+ * Less than 16 s of play in all, so the first automatic offer does not stop the car (the figure
+ * fails if it did).
  */
 const ALLOCATION_PLAN = {
   warmUpRounds: 30,
   warmUpFrames: 200,
-  warmUpStepMs: 1,
-  windows: 7,
+  warmUpStepMs: 0.5,
+  settleWindows: 3,
+  windows: 6,
   windowFrames: 80,
-  waitMs: 300,
+  waitMs: 500,
 };
 
 type BenchWindow = {
@@ -48,6 +52,7 @@ type BenchWindow = {
       engine: { _drawCalls: { current: number; fetchNewFrame(): void } };
     } | null;
     frame(now: number): void;
+    online: { driverTimer: { armed: boolean; remaining: number } };
     cityPicker: { select(city: string): void };
     flow: { markEntered(): void };
   };
@@ -106,11 +111,14 @@ const drawnBenchFrame = (page: Page) => drawnFrame(page, "benchShell.world");
 /**
  * Puts `benchFrames(count, stepMs)` on the page: the shell's frame function `count` times, `stepMs`
  * of page clock apart, with the world's loop paused so that nothing is drawn in between. Given as
- * source, so that the page runs exactly this and the bench's bundler adds nothing to it.
+ * source, so that the page runs exactly this and the bench's bundler adds nothing to it. The clock
+ * goes on from the last frame, so the pauses between calls add no play, and it is kept in whole
+ * milliseconds for the counted frames: a fractional time would be a fresh heap number for every
+ * frame, which the loop, not the frame function, allocates.
  */
 const FRAME_RUNNER = `window.benchFrames = function (count, stepMs) {
   var shell = window.benchShell;
-  var now = performance.now();
+  var now = Math.round(shell.state.frameTime);
   shell.world && shell.world.pause(true);
   for (var i = 0; i < count; i++) shell.frame((now += stepMs));
 };`;
@@ -144,6 +152,10 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
       await page.evaluate(`benchFrames(${plan.warmUpFrames}, ${plan.warmUpStepMs})`);
       await page.waitForTimeout(plan.waitMs);
     }
+    for (let window = 0; window < plan.settleWindows; window++) {
+      await page.evaluate(`benchFrames(${plan.windowFrames}, 16)`);
+      await page.waitForTimeout(plan.waitMs);
+    }
     const result: FrameAllocation = { allocated: [], held: [] };
     for (let window = 0; window < plan.windows; window++) {
       const empty = await heap.measure("benchFrames(0, 16)");
@@ -152,6 +164,8 @@ async function frameAllocation(page: Page): Promise<FrameAllocation> {
       result.held.push((counted.held - empty.held) / plan.windowFrames);
       await page.waitForTimeout(plan.waitMs);
     }
+    const offer = await page.evaluate(() => (window as unknown as BenchWindow).benchShell.online.driverTimer);
+    if (!offer.armed) throw new Error("the automatic ride offer came during the counted frames");
     return result;
   } finally {
     await page.evaluate(() => (window as unknown as BenchWindow).benchShell.world?.pause(false));
@@ -173,12 +187,14 @@ async function allocationFigures(benchUrl: string): Promise<Figure[]> {
     await startCity(page, "Lagos");
     const allocation = await frameAllocation(page);
     const { car } = await readGameState(page);
-    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes)).sort((a, b) => a - b);
-    const windows = `${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames: ${perWindow.join(", ")} B`;
+    const perWindow = allocation.allocated.map((bytes) => Math.round(bytes));
+    const windows = `median of ${perWindow.length} windows of ${ALLOCATION_PLAN.windowFrames} frames, in order: ${perWindow.join(", ")} B`;
     return [
       {
+        // The median: a window in which the compiler installs optimised code reads that code's
+        // size as well, which is not what the frames allocate.
         name: "Lagos, driving in traffic: bytes the shell frame function allocates per frame",
-        value: allocation.allocated.reduce((sum, bytes) => sum + bytes, 0) / allocation.allocated.length,
+        value: median([...allocation.allocated]),
         unit: "B",
         budget: 2048,
         note: `${windows}, car at ${car.speed.toFixed(1)} m/s`,

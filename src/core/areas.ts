@@ -22,9 +22,12 @@ const ROW_WALK_REACH = 13;
 /** How close to a centre line a point must be for the street to be named there. */
 const STREET_NAME_REACH = 9;
 
+// Index loops below: the car's every move asks these, and iterating the frozen tables with for…of
+// makes an iterator and its results on the heap for each call.
+
 function nearAnyLine(value: number, lines: readonly number[], reach: number, inclusive: boolean): boolean {
-  for (const line of lines) {
-    const gap = Math.abs(value - line);
+  for (let i = 0; i < lines.length; i++) {
+    const gap = Math.abs(value - lines[i]);
     if (inclusive ? gap <= reach : gap < reach) return true;
   }
   return false;
@@ -38,7 +41,8 @@ export function isOnRoad(p: Point, city: CityName | null = null): boolean {
 
 /** Inside either station's forecourt, bounds included. */
 export function inServiceBay(p: Point): boolean {
-  for (const { bay } of STATION_LIST) {
+  for (let i = 0; i < STATION_LIST.length; i++) {
+    const bay = STATION_LIST[i].bay;
     if (p.x >= bay.left && p.x <= bay.right && p.y >= bay.bottom && p.y <= bay.top) return true;
   }
   return false;

@@ -64,9 +64,12 @@ export function copyCarPose(pose: Readonly<CarPose>): CarPose {
   return { x: pose.x, y: pose.y, h: pose.h, speed: pose.speed };
 }
 
-// The car's body before and after a move, refilled on every move: this runs every frame.
+// The car's body before and after a move, the ground it tries and the pose it would take: refilled
+// on every move, as this runs every frame.
 const previousBody = newVehicleBody();
 const candidateBody = newVehicleBody();
+const probe = { x: 0.5, y: 0.5 };
+const nextPose: CarPose = { x: 0.5, y: 0.5, h: 0.5, speed: 0.5 };
 
 function carBody(out: VehicleBodyPose, pose: CarPose, footprint: Footprint, file: string): VehicleBodyPose {
   out.x = pose.x;
@@ -142,7 +145,9 @@ export function driverMotionStep(host: CarMotionHost, dt: number, input: Control
   const x = car.x + Math.sin(h) * speed * dt;
   const y = car.y + Math.cos(h) * speed * dt;
   const city = host.city ?? host.trip?.city ?? null;
-  const point = { x, y };
+  const point = probe;
+  point.x = x;
+  point.y = y;
   if (drivable(point, city)) {
     // The contact ends once the car moves with road ahead of it again. Clearing it on any drivable
     // move would count a new hit each time a car pushing against the edge creeps into the last gap.
@@ -152,7 +157,11 @@ export function driverMotionStep(host: CarMotionHost, dt: number, input: Control
       point.y = y + Math.cos(h) * ahead;
       if (drivable(point, city)) host.barrierContact = false;
     }
-    const next: CarPose = { x, y, h, speed };
+    const next = nextPose;
+    next.x = x;
+    next.y = y;
+    next.h = h;
+    next.speed = speed;
     car.h = h0;
     applyCarPose(host, next);
     return;

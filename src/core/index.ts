@@ -119,6 +119,7 @@ export {
   mapFocus,
   mapTransform,
   navigationGuidance,
+  newMapPose,
   type ScreenOffset,
   TURN_AROUND_TEXT,
 } from "./navigation-map";

@@ -7,6 +7,7 @@ import {
   mapFocus,
   mapTransform,
   navigationGuidance,
+  newMapPose,
   TURN_AROUND_TEXT,
 } from "./navigation-map";
 import { RideEngine } from "./ride-engine";
@@ -25,6 +26,7 @@ function engine(change: Partial<MapFocusEngine> = {}): MapFocusEngine {
 
 describe("mapFocus", () => {
   const car = { x: 10, y: 20, h: 0.7, foot: false };
+  const kept = newMapPose();
   it.each([
     ["a driver", engine(), false, car],
     [
@@ -46,6 +48,9 @@ describe("mapFocus", () => {
     ["a rider in the jet", engine({ role: "rider", phase: "fare" }), true, car],
   ])("follows %s", (_name, e, jet, focus) => {
     expect(mapFocus(e, jet)).toEqual(focus);
+    // A kept record, last filled for the case before (car and foot alternate), is written over whole.
+    expect(mapFocus(e, jet, kept)).toBe(kept);
+    expect(kept).toEqual(focus);
   });
 
   it("reads the ride engine itself", () => {

@@ -56,17 +56,36 @@ export interface MapFocusEngine {
 /** A rider rides in the car only in these phases; in every other one the map follows him on foot. */
 const RIDER_IN_CAR: readonly RidePhase[] = ["boarding", "driving"];
 
-/** Whom the map and the camera follow: the person on foot when there is one, else the car. */
-export function mapFocus(engine: MapFocusEngine, jet = false): MapPose {
-  if (!jet) {
-    if (engine.role === "driver" && engine.driverChasing && engine.driverFoot) {
-      return { x: engine.driverFoot.x, y: engine.driverFoot.y, h: 0, foot: true };
-    }
-    if (engine.role === "rider" && !RIDER_IN_CAR.includes(engine.phase)) {
-      return { x: engine.passenger.x, y: engine.passenger.y, h: 0, foot: true };
-    }
+/** A focus record to hand to `mapFocus` again and again. */
+export function newMapPose(): MapPose {
+  return { x: 0.5, y: 0.5, h: 0.5, foot: false };
+}
+
+function personOnFoot(engine: MapFocusEngine): Point | null {
+  if (engine.role === "driver" && engine.driverChasing && engine.driverFoot) return engine.driverFoot;
+  if (engine.role === "rider" && !RIDER_IN_CAR.includes(engine.phase)) return engine.passenger;
+  return null;
+}
+
+/**
+ * Whom the map and the camera follow: the person on foot when there is one, else the car. Written
+ * into `out` when given (callers that ask every frame keep one), else into a fresh record.
+ */
+export function mapFocus(engine: MapFocusEngine, jet = false, out: MapPose = newMapPose()): MapPose {
+  const person = jet ? null : personOnFoot(engine);
+  // Copied field by field, not handed to a helper as loose numbers: a call the compiler does not
+  // inline boxes its numbers on the heap.
+  if (person) {
+    out.x = person.x;
+    out.y = person.y;
+    out.h = 0;
+  } else {
+    out.x = engine.car.x;
+    out.y = engine.car.y;
+    out.h = engine.car.h;
   }
-  return { x: engine.car.x, y: engine.car.y, h: engine.car.h, foot: false };
+  out.foot = person !== null;
+  return out;
 }
 
 function headingOf(pose: Partial<Pose>): number {

@@ -1,12 +1,18 @@
-import { mapFocus } from "../core";
+import { mapFocus, newMapPose } from "../core";
 import type { Shell } from "./context";
 import type { CameraFocus } from "./world-contract";
 
 const ROAD_TEXT = ["Camera", "Overhead"] as const;
 const JET_TEXT = ["Camera", "Overhead", "Jet cabin", "Cockpit"] as const;
-/** What the camera follows: the person on foot when there is one, else the car (as the map does). */
+/** Refilled by every `cameraFocus`: the camera asks each frame. */
+const followed = newMapPose();
+
+/**
+ * What the camera follows: the person on foot when there is one, else the car (as the map does).
+ * The record holds until the next call.
+ */
 export function cameraFocus(shell: Shell): CameraFocus {
-  return mapFocus(shell.state.engine, shell.state.jet);
+  return mapFocus(shell.state.engine, shell.state.jet, followed);
 }
 
 export function cameraButtonText(mode: number, jet: boolean, interior: boolean): { text: string; label: string } {
@@ -17,8 +23,16 @@ export function cameraButtonText(mode: number, jet: boolean, interior: boolean):
         ? "Interior"
         : "First person"
       : (ROAD_TEXT[mode] ?? "Camera");
-  const view = mode === 0 ? "chase" : mode === 1 ? "overhead" : interior ? "interior" : "first person";
-  return { text, label: `Switch camera · ${view}` };
+  const label =
+    mode === 0
+      ? "Switch camera · chase"
+      : mode === 1
+        ? "Switch camera · overhead"
+        : interior
+          ? "Switch camera · interior"
+          : "Switch camera · first person";
+  // Whole strings, not built from the view's name: the camera asks every frame.
+  return { text, label };
 }
 
 export function updateCamera(shell: Shell, now: number): void {

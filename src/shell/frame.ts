@@ -5,9 +5,10 @@ import {
   fuelLimitedInput,
   fuelType,
   MAX_STEP,
+  type PlayState,
   type RidePhase,
 } from "../core";
-import { characterClip } from "../world/characters";
+import { type ClipState, characterClip } from "../world/characters";
 import { moveCityLife, writeSurroundings } from "./city-life";
 import type { Shell } from "./context";
 import { writeRideLines, writeStreetLine } from "./display";
@@ -17,8 +18,27 @@ import { flightStep, poseJet, writeJetLines } from "./jet-frame";
 export const MAX_STEP_S = MAX_STEP;
 const FUEL_SAVE_MS = 3000;
 const DOOR_PHASES: ReadonlySet<RidePhase> = new Set(["walking", "boarding", "alighting"]);
-/** The wheel and door motion handed to the world each frame, refilled for the car and the van. */
+// The records below are refilled every frame and read only during the call they are handed to:
+// records made afresh for each call would be the frame's allocation.
+/** The wheel and door motion handed to the world, refilled for the car and the van. */
 const motion = { speed: 0.5, dt: 0.5, doorOpen: false };
+/** What the automatic offers' countdowns are told about play. */
+const play: PlayState = {
+  role: "driver",
+  phase: "idle",
+  ready: false,
+  visible: false,
+  modal: false,
+  search: false,
+  pending: false,
+  active: false,
+  rating: undefined,
+  jet: false,
+};
+/** What a person on screen is doing, for the clip they play. */
+const clip: ClipState = { walking: false, running: undefined, seated: false, phase: undefined };
+/** The fuel level last shown and its text, so the text is not built again every frame. */
+const fuelLine = { level: -1, text: "" };
 /** Released pedals and a held brake: what an empty tank or an unconfirmed tournament board allows. */
 const PARKED: ControlInput = { gas: false, reverse: false, brake: true };
 
@@ -29,9 +49,13 @@ function tankBlocks(tank: FuelTank): boolean {
 /** The fuel bar: level rounded up, its gauge, the low mark and what the tank is doing. */
 export function writeFuelBar(shell: Shell, tank: FuelTank): void {
   const { el, state } = shell;
-  const value = `${Math.ceil(tank.value)}%`;
+  const level = Math.ceil(tank.value);
+  if (level !== fuelLine.level) {
+    fuelLine.level = level;
+    fuelLine.text = `${level}%`;
+  }
   const valueLine = el("fuelValue");
-  if (valueLine.textContent !== value) valueLine.textContent = value;
+  if (valueLine.textContent !== fuelLine.text) valueLine.textContent = fuelLine.text;
   const gauge = el<HTMLProgressElement>("fuelGauge");
   if (gauge.value !== tank.value) gauge.value = tank.value;
   el("fuelBar").classList.toggle("fuel-low", tank.value <= 20);
@@ -85,29 +109,21 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
   const visible = hooks.visible();
   const dialog = hooks.dialogOpen();
 
-  shell.online.driverTimer.tick(dt, {
-    role: engine.role,
-    phase: engine.phase,
-    ready: state.ready,
-    visible,
-    modal: dialog || state.serviceTarget !== null || tankBlocks(tank),
-    search: state.search !== null,
-    pending: state.pending !== null,
-    active: state.active !== null,
-    rating: engine.rating,
-    jet: state.jet,
-  });
-  shell.online.riderTimer.tick(dt, {
-    role: engine.role,
-    phase: engine.phase,
-    ready: state.ready,
-    visible,
-    modal: dialog,
-    search: state.search !== null,
-    pending: state.pending !== null,
-    active: state.active !== null,
-    jet: state.jet,
-  });
+  play.role = engine.role;
+  play.phase = engine.phase;
+  play.ready = state.ready;
+  play.visible = visible;
+  play.modal = dialog || state.serviceTarget !== null || tankBlocks(tank);
+  play.search = state.search !== null;
+  play.pending = state.pending !== null;
+  play.active = state.active !== null;
+  play.rating = engine.rating;
+  play.jet = state.jet;
+  shell.online.driverTimer.tick(dt, play);
+  // A rider's countdown waits only for the page's dialogs, and a rider's play carries no rating.
+  play.modal = dialog;
+  play.rating = undefined;
+  shell.online.riderTimer.tick(dt, play);
 
   const models = state.models;
   if (!state.jet) {
@@ -170,15 +186,11 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       const height = p.seated ? (engine.phase === "inside" ? 0.12 : 0.04) : footSurfaceHeight(p);
       world.move(passenger, p.x, p.y, p.h, height);
     }
-    world.animate(
-      passenger,
-      characterClip({
-        walking: p.walking,
-        running: engine.footControlled ? p.running : undefined,
-        seated: p.seated,
-        phase: engine.phase,
-      }),
-    );
+    clip.walking = p.walking;
+    clip.running = engine.footControlled ? p.running : undefined;
+    clip.seated = p.seated;
+    clip.phase = engine.phase;
+    world.animate(passenger, characterClip(clip));
   }
   const driver = models.driver;
   if (driver) {
@@ -186,7 +198,11 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
     driver.show = !!foot;
     if (foot) {
       world.move(driver, foot.x, foot.y, foot.h, footSurfaceHeight(foot));
-      world.animate(driver, characterClip({ walking: foot.walking, running: foot.running }));
+      clip.walking = foot.walking;
+      clip.running = foot.running;
+      clip.seated = false;
+      clip.phase = undefined;
+      world.animate(driver, characterClip(clip));
     }
   }
   const officer = models.officer;

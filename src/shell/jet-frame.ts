@@ -72,10 +72,12 @@ export function poseJet(shell: Shell, dt: number): void {
       world.jetMotion?.(cabin, journey, dt);
     }
   }
-  state.jetPeople.forEach((person, i) => {
+  // An index loop: a callback here would be a closure made every frame, flying or not.
+  for (let i = 0; i < state.jetPeople.length; i++) {
+    const person = state.jetPeople[i];
     const passenger = flying ? journey.passengers[i] : undefined;
     person.show = !!passenger?.accepted && (!passenger.seated || !outside);
-    if (!passenger || !person.show || !journey) return;
+    if (!passenger || !person.show || !journey) continue;
     world.move(person, passenger.x, passenger.y, passenger.h, journey.altitude + passenger.height);
     world.animate(
       person,
@@ -85,7 +87,7 @@ export function poseJet(shell: Shell, dt: number): void {
         phase: passenger.stage === 2 && !passenger.seated ? "boarding" : undefined,
       }),
     );
-  });
+  }
 }
 
 /** The offer card for the passenger the journey offers, filled once per new offer. */

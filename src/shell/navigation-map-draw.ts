@@ -390,9 +390,15 @@ function letter(ctx: MapContext, text: string, x: number, y: number, size: numbe
   ctx.fillText(text, x, y + 0.5);
 }
 
+/** The stations in the order they are drawn, and the screen point each is placed at in turn. */
+const MAP_STATIONS = [STATIONS.fuel, STATIONS.police] as const;
+const stationPoint: Point = { x: 0.5, y: 0.5 };
+
 function drawStations(ctx: MapContext, view: MapTransform, width: number, height: number, expanded: boolean): void {
-  for (const station of [STATIONS.fuel, STATIONS.police]) {
-    const p = view.point(station.spot);
+  // An index loop and one screen point: the minimap redraws ten times a second.
+  for (let i = 0; i < MAP_STATIONS.length; i++) {
+    const station = MAP_STATIONS[i];
+    const p = view.place(station.spot.x, station.spot.y, stationPoint);
     if (p.x < 9 || p.x > width - 9 || p.y < 34 || p.y > height - 30) continue;
     disc(ctx, p.x, p.y, 8, station.id === "fuel" ? COLOURS.fuel : COLOURS.police);
     letter(ctx, station.kind, p.x, p.y, 9);

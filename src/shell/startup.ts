@@ -26,7 +26,7 @@ import type { ElementLookup, Shell, ShellHost, WorldModule } from "./context";
 import { createToast, refreshDisplay } from "./display";
 import { endRide, recordResult } from "./end-ride";
 import { fatal } from "./fatal";
-import { frame } from "./frame";
+import { type FrameHooks, frame } from "./frame";
 import { bindFuelService } from "./fuel-service";
 import { GameClock } from "./game-clock";
 import { bindGarage, openGarage } from "./garage";
@@ -160,6 +160,20 @@ export function startGame(options: GameOptions): Shell {
   const audio = new SharedAudio();
   // The menu music, the ambience and the radio; wired with the other controls below.
   let citySounds: ShellSounds | null = null;
+  // Made once: the frame runs sixty times a second and these would otherwise be made anew each time.
+  const frameHooks: FrameHooks = {
+    visible: () => doc.visibilityState !== "hidden",
+    dialogOpen: () => anyDialogOpen(doc),
+    onFirstFrameError: (error) => {
+      console.error(error);
+      renderCheck.error(error);
+      shell.toast("The 3D scene hit an error. Open Menu to restart.");
+    },
+    sounds: (now) => {
+      citySounds?.tick(now);
+      tickJetSound(shell, citySounds?.radio.playing ?? false);
+    },
+  };
   const shell: Shell = {
     state,
     host,
@@ -192,23 +206,7 @@ export function startGame(options: GameOptions): Shell {
       });
     },
     frame: (now) => {
-      frame(
-        shell,
-        {
-          visible: () => doc.visibilityState !== "hidden",
-          dialogOpen: () => anyDialogOpen(doc),
-          onFirstFrameError: (error) => {
-            console.error(error);
-            renderCheck.error(error);
-            shell.toast("The 3D scene hit an error. Open Menu to restart.");
-          },
-          sounds: (now) => {
-            citySounds?.tick(now);
-            tickJetSound(shell, citySounds?.radio.playing ?? false);
-          },
-        },
-        now,
-      );
+      frame(shell, frameHooks, now);
       liveFrame(shell, shell.online.liveRide, now);
     },
     updateCamera: (now) => updateCamera(shell, now),

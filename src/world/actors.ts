@@ -74,6 +74,12 @@ export interface Actor {
   dispose(): void;
 }
 
+/** The animation group that plays `clip` on a copy of a model, named `clip` or ending in `-clip`. */
+export function clipGroup(actor: Actor, clip: string): Actor["entry"]["animationGroups"][number] | undefined {
+  const suffix = `-${clip}`;
+  return actor.entry.animationGroups.find((g) => g.name === clip || g.name.endsWith(suffix));
+}
+
 /**
  * Axis-aligned box of every mesh with vertices, in the frame the model has after its facing turn
  * (as if it stood at the origin facing +y), in metres.

@@ -25,7 +25,7 @@ import {
   type VehicleMotion,
   vehicleMotion,
 } from "./actor-motion";
-import { type Actor, facingTurn } from "./actors";
+import { type Actor, clipGroup, facingTurn } from "./actors";
 import { type FollowPose, newCameraPlacement, placeCamera } from "./camera-placement";
 import { CHARACTERS } from "./characters";
 import { type CityScene, citySceneOf } from "./city-scenes";
@@ -389,9 +389,11 @@ export class World {
   }
 
   animate(actor: Actor, clip: string): void {
+    // Called for every person every frame, mostly with the clip already playing. The lookup is
+    // kept out of this function: a closure over `clip` here would make every call allocate its
+    // scope, the early return included.
     if (actor.clip === clip) return;
-    const suffix = `-${clip}`;
-    const group = actor.entry.animationGroups.find((g) => g.name === clip || g.name.endsWith(suffix));
+    const group = clipGroup(actor, clip);
     if (!group) return;
     for (const other of actor.entry.animationGroups) other.stop();
     const once = clip === "board" || clip === "exit";

@@ -4,6 +4,7 @@ import {
   findDestination,
   mapFocus,
   navigationGuidance,
+  newMapPose,
   PARKED_SPEED,
   type Point,
   routeBetween,
@@ -63,12 +64,23 @@ function gridRoute(from: Point, to: Point, city: CityName): Point[] {
   }
 }
 
+/** Refilled by every `writeStreetLine`. */
+const streetFocus = newMapPose();
+/** The last street named and its line, so the line is not built again every frame. */
+const streetLine = { street: "", text: "" };
+
 /** The street line under the map focus; hidden while flying. */
 export function writeStreetLine(shell: Shell): void {
   const { state, el } = shell;
   const street = el("streetName");
   setHidden(street, state.jet);
-  if (!state.jet) setText(street, `📍 ${currentStreet(state.city, mapFocus(state.engine, false))}`);
+  if (state.jet) return;
+  const name = currentStreet(state.city, mapFocus(state.engine, false, streetFocus));
+  if (name !== streetLine.street) {
+    streetLine.street = name;
+    streetLine.text = `📍 ${name}`;
+  }
+  setText(street, streetLine.text);
 }
 
 function writeSpeed(shell: Shell): void {
