@@ -117,23 +117,23 @@ const FIRST_TRAFFIC: Readonly<Record<CityName, readonly TrafficVehicle[]>> = {
     { file: "sedan", x: -4, y: 80, dir: -1, speed: 5 },
   ],
   Ibadan: [
-    { file: "danfo", x: 116, y: 240, dir: -1, speed: 5 },
-    { file: "sedan", x: 124, y: 190, dir: 1, speed: 5.5 },
+    { file: "danfo", x: 116, y: 60, dir: -1, speed: 5 },
+    { file: "sedan", x: 124, y: 20, dir: 1, speed: 5.5 },
     { file: "van", x: -4, y: 60, dir: -1, speed: 5 },
   ],
   "Los Angeles": [
-    { file: "sedan", x: -124, y: 380, dir: -1, speed: 6 },
-    { file: "sedan", x: -116, y: 330, dir: 1, speed: 5.5 },
+    { file: "sedan", x: -124, y: 80, dir: -1, speed: 6 },
+    { file: "sedan", x: -116, y: 10, dir: 1, speed: 5.5 },
     { file: "van", x: -4, y: 400, dir: -1, speed: 5 },
   ],
   "New York": [
-    { file: "van", x: -4, y: 360, dir: -1, speed: 5 },
-    { file: "sedan", x: 4, y: 330, dir: 1, speed: 5.5 },
+    { file: "van", x: 236, y: 90, dir: -1, speed: 5 },
+    { file: "sedan", x: 244, y: 0, dir: 1, speed: 5.5 },
     { file: "sedan", x: -116, y: 250, dir: 1, speed: 6 },
   ],
   "Abule Egba": [
-    { file: "danfo", x: 244, y: 300, dir: 1, speed: 5 },
-    { file: "danfo", x: 236, y: 360, dir: -1, speed: 5.5 },
+    { file: "danfo", x: 116, y: 470, dir: -1, speed: 5.5 },
+    { file: "danfo", x: 124, y: 420, dir: 1, speed: 5 },
     { file: "sedan", x: -4, y: 200, dir: -1, speed: 5 },
   ],
 };

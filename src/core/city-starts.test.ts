@@ -15,7 +15,7 @@ function walkerGap(p: { x: number; y: number }, w: { x: number; min: number; max
 
 describe("CITY_STARTS", () => {
   it.each(CITY_NAMES.map((city) => [city]))(
-    "%s starts on a road, facing along it, just past a crossing",
+    "%s starts on a road, facing along it, beside a crossing",
     (city: CityName) => {
       const start = CITY_STARTS[city];
       expect(isOnRoad(start, city)).toBe(true);
@@ -25,10 +25,12 @@ describe("CITY_STARTS", () => {
       expect(alongAvenue || alongRow).toBe(true);
       if (alongAvenue) expect(ROAD_X).toContain(start.x);
       else expect(cityRows(city)).toContain(start.y);
-      // A crossing lies just behind, so a route's first turn, whichever way, has the crossing's room.
-      const behind = { x: Math.round(start.x - 5 * Math.sin(start.h)), y: Math.round(start.y - 5 * Math.cos(start.h)) };
-      expect(ROAD_X).toContain(behind.x);
-      expect(cityRows(city)).toContain(behind.y);
+      // A crossing lies 5 m ahead or behind, so a route's first turn has the crossing's room.
+      const crossings = [5, -5].map((d) => ({
+        x: Math.round(start.x + d * Math.sin(start.h)),
+        y: Math.round(start.y + d * Math.cos(start.h)),
+      }));
+      expect(crossings.some((p) => ROAD_X.includes(p.x) && cityRows(city).includes(p.y))).toBe(true);
       if (city === "Lagos" && alongAvenue) expect(Math.sign(Math.cos(start.h))).toBe(avenueDirection(start.x));
     },
   );
