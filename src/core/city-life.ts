@@ -117,7 +117,7 @@ const FIRST_TRAFFIC: Readonly<Record<CityName, readonly TrafficVehicle[]>> = {
     { file: "sedan", x: -4, y: 80, dir: -1, speed: 5 },
   ],
   Ibadan: [
-    { file: "danfo", x: 116, y: 60, dir: -1, speed: 5 },
+    { file: "danfo", x: 116, y: 100, dir: -1, speed: 5 },
     { file: "sedan", x: 124, y: 20, dir: 1, speed: 5.5 },
     { file: "van", x: -4, y: 60, dir: -1, speed: 5 },
   ],

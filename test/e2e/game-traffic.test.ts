@@ -41,9 +41,9 @@ describe("traffic in the game", () => {
     const keys = new HeldKeys(page);
     try {
       let state = await driveUntil(page, path, (state) => stoppedAhead(state) !== undefined, { timeoutMs: 60_000 });
-      // The danfo from y 60 drove down its lane and stopped short of the car.
+      // The danfo from y 100 drove down its lane and stopped short of the car.
       const ahead = stoppedAhead(state)!;
-      expect(ahead.y).toBeLessThan(60);
+      expect(ahead.y).toBeLessThan(100);
       expect(Math.abs(state.car.x - LANE_X)).toBeLessThan(1.5);
 
       // Pressing on: the car stays behind the stopped danfo.
