@@ -1,18 +1,23 @@
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { launchBrowser } from "../../test/support/browser";
 import { buildTestPages } from "../../test/support/page-build";
 import { serveStatic } from "../../test/support/static-server";
-import { drawnStreetFrame, openStreet } from "../../test/support/test-page";
+import { drawnStreetFrame, openStreet, readReport, type StreetReport } from "../../test/support/test-page";
 import { buildAssets } from "../../tools/assets/build";
 import { type Figure, type FigureSource, STREET_DRAW_CALL_BUDGET } from "../figure";
 
 // Draw calls of one street-level frame in every city, with its walkers and traffic loaded and the
-// chase camera behind the player's car at the start of play, on the street-scene test page.
+// chase camera behind the player's car at the start of play, on the street-scene test page; and
+// the frames each city draws a second there with its walkers and traffic moving, so that a city
+// whose look costs more than the others shows beside them.
 
 const root = join(import.meta.dirname, "..", "..");
 const OUT = join(root, ".tmp", "bench-street");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 /** Where play starts; in Lagos also a view down its busiest stretch and the start with a trip shown. */
+/** How long the frames are counted for (ms). */
+const FPS_WINDOW_MS = 5_000;
 const VIEWS = [
   { name: "start", query: "x=0&y=-55&h=0" },
   { name: "mid-avenue", query: "x=4&y=150&h=0" },
@@ -42,6 +47,7 @@ export const figures: FigureSource = async () => {
           budget: STREET_DRAW_CALL_BUDGET,
           note: `${drawn.activeMeshes} active meshes, ${walkers} walkers, ${traffic} vehicles`,
         });
+        if (view.name === "start") rows.push(await framesPerSecond(page, city));
         await page.close();
       }
     }
@@ -51,3 +57,17 @@ export const figures: FigureSource = async () => {
   }
   return rows;
 };
+
+async function framesPerSecond(page: Page, city: string): Promise<Figure> {
+  const from = await readReport<StreetReport>(page, "street");
+  const start = performance.now();
+  await page.waitForTimeout(FPS_WINDOW_MS);
+  const to = await readReport<StreetReport>(page, "street");
+  const seconds = (performance.now() - start) / 1000;
+  return {
+    name: `${city}, start: frames per second at street level`,
+    value: (to.frames - from.frames) / seconds,
+    unit: "fps",
+    note: `${to.frames - from.frames} frames in ${seconds.toFixed(1)} s, walkers and traffic moving`,
+  };
+}

@@ -7,6 +7,7 @@ import type { Database } from "./db/connect";
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from "./db/unavailable";
 import { registerDeleteAccount } from "./functions/delete-account";
 import { registerVoiceIceServers } from "./functions/voice-ice-servers";
+import { registerCompression } from "./http/compression";
 import type { AppContext } from "./http/context";
 import { HttpError } from "./http/errors";
 import { httpServerFactory } from "./http/http-server";
@@ -69,6 +70,7 @@ export async function buildApp(settings: Settings, database: Database): Promise<
   };
 
   await registerSecurityHeaders(app, settings);
+  await registerCompression(app);
 
   // PostgreSQL text cannot hold NUL; refusing it here keeps such a body from ever reaching a query.
   const parseJson = app.getDefaultJsonParser("error", "error");

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
 import { BackendClient, type BackendClientOptions, BackendError, type KeyValueStorage } from "../../src/online";
+import { restartablePort } from "../../test/support/ports";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const TMP = join(ROOT, ".tmp");
@@ -205,35 +206,13 @@ export async function failure(call: Promise<unknown>): Promise<BackendError> {
 }
 
 /**
- * A free port below the system's range for `listen(0)`, for a server that must come back at the same
- * address: while it is down, the system would hand a port from that range to another test's server.
- */
-export async function freePort(): Promise<number> {
-  const { createServer } = await import("node:net");
-  const isFree = (port: number) =>
-    new Promise<boolean>((answer) => {
-      const probe = createServer();
-      probe.once("error", () => answer(false));
-      probe.listen(port, "127.0.0.1", () => probe.close(() => answer(true)));
-    });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const port = RESTART_PORTS.from + Math.floor(Math.random() * (RESTART_PORTS.to - RESTART_PORTS.from));
-    if (await isFree(port)) return port;
-  }
-  throw new Error(`no free port between ${RESTART_PORTS.from} and ${RESTART_PORTS.to}`);
-}
-
-/** Below Linux's default range for ports the system picks itself (32768–60999). */
-const RESTART_PORTS = { from: 20_000, to: 32_000 };
-
-/**
  * Servers that follow one another on one data folder and one port, as a restarted process does: a
  * kept sign-in belongs to one backend address, so each must come back on the same one.
  */
 export function restartingServers(kind: StoreKind): { servers: TestServer[]; start(): Promise<TestServer> } {
   const dataDir = tempDataDir();
   const servers: TestServer[] = [];
-  const portReady = freePort();
+  const portReady = restartablePort();
   return {
     servers,
     start: async () => {

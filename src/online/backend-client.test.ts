@@ -35,6 +35,22 @@ function fakeFetch(answer: (path: string, body: Record<string, unknown>) => Answ
 }
 
 describe("BackendClient", () => {
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ["answers", async () => new Response('{"ok":true}'), true],
+    ["answers with a failure of its own", async () => new Response("", { status: 503 }), true],
+    ["cannot be reached", async () => Promise.reject(new TypeError("fetch failed")), false],
+    ["does not answer in time", async () => Promise.reject(new DOMException("timed out", "TimeoutError")), false],
+  ])("is reachable when the backend %s: %s", async (_name, answer, reachable) => {
+    const asked: string[] = [];
+    const fetchImpl = ((input: string) => {
+      asked.push(input);
+      return answer();
+    }) as unknown as typeof fetch;
+    const client = new BackendClient(`${URL_}/`, "key", { fetch: fetchImpl });
+    expect(await client.reachable()).toBe(reachable);
+    expect(asked).toEqual([`${URL_}/health`]);
+  });
+
   it("tells permanent refusals from passing failures and keeps the server's message", async () => {
     const answers: Record<string, Answer> = {
       "/rpc/v1/conflict": { status: 409, body: { message: "This ride is already rated." } },

@@ -110,6 +110,19 @@ export class BackendClient {
     }
   }
 
+  /**
+   * Whether the backend answers at all right now, with any status. The browser's own online flag
+   * cannot tell: it stays true on a network with no way out and when the server is down.
+   */
+  async reachable(timeoutMs = 4000): Promise<boolean> {
+    try {
+      await this.fetchImpl(`${this.url}/health`, { cache: "no-store", signal: AbortSignal.timeout(timeoutMs) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** @internal One JSON POST to the backend. */
   async request<T>(path: string, body: unknown, accessToken?: string): Promise<T> {
     const headers: Record<string, string> = { "content-type": "application/json", apikey: this.publishableKey };

@@ -2,10 +2,11 @@
 import { RideEngine } from "../core";
 import { browserStorage, isNativeFlag } from "../platform";
 import { bindSteeringWheel } from "./input/steering-wheel";
+import { installOfflineCopy } from "./offline-copy";
 import { randomFromAddress } from "./seeded-random";
 import { startGame } from "./startup";
 
-startGame({
+const shell = startGame({
   host: {
     doc: document,
     win: window,
@@ -19,3 +20,7 @@ startGame({
   },
   bindSteeringWheel,
 });
+
+// Built pages only: the dev server (the one place with hot reloading) serves sources that change
+// under a cache. The mode flags would not do: a build run by the test tools is not "production".
+if (!import.meta.hot) installOfflineCopy(shell, window);

@@ -146,7 +146,17 @@ function resetKeepingCar(shell: Shell): void {
   shell.state.engine.reset({ keepCar: true });
 }
 
+/** NPC rides play on with no network; a live one cannot even be looked for. */
+export const LIVE_OFFLINE_TEXT = "Live Match needs a connection.";
+
+/** Live Match needs the backend: asked first, so a player with no connection is not sent to a sign-in. */
+async function liveConnectionAvailable(shell: Shell): Promise<boolean> {
+  if (shell.host.win.navigator.onLine === false) return false;
+  return shell.online.network.client.reachable();
+}
+
 /** Quick Match (live false) and Live Match: start, switch or cancel matching. */
+
 export async function findMatch(shell: Shell, live = false, automatic = false): Promise<void> {
   const { state } = shell;
   const matchmaker = shell.online.matchmaker;
@@ -156,6 +166,11 @@ export async function findMatch(shell: Shell, live = false, automatic = false): 
     return;
   }
   if (!automatic) shell.cancelAutomaticRides();
+  if (live && !(await liveConnectionAvailable(shell))) {
+    shell.startAutomaticRides();
+    shell.toast(LIVE_OFFLINE_TEXT);
+    return;
+  }
   if (live && !signedIn) {
     shell.startAutomaticRides();
     shell.toast("Sign in for Live Match.");

@@ -10,8 +10,11 @@ import type { ShellVoice } from "./voice-chat";
 // so the shell plays NPC rides on its own; later work replaces this file's factories.
 
 export interface NetworkClient {
-  /** The backend client other parts call through (remote procedures by name). */
-  readonly client: { rpc(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  /** The backend client other parts call through (remote procedures by name), and whether it answers now. */
+  readonly client: {
+    rpc(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    reachable(): Promise<boolean>;
+  };
   readonly id: string | null;
   readonly name: string;
   readonly connected: boolean;
@@ -83,6 +86,7 @@ export function offlineServices(city: CityName): OnlineServices {
         rpc: async () => {
           throw new Error("Accounts are not available on this server yet.");
         },
+        reachable: async () => true,
       },
       id: null,
       name: "Guest",

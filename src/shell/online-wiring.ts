@@ -17,6 +17,7 @@ import type { CityMessage } from "../protocol";
 export interface AccountNetwork {
   readonly client: {
     rpc(name: string, args?: Record<string, unknown>, range?: { from: number; to: number }): Promise<unknown>;
+    reachable(): Promise<boolean>;
   };
   readonly id: string | null;
   readonly name: string;
@@ -70,7 +71,11 @@ export const UNCONFIGURED =
  * and every account action reports why it cannot work.
  */
 export class UnconfiguredNetwork implements AccountNetwork {
-  readonly client = { rpc: async (): Promise<unknown> => Promise.reject(new Error(UNCONFIGURED)) };
+  readonly client = {
+    rpc: async (): Promise<unknown> => Promise.reject(new Error(UNCONFIGURED)),
+    // No backend to reach: the account actions say why, not the connection.
+    reachable: async () => true,
+  };
   readonly id = null;
   readonly name = "Guest";
   readonly connected = false;

@@ -41,6 +41,7 @@ import { bindJet, tickJetSound } from "./jet-wiring";
 import { bindLeaderboard } from "./leaderboard";
 import { createLiveRide, handleMessage, liveFrame, liveSignedOut, sendRide } from "./live-match";
 import { drawMap } from "./map";
+import { trackActionPanel } from "./notice-place";
 import { findMatch, wireRides } from "./offers";
 import { offlineServices } from "./offline";
 import { accountStatusHandler, createShellNetwork } from "./online-wiring";
@@ -442,6 +443,7 @@ export function startGame(options: GameOptions): Shell {
   });
 
   placeCompactDisplay(doc, el("hud"), win);
+  trackActionPanel(doc, el("actions"), win);
   return shell;
 }
 

@@ -188,5 +188,9 @@ export function diagnosticState(state: ShellState) {
       driver: state.models.driver?.file ?? null,
     },
     jet: jetDiagnostics(state),
+    // Which controls are held right now, whatever holds them (keys, touch, a pad).
+    held: Object.keys(state.input).filter((key) => state.input[key] === true),
+    steer: typeof state.input.steer === "number" ? state.input.steer : null,
+    cameraMode: state.cameraMode,
   };
 }

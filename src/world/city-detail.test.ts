@@ -1,21 +1,30 @@
 // @vitest-environment happy-dom
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
 import type { BoxRecord } from "./box-baking";
 import { frontageParcels } from "./city-detail";
+import { UNLIT_UV, WINDOW_COLUMNS, WINDOW_ROWS, windowRowV } from "./night-windows";
+import { CYCLE_MS } from "./sky-cycle";
 import { createWorld, type World } from "./world";
 
 const CITIES: CityName[] = ["Ibadan", "Los Angeles", "New York", "Abule Egba"];
 /** Carriageway and pavement reach from an avenue's centre line, and a cross street's half width. */
 const PAVEMENT_EDGE = 13.1;
 const ROW_HALF = 8.5;
+const DAY = 2_900_000 * CYCLE_MS + 0.2 * CYCLE_MS;
+const NIGHT = 2_900_000 * CYCLE_MS + 0.75 * CYCLE_MS;
 
 const worlds: World[] = [];
 afterEach(() => {
   for (const world of worlds.splice(0)) world.engine.dispose();
   document.body.replaceChildren();
 });
+
+const skyAt = (world: World, t: number, flying = false) => {
+  for (const controller of world.skyControllers) controller.update(t, flying);
+};
 
 function build(city: CityName): { world: World; records: BoxRecord[] } {
   const host = document.createElement("div");
@@ -81,4 +90,43 @@ describe("city frontages", () => {
     // A two-sided board per building.
     expect(boards?.getTotalVertices()).toBe(8 * frontageParcels(city).length);
   });
+
+  it.each<CityName>(["New York", "Ibadan"])(
+    "maps %s's storey walls onto the window sheet, each wall from its own start, dark by day and lit by night",
+    (city) => {
+      const { world, records } = build(city);
+      const facade = world.statics.meshes.find((m) => m.material?.name === `${city} facade`)!;
+      const material = facade.material as PBRMaterial;
+      expect(material.emissiveTexture?.coordinatesIndex).toBe(1);
+      const glow = facade.getVerticesData("uv2")!;
+      expect(glow.length).toBe(facade.getTotalVertices() * 2);
+
+      // Boxes bake in record order, 24 vertices each: walls first (four faces), then top and bottom.
+      const own = records.filter((r) => r.material === material);
+      const rows = Array.from({ length: WINDOW_ROWS }, (_, row) => windowRowV(row));
+      const starts = new Set<string>();
+      own.forEach((record, j) => {
+        for (let v = 0; v < 24; v++) {
+          const u = glow[(j * 24 + v) * 2];
+          const w = glow[(j * 24 + v) * 2 + 1];
+          const wall = record.name === "upper storey" && v < 16;
+          if (!wall) {
+            expect([u, w]).toEqual([...UNLIT_UV].map((c) => Math.fround(c)));
+            continue;
+          }
+          const row = rows.findIndex((r) => Math.abs(w - r.top) < 1e-6 || Math.abs(w - r.floor) < 1e-6);
+          expect(row, `${record.name} vertex ${v}`).toBeGreaterThanOrEqual(0);
+          if (v % 4 === 0) starts.add(`${row} ${Math.floor(u * WINDOW_COLUMNS) % WINDOW_COLUMNS}`);
+        }
+      });
+      expect(starts.size).toBeGreaterThan(20);
+
+      skyAt(world, DAY);
+      expect(material.emissiveColor.asArray()).toEqual([0, 0, 0]);
+      skyAt(world, NIGHT);
+      expect(material.emissiveColor.r).toBeGreaterThan(0.5);
+      skyAt(world, NIGHT, true);
+      expect(material.emissiveColor.r).toBe(0);
+    },
+  );
 });

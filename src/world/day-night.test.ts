@@ -34,8 +34,13 @@ function setUp(city: CityName = "Lagos") {
   return { scene, camera, fill, sun, glow, dayNight };
 }
 
+/** Where each lamp light shines, or null for one that is off or dark. */
 const lit = (dayNight: DayNight) =>
-  dayNight.lights.map((light) => (light.isEnabled(false) ? [light.position.x, light.position.z] : null));
+  dayNight.lights.map((light) =>
+    light.isEnabled(false) && light.intensity > 0 ? [light.position.x, light.position.z] : null,
+  );
+/** Which lamp lights are on: a shader program is made for each such set. */
+const enabled = (dayNight: DayNight) => dayNight.lights.map((light) => light.isEnabled(false));
 
 describe("day-night controller", () => {
   it("changes nothing until a city palette is given", () => {
@@ -118,9 +123,11 @@ describe("day-night controller", () => {
     camera.position.set(0, 5, 200);
     dayNight.update(at(0.75) + 400, false);
     expect(lit(dayNight)[0]).toEqual([0, -10]);
-    // Then only the one lamp still in reach keeps a light.
+    // Then only the one lamp still in reach keeps a light; the other two stay on, dark, so the
+    // materials keep the program they were drawn with.
     dayNight.update(at(0.75) + 501, false);
     expect(lit(dayNight)).toEqual([[0, 109], null, null]);
+    expect(enabled(dayNight)).toEqual([true, true, true]);
     // A clock set backwards chooses again at once.
     camera.position.set(0, 5, 0);
     dayNight.update(at(0.75) + 100, false);
@@ -131,35 +138,35 @@ describe("day-night controller", () => {
     ]);
   });
 
-  it("keeps the lamp lights off by day and while flying, and lets them go on clear", () => {
+  it("keeps all three lamp lights off by day and while flying, and on together by night", () => {
     const { dayNight } = setUp();
     dayNight.lamp(0, 20);
     dayNight.update(at(0.2), false);
-    // The light exists for its lamp but stays off in daylight.
-    expect(lit(dayNight)).toEqual([null]);
+    expect(enabled(dayNight)).toEqual([false, false, false]);
     expect(dayNight.lights[0].intensity).toBe(0);
     dayNight.update(at(0.75), false);
-    expect(lit(dayNight)).toEqual([[0, 20]]);
+    expect(lit(dayNight)).toEqual([[0, 20], null, null]);
+    expect(enabled(dayNight)).toEqual([true, true, true]);
     dayNight.update(at(0.75) + 600, true);
-    expect(lit(dayNight)).toEqual([null]);
+    expect(enabled(dayNight)).toEqual([false, false, false]);
     dayNight.update(at(0.75) + 1200, false);
-    expect(lit(dayNight)).toEqual([[0, 20]]);
+    expect(lit(dayNight)).toEqual([[0, 20], null, null]);
     dayNight.clear();
-    expect(lit(dayNight)).toEqual([null]);
-    // The lamps are forgotten; the light is kept for the next city.
+    expect(enabled(dayNight)).toEqual([false, false, false]);
+    // The lamps are forgotten: no light shines, though the set stays on for the next city's lamps.
     dayNight.update(at(0.75) + 1300, false);
-    expect(lit(dayNight)).toEqual([null]);
-    expect(dayNight.lights).toHaveLength(1);
+    expect(lit(dayNight)).toEqual([null, null, null]);
+    expect(dayNight.lights).toHaveLength(3);
   });
 
-  it("lets every material take the sun, the fill and all three lamp lights", () => {
+  it("lets every material, also one made later, take the sun, the fill and all three lamp lights", () => {
     const { dayNight, scene } = setUp();
     const facade = new PBRMaterial("plaster", scene);
-    for (const x of [5, 10, 15]) dayNight.lamp(x, 0);
     dayNight.update(at(0.2), false);
-    expect(facade.maxSimultaneousLights).toBe(4);
-    dayNight.update(at(0.75), false);
     expect(facade.maxSimultaneousLights).toBe(5);
+    const board = new PBRMaterial("name board", scene);
+    scene.render();
+    expect(board.maxSimultaneousLights).toBe(5);
   });
 
   it("lights all three lamp lights for a warm-up by day, and the next update picks the lamps again", () => {
@@ -171,7 +178,7 @@ describe("day-night controller", () => {
     expect(dayNight.lights.filter((light) => light.isEnabled(false))).toHaveLength(3);
     expect(facade.maxSimultaneousLights).toBe(5);
     dayNight.lightLamps(false);
-    expect(lit(dayNight)).toEqual([null, null, null]);
+    expect(enabled(dayNight)).toEqual([false, false, false]);
     // Night falls: the one lamp in reach is lit at once, not after the reselection pause.
     dayNight.update(at(0.75), false);
     expect(lit(dayNight)).toEqual([[0, 20], null, null]);

@@ -71,7 +71,7 @@ export interface DayNight {
    * them again (false), so their shaders can be compiled before the city is shown.
    */
   lightLamps(on: boolean): void;
-  /** The lamp lights made so far (at most three, kept for the life of the world). */
+  /** The three lamp lights once a city is lit (kept for the life of the world). */
   readonly lights: readonly SpotLight[];
 }
 
@@ -161,22 +161,38 @@ export function createDayNight(
     }
   };
 
+  // The set of lights a material sees names its shader program, so it stays one of two for the
+  // whole drive: by day (and in flight) all three lamp lights are off; by night all three are on,
+  // those without a lamp in reach dark. Lit one by one, every count of lamps in reach and every
+  // order the lights came on in would be a program of its own, linked while the player drives.
+  const makeLights = (): void => {
+    for (let slot = lights.length; slot < LAMP_SLOTS; slot++) {
+      const light = makeLight(slot);
+      light.setEnabled(false);
+      lights.push(light);
+    }
+  };
+
   const selectLamps = (t: number, n: number, flight: boolean): void => {
     lastSelection = t;
     pickNearest(flight);
-    let anyOn = false;
+    const on = n > LAMPS_ON && !flight;
     for (let slot = 0; slot < LAMP_SLOTS; slot++) {
-      const lamp = slot < chosen;
-      if (!lights[slot] && lamp) lights[slot] = makeLight(slot);
       const light = lights[slot];
-      if (!light) continue;
-      const on = lamp && n > LAMPS_ON;
       if (light.isEnabled(false) !== on) light.setEnabled(on);
-      if (lamp) light.position.set(chosenX[slot], LAMP_HEIGHT, chosenZ[slot]);
-      anyOn ||= on;
+      if (slot < chosen) light.position.set(chosenX[slot], LAMP_HEIGHT, chosenZ[slot]);
     }
-    if (anyOn) allowLampLights(scene);
   };
+
+  // A material made later (a trip's name board, a passenger's paint) must take every lamp light
+  // before its first draw, or it would be compiled for four lights and again for five.
+  let materialsSeen = -1;
+  const allowNewMaterials = (): void => {
+    if (scene.materials.length === materialsSeen) return;
+    materialsSeen = scene.materials.length;
+    allowLampLights(scene);
+  };
+  scene.onBeforeRenderObservable.add(allowNewMaterials);
 
   return {
     city,
@@ -190,6 +206,8 @@ export function createDayNight(
     },
     update(t, flight) {
       if (!daySky) return;
+      makeLights();
+      allowNewMaterials();
       const n = nightAmount(t);
       Color3.LerpToRef(daySky, nightSky, n, sky);
       showSky(sky);
@@ -199,25 +217,24 @@ export function createDayNight(
       scene.environmentIntensity = DAY_ENVIRONMENT * (1 - n) + NIGHT_ENVIRONMENT * n;
       if (glow) lampGlow.scaleToRef(LAMP_GLOW * n, glow.emissiveColor);
       if (t - lastSelection > LAMP_RESELECT_MS || t < lastSelection) selectLamps(t, n, flight);
-      for (const light of lights) light.intensity = LAMP_INTENSITY * n;
+      for (let slot = 0; slot < lights.length; slot++) lights[slot].intensity = slot < chosen ? LAMP_INTENSITY * n : 0;
     },
     clear() {
       lampX.length = 0;
       lampZ.length = 0;
       glow = null;
       lastSelection = Number.NEGATIVE_INFINITY;
+      chosen = 0;
       for (const light of lights) light.setEnabled(false);
     },
     lightLamps(on) {
+      makeLights();
+      allowLampLights(scene);
       lastSelection = Number.NEGATIVE_INFINITY;
       for (let slot = 0; slot < LAMP_SLOTS; slot++) {
-        if (!lights[slot] && on) lights[slot] = makeLight(slot);
-        const light = lights[slot];
-        if (!light) continue;
-        light.position.set(camera.position.x + slot, LAMP_HEIGHT, camera.position.z);
-        light.setEnabled(on);
+        lights[slot].position.set(camera.position.x + slot, LAMP_HEIGHT, camera.position.z);
+        lights[slot].setEnabled(on);
       }
-      if (on) allowLampLights(scene);
     },
     lights,
   };
@@ -225,7 +242,8 @@ export function createDayNight(
 
 /**
  * Materials take four lights unless told otherwise, which would leave the farthest lamp light
- * unseen. Lights that are off do not count, so by day the shaders stay as small as before.
+ * unseen. Lights that are off do not count, so by day the shaders stay as small as before; the
+ * limit is raised for good, since it is part of the program too.
  */
 function allowLampLights(scene: Scene): void {
   for (const material of scene.materials) {

@@ -23,18 +23,22 @@ export const DETAIL_REACH = {
   smallStatic: 260,
 } as const;
 
-/** Actors cast shadows only this near the camera; the baked street always does. */
-export const ACTOR_SHADOW_REACH = 70;
+/**
+ * Actors cast shadows only this near the camera; the baked street always does. A walker is three
+ * draw calls in the shadow pass, and farther off its shadow is a few pixels under fog.
+ */
+export const ACTOR_SHADOW_REACH = 40;
 
 const BODY_PARTS = ["body", "glass"];
 
 /**
  * Whether one part of a shadow-casting model is drawn into the shadow map. A vehicle's shadow is
- * its body's: the wheels and trim fall inside it and would only add draw calls to the shadow pass.
+ * its body's and its glass house's: the wheels, trim and the door panel on the body's side fall
+ * inside it and would only add draw calls to the shadow pass.
  */
 export function castsPartShadow(file: string, part: string): boolean {
   if (!VEHICLE_FILES.includes(file)) return true;
-  return BODY_PARTS.includes(part) || part.toLowerCase().includes("door");
+  return BODY_PARTS.includes(part);
 }
 
 function hideBeyond(mesh: AbstractMesh, distance: number): void {
@@ -52,8 +56,9 @@ export function limitActorDetail(actor: Actor): void {
   if (isCharacterFile(actor.file)) {
     for (const mesh of actor.meshes) hideBeyond(mesh, DETAIL_REACH.character);
   } else if (actor.file === "palm_tree") {
+    // A whole palm is as slight as a station's columns: past that reach it is a few pixels in fog.
     for (const mesh of actor.meshes)
-      if (partName(actor, mesh).includes("coconut")) hideBeyond(mesh, DETAIL_REACH.palmFruit);
+      hideBeyond(mesh, partName(actor, mesh).includes("coconut") ? DETAIL_REACH.palmFruit : DETAIL_REACH.smallStatic);
   } else if (VEHICLE_FILES.includes(actor.file)) {
     for (const mesh of actor.meshes) {
       const body = BODY_PARTS.includes(partName(actor, mesh));

@@ -16,6 +16,15 @@ import {
   MAX_CELLS,
   stripV,
 } from "./frontage-textures";
+import {
+  drawNightWindows,
+  markNightWindows,
+  NIGHT_WINDOW_SIZE,
+  UNLIT_UV,
+  WINDOW_COLUMNS,
+  wallStart,
+  windowRowV,
+} from "./night-windows";
 import { createStreetKit, type StreetKit } from "./street-kit";
 
 // A city's frontage is drawn with one textured material whose atlas holds every colour it uses and
@@ -139,22 +148,35 @@ export class FrontageBatch {
     // Canvas textures clamp by default; walls repeat their strip sideways.
     atlas.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     this.material.albedoTexture = atlas;
+    const windows = this.kit.texture(`${name} night windows`, drawNightWindows(shape), NIGHT_WINDOW_SIZE);
+    windows.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
+    windows.coordinatesIndex = 1;
+    this.material.emissiveTexture = windows;
+    this.material.emissiveColor.set(0, 0, 0);
+    markNightWindows(this.material);
 
     const [mesh] = this.kit.bakeStaticBoxes(records, Number.POSITIVE_INFINITY);
     const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
     const uvs = new Float32Array(records.length * CUBE_VERTICES * 2);
-    for (let j = 0; j < this.pieces.length; j++) this.mapPiece(this.pieces[j], j, positions, uvs);
+    const glow = new Float32Array(records.length * CUBE_VERTICES * 2);
+    for (let j = 0; j < this.pieces.length; j++) this.mapPiece(this.pieces[j], j, positions, uvs, glow);
     const data = new VertexData();
     data.positions = positions;
     data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
     data.indices = mesh.getIndices();
     data.uvs = uvs;
+    data.uvs2 = glow;
     for (const round of this.rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
       const count = round.data.positions!.length / 3;
       const flat = new Float32Array(count * 2);
-      for (let i = 0; i < count; i++) flat.set([u, v], i * 2);
+      const dark = new Float32Array(count * 2);
+      for (let i = 0; i < count; i++) {
+        flat.set([u, v], i * 2);
+        dark.set(UNLIT_UV, i * 2);
+      }
       round.data.uvs = flat;
+      round.data.uvs2 = dark;
     }
     const whole =
       this.rounds.length > 0
@@ -169,7 +191,7 @@ export class FrontageBatch {
   }
 
   /** Unit-cube faces in baking order: +z, −z, +x, −x, +y, −y, four vertices each. */
-  private mapPiece(piece: Piece, j: number, positions: ArrayLike<number>, uvs: Float32Array): void {
+  private mapPiece(piece: Piece, j: number, positions: ArrayLike<number>, uvs: Float32Array, glow: Float32Array): void {
     const { record, storey } = piece;
     const flat = cellUv(this.cell(piece.colour));
     const top = piece.top ? cellUv(this.cell(piece.top)) : flat;
@@ -181,6 +203,7 @@ export class FrontageBatch {
       const at = j * CUBE_VERTICES + v;
       const face = Math.floor(v / 4);
       let [u, w] = face === 4 ? top : flat;
+      let [glowU, glowV] = UNLIT_UV;
       if (strip && !turned && face < 4) {
         const px = positions[at * 3];
         const py = positions[at * 3 + 1];
@@ -190,9 +213,15 @@ export class FrontageBatch {
             ? (px - (record.x - record.scale.w / 2)) / acrossX
             : (pz - (record.z - record.scale.d / 2)) / acrossZ;
         w = py > record.y ? strip.top : strip.floor;
+        const start = wallStart(j, face);
+        const row = windowRowV(start.row);
+        glowU = (u + start.column) / WINDOW_COLUMNS;
+        glowV = py > record.y ? row.top : row.floor;
       }
       uvs[at * 2] = u;
       uvs[at * 2 + 1] = w;
+      glow[at * 2] = glowU;
+      glow[at * 2 + 1] = glowV;
     }
   }
 }

@@ -34,7 +34,7 @@ export const PREVIEW_ITEMS = [
 ] as const;
 export type PreviewItem = (typeof PREVIEW_ITEMS)[number]["item"];
 
-const MODEL_VERSION = 17;
+const MODEL_VERSION = 19;
 const INTERIOR_FILE = "jet_interior_5seat";
 const MAX_PIXEL_RATIO = 1.7;
 

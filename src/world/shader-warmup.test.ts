@@ -58,6 +58,36 @@ describe("shader warm-up", () => {
     expect(on).toEqual([false, false]);
   });
 
+  it("makes fresh copies in each combination and shows every copy every combination after it", async () => {
+    const scene = sceneWithBox();
+    const on = [false, false];
+    const switches = on.map((_, i) => (value: boolean) => {
+      on[i] = value;
+    });
+    // Each copy records the states it is asked in, in order.
+    const seen: string[][] = [];
+    const disposed: number[] = [];
+    const freshCopies = async () => {
+      const index = seen.length;
+      const states: string[] = [];
+      seen.push(states);
+      const copy = CreateBox(`copy ${index}`, { size: 1 }, scene);
+      copy.material = new PBRMaterial(`copy paint ${index}`, scene);
+      copy.isReady = () => {
+        states.push(on.map(Number).join(""));
+        return true;
+      };
+      return [{ dispose: () => disposed.push(index) }];
+    };
+    await compileCityShaders(scene, switches, [], freshCopies);
+    expect(seen).toHaveLength(4);
+    for (const [index, states] of seen.entries()) {
+      // Made in one state, it then meets all four.
+      expect(new Set(states.slice(1)).size, `copy ${index}: ${states}`).toBe(4);
+    }
+    expect(disposed.sort()).toEqual([0, 1, 2, 3]);
+  });
+
   it("makes each switch state's own program, though nothing renders between the passes", async () => {
     const scene = sceneWithBox();
     new HemisphericLight("sky", new Vector3(0, 1, 0), scene);

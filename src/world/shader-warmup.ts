@@ -66,9 +66,12 @@ function compileChecks(scene: Scene): (() => boolean)[] {
 
 /**
  * Compiles the programs of every mesh in the scene in every combination of the switches, with
- * `freshCopies` made anew in each (and disposed after it), and what `others` check (programs of
- * things that are not meshes). Resolves with the number of checks that were still not ready when
- * the time ran out.
+ * `freshCopies` made anew in each, and what `others` check (programs of things that are not meshes).
+ * A material's program depends on the states it was drawn in before (the engine appends a define
+ * the first time it is set, and that order is part of the program's source), so the combinations
+ * are gone through twice: the second time every copy, and every mesh of the city, meets each state
+ * after every other. The copies are disposed at the end. Resolves with the number of checks still
+ * not ready when the time ran out.
  */
 export async function compileCityShaders(
   scene: Scene,
@@ -79,17 +82,22 @@ export async function compileCityShaders(
   // A material answers "ready" again without looking within one render id, which would skip every
   // pass after the first (nothing renders meanwhile) and trust a program still compiling.
   const nextRound = () => scene.incrementRenderId();
+  const combinations = 1 << switches.length;
+  const copies: Disposable[] = [];
   let left = 0;
-  for (let combination = 0; combination < 1 << switches.length; combination++) {
-    for (const [bit, turn] of switches.entries()) turn((combination & (1 << bit)) !== 0);
-    let copies: readonly Disposable[] = [];
-    try {
-      copies = await freshCopies();
-      left += await untilReady([...compileChecks(scene), ...(combination === 0 ? others : [])], nextRound);
-    } finally {
-      for (const copy of copies) copy.dispose();
-      for (const turn of switches) turn(false);
+  try {
+    for (let pass = 0; pass < 2 * combinations; pass++) {
+      const combination = pass % combinations;
+      for (const [bit, turn] of switches.entries()) turn((combination & (1 << bit)) !== 0);
+      try {
+        if (pass < combinations) copies.push(...(await freshCopies()));
+        left += await untilReady([...compileChecks(scene), ...(pass === 0 ? others : [])], nextRound);
+      } finally {
+        for (const turn of switches) turn(false);
+      }
     }
+  } finally {
+    for (const copy of copies) copy.dispose();
   }
   return left;
 }

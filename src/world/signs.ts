@@ -1,3 +1,4 @@
+import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import type { Material } from "@babylonjs/core/Materials/material";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicTexture";
@@ -129,4 +130,15 @@ export function disposeStatics(
     if (at >= 0) statics.materials.splice(at, 1);
     material.dispose(false, true);
   }
+}
+
+/**
+ * Maps a plane's texture onto row `row` of a canvas of `rows` equal rows, so that the texts of many
+ * boards share one texture and material (the canvas's rows run top down, v bottom up).
+ */
+export function showTextureRow(face: Mesh, row: number, rows: number): void {
+  const uv = face.getVerticesData(VertexBuffer.UVKind);
+  if (!uv) return;
+  for (let i = 1; i < uv.length; i += 2) uv[i] = (rows - 1 - row + uv[i]) / rows;
+  face.setVerticesData(VertexBuffer.UVKind, uv);
 }

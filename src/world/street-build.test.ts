@@ -91,21 +91,9 @@ describe("the street build", () => {
       expect(on(name).some((r) => inServiceBay({ x: r.x, y: r.z }))).toBe(false);
     }
     expect(on("Lagos white road edge").some((r) => Math.abs(r.z - 640) < 12)).toBe(false);
-    // Four avenue names painted four times each and five street names, merged per name.
+    // Four avenue names painted four times each and five street names, all one mesh of one material.
     const stencils = world.statics.meshes.filter((m) => m.material?.name.startsWith("stencil "));
-    expect(stencils.map((m) => m.material!.name).sort()).toEqual(
-      [
-        "Awolowo Road",
-        "Balogun Street",
-        "Broad Street",
-        "CMS Road",
-        "Falomo Road",
-        "Ikoyi Road",
-        "Marina",
-        "Nnamdi Azikiwe Street",
-        "Obalende Road",
-      ].map((name) => `stencil ${name}`),
-    );
+    expect(stencils.map((m) => [m.material!.name, m.getTotalVertices()])).toEqual([["stencil names", 21 * 4]]);
     expect(world.statics.meshes.some((m) => m.name === "Northern return road")).toBe(false);
     expect(world.streetSigns).toHaveLength(80);
     expect(world.streetLamps.length).toBeGreaterThan(60);

@@ -10,7 +10,8 @@ import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { type CityName, inServiceBay, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
 import type { CityScene } from "./city-scenes";
-import { canvasTexture, centredText } from "./signs";
+import { keepOwnColour } from "./colour-sharing";
+import { canvasTexture, centredText, showTextureRow } from "./signs";
 import type { StreetKit } from "./street-kit";
 
 // Everything along the roads besides the road surfaces: drains, kerbs, pavements, stalls, lamps,
@@ -104,7 +105,7 @@ export function streetMaterials(kit: StreetKit, palette: Readonly<CityScene>, ma
     agedPlaster: plastered(kit.material("aged plaster", "#c7b69a")),
     plasters: palette.facades.map((hex, i) => plastered(kit.material(`plaster ${i}`, hex))),
     shutterGreen: kit.material("shutter green", "#37685b", 0.3, 0.85),
-    lampGlow: kit.material("street lamp glow", "#fff0bf"),
+    lampGlow: keepOwnColour(kit.material("street lamp glow", "#fff0bf")),
   };
 }
 
@@ -317,18 +318,29 @@ export function layElectricityPoles(kit: StreetKit, city: CityName, m: StreetMat
   kit.statics.meshes.push(lines);
 }
 
-function stencil(kit: StreetKit, name: string): StandardMaterial {
-  const material = new StandardMaterial(`stencil ${name}`, kit.scene);
+/** The names painted on a city's carriageways and the one material that shows them all. */
+interface Painted {
+  names: readonly string[];
+  material: Material;
+}
+
+const STENCIL_WIDTH = 1024;
+const STENCIL_ROW = 128;
+
+/** The painted names of a city, each a row of one texture, so that all of them are one draw call. */
+function stencils(kit: StreetKit, names: readonly string[]): StandardMaterial {
+  const material = new StandardMaterial("stencil names", kit.scene);
   const texture = canvasTexture(
     kit.scene,
-    `stencil ${name}`,
-    1024,
-    128,
+    "stencil names",
+    STENCIL_WIDTH,
+    STENCIL_ROW * names.length,
     (context) => {
-      context.clearRect(0, 0, 1024, 128);
+      context.clearRect(0, 0, STENCIL_WIDTH, STENCIL_ROW * names.length);
       context.fillStyle = "#e6e2cc";
       context.font = "bold 68px sans-serif";
-      centredText(context, name.toUpperCase(), 512, 64, 990);
+      for (const [row, name] of names.entries())
+        centredText(context, name.toUpperCase(), 512, row * STENCIL_ROW + 64, 990);
     },
     true,
   );
@@ -341,14 +353,15 @@ function stencil(kit: StreetKit, name: string): StandardMaterial {
   return material;
 }
 
-function paintedName(kit: StreetKit, name: string, material: Material, x: number, z: number, turn: number): void {
+function paintedName(kit: StreetKit, name: string, painted: Painted, x: number, z: number, turn: number): void {
   const plane = CreatePlane(`${name} road marking`, { width: 12, height: 1.5 }, kit.scene);
+  showTextureRow(plane, painted.names.indexOf(name), painted.names.length);
   plane.position.set(x, 0.15, z);
   // Laid flat face up (a plane's text faces +z; tipping it −π/2 about x turns that face to the sky,
   // where +π/2 shows drivers its back and the name reads mirrored), then turned about the vertical
   // so it lies across the carriageway with its letters standing towards the traffic it faces.
   plane.rotation.set(-Math.PI / 2, turn, 0);
-  plane.material = material;
+  plane.material = painted.material;
   plane.receiveShadows = true;
   kit.statics.meshes.push(plane);
 }
@@ -356,13 +369,13 @@ function paintedName(kit: StreetKit, name: string, material: Material, x: number
 /** Names painted on the carriageways and a name board for each street beside the avenue at x = 0. */
 export function layStreetNames(kit: StreetKit, city: CityName, sign: SignMaker): void {
   const names = streetNamesOf(city);
+  const listed = [...new Set([...names.vertical, ...names.horizontal])];
+  const painted: Painted = { names: listed, material: stencils(kit, listed) };
   ROAD_X.forEach((x, i) => {
-    const material = stencil(kit, names.vertical[i]);
-    for (const z of [30, 190, 350, 510]) paintedName(kit, names.vertical[i], material, x, z, Math.PI);
+    for (const z of [30, 190, 350, 510]) paintedName(kit, names.vertical[i], painted, x, z, Math.PI);
   });
   ROAD_Y.forEach((z, j) => {
-    const material = stencil(kit, names.horizontal[j]);
-    paintedName(kit, names.horizontal[j], material, 60, z, Math.PI / 2);
+    paintedName(kit, names.horizontal[j], painted, 60, z, Math.PI / 2);
     sign(names.horizontal[j], -13, z - 14, 4, Math.PI / 2, 6);
   });
 }

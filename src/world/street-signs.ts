@@ -8,7 +8,7 @@ import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder"
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import type { Scene } from "@babylonjs/core/scene";
 import { type CityName, ROAD_X, ROAD_Y, streetNamesOf } from "../core";
-import { canvasTexture, centredText } from "./signs";
+import { canvasTexture, centredText, showTextureRow } from "./signs";
 import { linearColour } from "./street-kit";
 
 // Name boards on a post at the north-east corner of every crossing, one for the avenue and one for
@@ -39,17 +39,27 @@ const AVENUE_BOARD = 3.5;
 const STREET_BOARD = 4.1;
 const FACE_GAP = 0.045;
 
-function labelMaterial(scene: Scene, name: string): StandardMaterial {
-  const material = new StandardMaterial(`street label ${name}`, scene);
-  material.diffuseTexture = canvasTexture(scene, `street label ${name}`, 1024, 160, (context) => {
-    context.fillStyle = "#184d42";
-    context.fillRect(0, 0, 1024, 160);
-    context.strokeStyle = "#dfebdc";
-    context.lineWidth = 5;
-    context.strokeRect(12, 12, 1000, 136);
-    context.fillStyle = "#f6fff2";
-    context.font = "bold 68px sans-serif";
-    centredText(context, name, 512, 84, 960);
+const LABEL_WIDTH = 1024;
+const LABEL_ROW = 160;
+
+/**
+ * One material for every name of the city: each name is a row of its texture, and a face shows its
+ * row. The faces then merge into a single mesh, one draw call for all the city's name boards.
+ */
+function labelAtlas(scene: Scene, names: readonly string[]): StandardMaterial {
+  const material = new StandardMaterial("street labels", scene);
+  material.diffuseTexture = canvasTexture(scene, "street labels", LABEL_WIDTH, LABEL_ROW * names.length, (context) => {
+    names.forEach((name, row) => {
+      const top = row * LABEL_ROW;
+      context.fillStyle = "#184d42";
+      context.fillRect(0, top, LABEL_WIDTH, LABEL_ROW);
+      context.strokeStyle = "#dfebdc";
+      context.lineWidth = 5;
+      context.strokeRect(12, top + 12, 1000, 136);
+      context.fillStyle = "#f6fff2";
+      context.font = "bold 68px sans-serif";
+      centredText(context, name, 512, top + 84, 960);
+    });
   });
   material.emissiveColor = new Color3(0.32, 0.32, 0.32);
   material.backFaceCulling = false;
@@ -67,17 +77,9 @@ export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
   backing.albedoColor = linearColour("#234d43");
   backing.metallic = 0;
   backing.roughness = 0.8;
-  const signs: StreetSigns = { meshes: [], materials: [poles, backing], faces: [] };
-  const labels = new Map<string, StandardMaterial>();
-  const label = (name: string) => {
-    let material = labels.get(name);
-    if (!material) {
-      material = labelMaterial(scene, name);
-      labels.set(name, material);
-      signs.materials.push(material);
-    }
-    return material;
-  };
+  const labelled = [...new Set([...names.vertical, ...names.horizontal])];
+  const labels = labelAtlas(scene, labelled);
+  const signs: StreetSigns = { meshes: [], materials: [poles, backing, labels], faces: [] };
 
   const board = (name: string, x: number, y: number, z: number, heading: number) => {
     const plate = CreateBox(`street plate ${name}`, { width: 4.2, height: 0.66, depth: 0.065 }, scene);
@@ -91,7 +93,8 @@ export function createStreetSigns(scene: Scene, city: CityName): StreetSigns {
       const fz = z + side * FACE_GAP * Math.cos(heading);
       face.position.set(fx, y, fz);
       face.rotation.y = side === 1 ? heading : heading + Math.PI;
-      face.material = label(name);
+      face.material = labels;
+      showTextureRow(face, labelled.indexOf(name), labelled.length);
       face.metadata = { city, name, side, heading };
       signs.meshes.push(face);
       signs.faces.push({ city, name, side, heading, x: fx, y, z: fz, mesh: face });

@@ -7,6 +7,7 @@ import type { DynamicTexture } from "@babylonjs/core/Materials/Textures/dynamicT
 import type { Scene } from "@babylonjs/core/scene";
 import { type CityName, cityRows, ROAD_X } from "../core";
 import { type CityScene, cityLighting, citySceneOf } from "./city-scenes";
+import { shareColours } from "./colour-sharing";
 import { limitSmallStatics } from "./draw-budget";
 import { FRONTAGE_BUILDERS } from "./frontage-hooks";
 import { buildStations } from "./station-models";
@@ -188,10 +189,12 @@ function layCrossStreets(kit: StreetKit, rows: readonly number[], m: RoadMateria
  * material and prunes the disposed ones. Ground and road surfaces receive shadows but cast none.
  */
 export function finishStreet(host: StreetHost, nonCasters: readonly Material[]): void {
-  const baked = host.kit.bakeStaticBoxes(host.kit.stopCollecting(), STREET_CELL);
+  const shared = shareColours(host.kit.stopCollecting(), nonCasters);
+  host.statics.materials.push(...shared.materials);
+  const baked = host.kit.bakeStaticBoxes(shared.records, STREET_CELL);
   for (const mesh of baked) {
     host.statics.meshes.push(mesh);
-    if (!nonCasters.includes(mesh.material!)) host.shadows.addShadowCaster(mesh, false);
+    if (!shared.nonCasters.includes(mesh.material!)) host.shadows.addShadowCaster(mesh, false);
   }
   mergeStaticMeshes(host.statics);
   limitSmallStatics(host.statics.meshes);

@@ -20,6 +20,15 @@ const LABEL_OFFSET = -10;
 const LABEL_HEIGHT = 3.2;
 /** The rider waits on the +x pavement, beside the pickup. */
 const ROADSIDE = 11;
+/** Where the warm-up's copies stand: off the street, out of every view. */
+const WARM_UP_AT: Point = { x: 0, y: -2000 };
+/** A trip of each kind of destination the drop can be dressed as. */
+const DRESSED_TRIPS: readonly Pick<Trip, "mission" | "activity">[] = [
+  { activity: { kind: "airport", label: "AIRPORT RUSH", limit: 60 } },
+  ...["work", "home", "school", "church", "market"].map((destination) => ({
+    mission: { destination, arriveBy: "09:00", limit: 120, pace: "standard" as const, requestedAt: 0 },
+  })),
+];
 
 interface Label {
   board: Mesh;
@@ -68,6 +77,22 @@ export class TripMarkers {
     this.place(this.pickupBay, trip.pickup);
     this.place(this.dropBay, trip.drop);
     this.riderFoot?.position.set(trip.pickup.x + ROADSIDE, FOOT_HEIGHT, trip.pickup.y);
+  }
+
+  /**
+   * What a trip makes while driving, a name board and every kind of dressed drop, made now far off
+   * the street, so that the shader warm-up compiles their programs in the lights as they are now.
+   * `dispose` takes it all away again.
+   */
+  warmUpCopy(): { dispose(): void } {
+    const label = this.label("WARM-UP", WARM_UP_AT, 7);
+    const made = DRESSED_TRIPS.map((trip) => buildDestination(this.kit, { ...trip, drop: WARM_UP_AT }));
+    return {
+      dispose: () => {
+        disposeStatics(this.kit.statics, [label.board], [label.material]);
+        for (const decorations of made) disposeStatics(this.kit.statics, decorations.meshes, decorations.materials);
+      },
+    };
   }
 
   footMarker(visible: boolean): void {

@@ -276,9 +276,10 @@ describe("city", () => {
     expect(boxes("New York cross asphalt")).toEqual([["architecture 0:0 New York cross asphalt", 5, 260]]);
     // Ground, road surfaces and their paint receive shadows but cast none.
     const flat = ["earth", "weathered asphalt", "New York cross asphalt", "marking", "paving", "curb black"];
-    const casters = world.shadows.getShadowMap()!.renderList!.map((m) => m.material?.name);
-    expect(casters.filter((name) => flat.includes(name ?? ""))).toEqual([]);
-    expect(casters).toContain("station ivory");
+    // A material shared by plain colours of one finish is named after the materials it stands in for.
+    const casters = world.shadows.getShadowMap()!.renderList!.map((m) => (m.material?.name ?? "").split(" + "));
+    expect(casters.filter((names) => names.some((name) => flat.includes(name)))).toEqual([]);
+    expect(casters.some((names) => names.includes("station ivory"))).toBe(true);
     expect(world.statics.meshes.every((m) => m.receiveShadows)).toBe(true);
 
     world.clear();

@@ -32,12 +32,15 @@ import { type CityScene, citySceneOf } from "./city-scenes";
 import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
+import { fixDefineOrder } from "./define-order";
 import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
 import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
+import { createNightLights, type NightLights } from "./night-lights";
 import {
   carPaint,
   flashPolice,
@@ -162,10 +165,12 @@ export class World {
   private readonly skyColour = new Color3();
   private readonly dayNight: DayNight;
   private readonly weather: Weather;
+  private readonly nightLights: NightLights;
   private readonly carInterior: CarInterior;
   private readonly drawnListeners: (() => void)[] = [];
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
+    fixDefineOrder();
     const document = host.ownerDocument;
     this.view = (document.defaultView as (Window & RenderHost) | null) ?? null;
     this.canvas = document.createElement("canvas");
@@ -212,10 +217,11 @@ export class World {
       setSkyColour: (sky) => this.setSkyColour(sky),
     });
     this.weather = createWeather(scene, this.camera, { page: document as WeatherPage, audio: options.audio });
-    this.skyControllers.push(this.dayNight, this.weather);
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+    this.nightLights = createNightLights(scene, () => this.models.actors);
+    this.skyControllers.push(this.dayNight, this.weather, this.nightLights);
     this.carInterior = new CarInterior(scene);
 
     this.engine.onContextLostObservable.add(() => {
@@ -309,8 +315,9 @@ export class World {
   /**
    * Compiles every shader program the built city and its loaded models can need, so that none is
    * linked while driving: also those of the rain, and of every character a passenger may come as,
-   * painted as a passenger (hidden copies, disposed after each pass; the containers stay cached),
-   * with the lamps lit and unlit and with either quality's shadow filtering.
+   * painted as a passenger, and of a trip's name boards and dressed drops (hidden copies made in
+   * each pass and disposed after the last; the containers stay cached), with the lamps lit and
+   * unlit and with either quality's shadow filtering.
    * Call after the models are in and the quality is set, before showing the city.
    */
   async compileShaders(): Promise<number> {
@@ -324,7 +331,9 @@ export class World {
       }
       // The car interior is made the first time its view is chosen, mid-drive; an electric one
       // carries every kind of material any interior has, so its programs are linked by then.
-      return [...copies, createCockpit(this.scene, "tesla")];
+      // A trip's name boards and dressed drop are made when the trip is, in whatever light it is.
+      const trip = this.cityBuilt ? [this.tripMarkers.warmUpCopy()] : [];
+      return [...copies, createCockpit(this.scene, "tesla"), ...trip];
     };
     const filtering = this.shadows.filteringQuality;
     const otherQuality = (on: boolean) => {
@@ -332,7 +341,10 @@ export class World {
       this.shadows.filteringQuality = on !== sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
     };
     try {
-      const lamps = (on: boolean) => this.dayNight.lightLamps(on);
+      const lamps = (on: boolean) => {
+        this.dayNight.lightLamps(on);
+        this.nightLights.showPools(on);
+      };
       return await compileCityShaders(
         this.scene,
         [lamps, otherQuality],
@@ -373,6 +385,7 @@ export class World {
   addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
     return this.models.addModel(file, x, z, h, scale).then((actor) => {
       limitActorDetail(actor);
+      mergeFarWheels(actor);
       return actor;
     });
   }
@@ -403,6 +416,7 @@ export class World {
 
   vehicleMotion(actor: Actor, motion: Readonly<VehicleMotion>): void {
     vehicleMotion(actor, motion);
+    rollNearWheels(actor, this.camera.position);
   }
 
   jetMotion(actor: Actor, journey: JetMotionState, dt: number): void {

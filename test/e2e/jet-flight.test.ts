@@ -7,15 +7,19 @@ import { answerOffer, enterJet, setPower, takeOff, unlockJet, waitForJet } from 
 import { notices, recordNotices, waitForNotice } from "../support/notices";
 import { useGameSuite } from "../support/suite";
 
-// Whole flights played through the page's own controls: a player with seven five-star ratings
+// A whole flight played through the page's own controls: a player with seven five-star ratings
 // picks the jet in the menu, chooses the destination in the garage, accepts the three passengers on
 // the offer card, sets the power slider and flies with the keys along the guidance to the
-// destination runway. The simulation only runs as fast as frames are drawn, so every wait is long.
+// destination runway, touches down too fast once, and lands from the approach the jet is lined up
+// on again. One flight holds both landings: each flight is minutes of simulated time, which pass
+// only as fast as frames are drawn.
 
 const FLIGHT_TIMEOUT = 1_800_000;
 const VIEWPORT = { width: 568, height: 320 };
 /** Low enough that the descent is short, high enough to see the corridor. */
 const CRUISE_HEIGHT = 40;
+/** The guidance once the jet is lined up and close enough to come down. */
+const DESCEND = "Runway ahead · Lower Power, hold Go Down, then Brake";
 
 const suite = useGameSuite();
 
@@ -54,9 +58,17 @@ async function answerOffers(page: Page, answers: readonly ("accept" | "reject")[
   }
 }
 
+/** Waits for the guidance line, read as often as the state is. */
+async function waitForInstruction(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.getElementById("instruction")?.textContent === wanted, text, {
+    timeout: 900_000,
+    polling: 100,
+  });
+}
+
 describe("the jet", () => {
   it(
-    "flies three passengers from Lagos to Ibadan and lands there",
+    "flies three passengers from Lagos to Ibadan, misses the runway once too fast and lands there",
     async () => {
       const { page, errors } = await openWithSevenStars();
       const keys = new HeldKeys(page);
@@ -106,7 +118,9 @@ describe("the jet", () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: resultPath("jet-chase.png") });
 
-      // The map dialog holds the keys back, so the jet cruises on at its held height meanwhile.
+      // The map dialog lets go of every control, so the jet cruises on at its held height meanwhile,
+      // and the throttle has to be pressed afresh once the map is closed.
+      await keys.release();
       await page.click("#mapButton");
       await page.waitForSelector("#mapDialog[open]");
       await page.waitForTimeout(300);
@@ -114,35 +128,49 @@ describe("the jet", () => {
       expect(await page.textContent("#mapTarget")).toBe("Runway approach");
       await page.screenshot({ path: resultPath("jet-flight-map.png") });
       await page.click('#mapDialog [data-close="mapDialog"]');
+      // The rest of the way from overhead, the view that draws the corridor's districts fastest:
+      // over them the other views drew about a third as many frames, and play moves with the frames.
+      await page.click("#cameraButton");
+      expect(await page.textContent("#cameraButton")).toBe("Overhead");
       await keys.hold(["KeyW"]);
 
-      // Slow down in good time: a released throttle slows the jet to the power setting.
-      await waitForJet(page, (jet) => jet.remaining < 2200);
-      await setPower(page, 50);
-      expect(await page.textContent("#jetPowerValue")).toBe("50%");
-      await keys.release();
+      // Too fast on purpose: the throttle stays on at full power right down to the runway.
       await waitForJet(page, (jet) => jet.destinationClose);
       await page.waitForSelector("#jetLandingButton:not([hidden])");
       expect(await page.textContent("#jetLandingButton")).toBe("Head to landing runway");
       await page.click("#jetLandingButton");
       await waitForNotice(page, /^Follow the map to the runway\. Lower Power, Go Down, then Brake to stop\.$/);
-
-      await page.waitForFunction(
-        () =>
-          document.getElementById("instruction")?.textContent ===
-          "Runway ahead · Lower Power, hold Go Down, then Brake",
-        undefined,
-        { timeout: 900_000, polling: 100 },
-      );
+      await waitForInstruction(page, DESCEND);
       expect(await notices(page)).toContain("Head to landing runway");
+      // Above the 58 m/s a touchdown allows, and the held throttle keeps it there on the way down.
+      expect(jetOf(await readGameState(page)).car.speed).toBeGreaterThan(58);
+      await keys.hold(["KeyW", "ArrowDown"]);
+      const missed = await waitForJet(page, (jet) => jet.missedApproaches === 1 || jet.touchdown);
+      await keys.release();
+      expect(jetOf(missed)).toMatchObject({ missedApproaches: 1, touchdown: false, phase: "approach" });
+      await waitForNotice(page, /^Missed runway approach\. Lined up for another attempt\.$/);
+      const again = jetOf(await readGameState(page));
+      expect(again.altitude).toBeGreaterThan(40);
+      expect(again.car.y).toBeLessThan(5800 - 300);
+
+      // The second attempt as the guidance says: less power, down, then the brake once on the ground.
+      await setPower(page, 50);
+      expect(await page.textContent("#jetPowerValue")).toBe("50%");
+      await waitForInstruction(page, DESCEND);
       await keys.hold(["ArrowDown"]);
-      const down = await waitForJet(page, (jet) => jet.touchdown || jet.missedApproaches > 0);
-      expect(jetOf(down).missedApproaches).toBe(0);
+      const down = await waitForJet(page, (jet) => jet.touchdown || jet.missedApproaches > 1);
+      expect(jetOf(down).missedApproaches).toBe(1);
       await setPower(page, 0);
       await keys.hold(["KeyS"]);
-      await page.screenshot({ path: resultPath("jet-landing.png") });
       await waitForJet(page, (jet) => jet.canLand);
       await keys.release();
+      // Back round to the chase view for the picture of the jet stopped on the destination runway.
+      for (const view of ["Jet cabin", "Cockpit", "Camera"]) {
+        await page.click("#cameraButton");
+        expect(await page.textContent("#cameraButton")).toBe(view);
+      }
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: resultPath("jet-landing.png") });
       expect(await page.textContent("#jetLandingButton")).toBe("Finish flight");
       expect(await page.textContent("#instruction")).toBe("Landed and stopped · Finish flight");
 
@@ -152,35 +180,6 @@ describe("the jet", () => {
       await waitForNotice(page, /^Arrived at Ibadan airport\.$/);
       expect(await page.textContent("#cityTitle")).toBe("Ibadan");
       expect(await page.textContent("#gasControl")).toBe("DRIVE");
-      expect(errors).toEqual([]);
-      await page.close();
-    },
-    FLIGHT_TIMEOUT,
-  );
-
-  it(
-    "lines the jet up again after a touchdown that is too fast",
-    async () => {
-      const { page, errors } = await openWithSevenStars();
-      const keys = new HeldKeys(page);
-      await chooseSetup(page, "driver", "Ibadan");
-      await page.click('#vehiclePicker [aria-label="Select Private jet"]');
-      await page.click("#guestStart");
-      await enterJet(page, "Lagos");
-      await answerOffers(page, ["accept", "accept", "accept"]);
-      await waitForJet(page, (jet) => jet.phase === "ready");
-
-      await takeOff(page, keys, CRUISE_HEIGHT);
-      // Straight down onto the runway at full speed.
-      await waitForJet(page, (jet) => jet.approach && jet.remaining < 350);
-      await keys.hold(["KeyW", "ArrowDown"]);
-      const missed = await waitForJet(page, (jet) => jet.missedApproaches === 1 || jet.touchdown);
-      await keys.release();
-      expect(jetOf(missed)).toMatchObject({ missedApproaches: 1, touchdown: false, phase: "approach" });
-      await waitForNotice(page, /^Missed runway approach\. Lined up for another attempt\.$/);
-      const again = jetOf(await readGameState(page));
-      expect(again.altitude).toBeGreaterThan(40);
-      expect(again.car.y).toBeLessThan(5800 - 300);
       expect(errors).toEqual([]);
       await page.close();
     },

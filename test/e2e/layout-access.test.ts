@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, resultPath } from "../support/browser";
 import { type GameServer, startGameServer } from "../support/game-server";
 import { readGameState, waitForGamePhase } from "../support/game-state";
-import { auditViolations, coveredScene, coveredTools, type LayoutState, smallTexts } from "./layout-checks";
+import { auditViolations, coveredScene, coveredTools, type LayoutState, noticeOver, smallTexts } from "./layout-checks";
 
 // A new player's view on a phone held in landscape and on a small desktop window: in every phase
 // reached, the panels leave the player's figure and the road ahead visible, the tool bar can be
@@ -85,6 +85,82 @@ async function closeDialog(page: Page, dialog: string): Promise<void> {
   await page.waitForSelector(`#${dialog}:not([open])`, { state: "attached" });
 }
 
+/** The header and the offer card's titles, which a notice must leave readable. */
+const TITLES = [".hud-titles", ".hud-speed", "#instruction", "#requestType", "#requestBadge", "#requestMap"];
+
+/**
+ * On a small phone held in landscape (568×320) a notice shown with the offer card open, a short one
+ * and the longest kind, leaves the card's title, the header and the route panel readable.
+ */
+async function expectNoticeBesideOffer(page: Page): Promise<void> {
+  const own = page.viewportSize()!;
+  await page.setViewportSize({ width: 568, height: 320 });
+  await page.waitForTimeout(400);
+  for (const [name, text] of [
+    ["notice", "Sign in for Live Match."],
+    ["long-notice", "F marks Vantyr Fuel. Follow the blue route into the forecourt."],
+  ]) {
+    // As the display shows a notice.
+    await page.evaluate((words) => {
+      const notice = document.getElementById("notice")!;
+      notice.textContent = words;
+      notice.classList.add("show");
+    }, text);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: resultPath(`layout-568x320-offer-${name}.png`) });
+    const boxes = await page.evaluate(() =>
+      ["notice", "route", "instruction"].map((id) => {
+        const b = document.getElementById(id)!.getBoundingClientRect();
+        return `${id} ${Math.round(b.left)}–${Math.round(b.right)} × ${Math.round(b.top)}–${Math.round(b.bottom)}`;
+      }),
+    );
+    expect(await noticeOver(page, TITLES), `a ${name} over the titles (${boxes.join(", ")})`).toEqual([]);
+  }
+  expect(await smallTexts(page), "568×320 offer: text under 12 px").toEqual([]);
+  await page.evaluate(() => document.getElementById("notice")!.classList.remove("show"));
+  await page.setViewportSize(own);
+  await page.waitForTimeout(400);
+}
+
+/**
+ * The live ride's action panel hangs from the top in the middle of a 568×320 screen, where a notice
+ * used to lie over its title. An NPC ride shows no such panel at pickup, so the page is given the
+ * panel a live ride shows (the display's own markup) for as long as the check takes.
+ */
+async function expectNoticeBelowLivePanel(page: Page): Promise<void> {
+  const own = page.viewportSize()!;
+  await page.setViewportSize({ width: 568, height: 320 });
+  await page.evaluate(() => {
+    const panel = document.getElementById("actions")!;
+    const title = document.createElement("strong");
+    title.className = "actions-title";
+    title.textContent = "Live ride with Ada";
+    const row = document.createElement("div");
+    row.className = "actions-row";
+    const end = document.createElement("button");
+    end.type = "button";
+    end.textContent = "End live ride";
+    row.append(end);
+    panel.replaceChildren(title, row);
+    panel.hidden = false;
+    const notice = document.getElementById("notice")!;
+    notice.textContent = "The other player left the ride.";
+    notice.classList.add("show");
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: resultPath("layout-568x320-live-panel-notice.png") });
+  expect(
+    await noticeOver(page, [...TITLES, ".actions-title", "#actions button"]),
+    "a notice over the live panel",
+  ).toEqual([]);
+  await page.evaluate(() => {
+    document.getElementById("actions")!.hidden = true;
+    document.getElementById("notice")!.classList.remove("show");
+  });
+  await page.setViewportSize(own);
+  await page.waitForTimeout(400);
+}
+
 describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
   const size = `${viewport.width}x${viewport.height}`;
 
@@ -128,9 +204,11 @@ describe.each(VIEWPORTS)("at $width×$height", (viewport) => {
     await page.waitForSelector("#request:not([hidden])");
     await expectClearView(page, `${size}-driver-offer`);
     expect(await auditViolations(page, "#request"), "offer card").toEqual([]);
+    if (viewport === VIEWPORTS[0]) await expectNoticeBesideOffer(page);
     await page.click("#accept");
     await waitForGamePhase(page, ["pickup"], 60_000);
     await expectClearView(page, `${size}-driver-pickup`);
+    if (viewport === VIEWPORTS[0]) await expectNoticeBelowLivePanel(page);
     expect(errors).toEqual([]);
     await page.close();
   }, 900_000);

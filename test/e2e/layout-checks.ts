@@ -147,6 +147,32 @@ export async function coveredTools(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Each of the `titles` (selectors) on show whose words the shown notice lies over: the boxes of the
+ * drawn text, since a title's element may reach wider than its words; a picture by its own box.
+ */
+export async function noticeOver(page: Page, titles: readonly string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const notice = document.getElementById("notice");
+    if (!notice?.classList.contains("show")) throw new Error("no notice is showing");
+    const a = notice.getBoundingClientRect();
+    const drawn = (element: Element): DOMRect[] => {
+      if (!element.textContent?.trim()) return [element.getBoundingClientRect()];
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()];
+    };
+    return selectors.filter((selector) =>
+      [...document.querySelectorAll(selector)].some((element) => {
+        if (element.getClientRects().length === 0 || element.closest("[hidden]")) return false;
+        return drawn(element).some(
+          (b) => b.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+        );
+      }),
+    );
+  }, titles);
+}
+
 /** Shown texts drawn smaller than `minimum` CSS pixels, each with its size. */
 export async function smallTexts(page: Page, minimum = 12): Promise<string[]> {
   return page.evaluate((least) => {

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { BackendClient } from "../../src/online";
 import { PROCEDURES } from "../../src/protocol";
-import { driveToStop, walkUntil } from "../support/game-page";
+import { chooseView, driveToStop, walkUntil } from "../support/game-page";
 import { readGameState as state, waitForGamePhase, waitForGameState } from "../support/game-state";
 import {
   matchPair as matchLivePair,
@@ -69,6 +69,10 @@ interface BoardRow {
 
 const panelTitle = (page: Page) => page.textContent("#actions .actions-title");
 
+/** Both pages to `view`: the travel is played overhead, which draws faster; the pictures from the chase view. */
+const bothViews = (players: readonly Player[], view: "Overhead" | "Camera") =>
+  Promise.all(players.map((player) => chooseView(player.page, view)));
+
 describe("a live match between two players", () => {
   it("plays a whole live ride from the rider's walk to both receipts on the server", async () => {
     // Church is the nearest destination from the pickup, so the ride is short.
@@ -82,6 +86,7 @@ describe("a live match between two players", () => {
     if (!trip) throw new Error("The driver's page has no trip after the match");
 
     // The rider walks to the gold spot while the driver comes; the driver parks and the rider boards.
+    await bothViews([driver, rider], "Overhead");
     await Promise.all([
       walkUntil(
         rider.page,
@@ -92,6 +97,7 @@ describe("a live match between two players", () => {
       ),
       driveToStop(driver.page, "Lagos", trip.pickup, "walking"),
     ]);
+    await bothViews([driver, rider], "Camera");
     await Promise.all([driver.shot("0-pickup"), rider.shot("0-pickup")]);
     await Promise.all([
       waitForGamePhase(driver.page, ["driving"], 300_000),
@@ -101,7 +107,9 @@ describe("a live match between two players", () => {
     await Promise.all([driver.shot("0-riding"), rider.shot("0-riding")]);
 
     // At the drop the fare falls due on both pages; the live rider pays and rates, not the game.
+    await bothViews([driver, rider], "Overhead");
     await driveToStop(driver.page, "Lagos", trip.drop, "alighting");
+    await bothViews([driver, rider], "Camera");
     await Promise.all([
       waitForGamePhase(driver.page, ["fare"], 120_000),
       waitForGamePhase(rider.page, ["fare"], 120_000),

@@ -3,7 +3,15 @@ import { describe, type ExpectStatic, it } from "vitest";
 import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
 import { resultPath } from "../support/browser";
 import { lanePath } from "../support/drive-controller";
-import { chooseSetup, driveUntil, type OpenedGame, openGame, playAsGuest, walkUntil } from "../support/game-page";
+import {
+  chooseSetup,
+  chooseView,
+  driveUntil,
+  type OpenedGame,
+  openGame,
+  playAsGuest,
+  walkUntil,
+} from "../support/game-page";
 import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
@@ -13,7 +21,9 @@ import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 // from the menu to the seat inside the destination, an empty tank refilled at the station, and
 // an automatic offer that waits while a dialog is open. The seeds fix every draw: with them the
 // first NPC passenger of the ride runs from the fare. The viewport is small: SwiftShader is
-// fill-rate bound, and the simulation only runs as fast as frames are drawn.
+// fill-rate bound, and the simulation only runs as fast as frames are drawn. For the same reason
+// the long drives, walks and waits are played in the overhead view, which draws the city faster;
+// every picture and layout check is taken in the chase view.
 
 const VIEWPORT = { width: 568, height: 320 };
 const CITY = "Ibadan";
@@ -127,10 +137,12 @@ async function rideToEscape(
   await onOffer(page);
   await page.click("#accept");
   await waitForPhase(page, ["pickup"]);
+  await chooseView(page, "Overhead");
   await driveTo(page, trip?.pickup as Point, "walking");
   await waitForPhase(page, ["driving"]);
   await driveTo(page, trip?.drop as Point, "alighting");
   await waitForPhase(page, ["escaped"]);
+  await chooseView(page, "Camera");
   expect(await page.textContent("#phase")).toBe("Unpaid fare");
   expect(await page.textContent("#actions .actions-title")).toBe("Passenger left without paying");
   await page.screenshot({ path: resultPath(`npc-loop-${name}-escaped.png`) });
@@ -150,6 +162,7 @@ describe("single-player play beyond the paid ride", () => {
     );
     expect(await page.textContent("#escapeStatus")).toMatch(/^Passenger \d+ m away$/);
     expect(await coveredOnLayoutScreens(page, "chase-on-foot", resultPath)).toEqual(clearView);
+    await chooseView(page, "Overhead");
     const caught = await walkUntil(
       page,
       (state) => state.driverFoot,
@@ -157,6 +170,7 @@ describe("single-player play beyond the paid ride", () => {
       (state) => state.phase !== "escaped",
     );
     expect(caught.phase).toBe("caught");
+    await chooseView(page, "Camera");
     await page.waitForFunction(() =>
       /^Ride complete/.test(document.querySelector("#actions .actions-title")?.textContent ?? ""),
     );
@@ -181,6 +195,7 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#phase")).toBe("Police chase");
     expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
     await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
+    await chooseView(page, "Overhead");
     await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", {
       timeout: 240_000,
       polling: 100,
@@ -188,6 +203,7 @@ describe("single-player play beyond the paid ride", () => {
     const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
     expect(ended.phase).toBe("caught");
     expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
+    await chooseView(page, "Camera");
     await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
     expect(errors).toEqual([]);
     await page.close();
@@ -211,6 +227,7 @@ describe("single-player play beyond the paid ride", () => {
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     expect(await page.textContent("#missionClock")).toMatch(/^Game \d\d:\d\d:\d\d · Arrive by 10:00 · \d+:\d\d left$/);
     await page.screenshot({ path: resultPath("npc-loop-rider-walk.png") });
+    await chooseView(page, "Overhead");
     await walkUntil(
       page,
       (state) => state.passenger,
@@ -218,8 +235,11 @@ describe("single-player play beyond the paid ride", () => {
       (state) => state.phase !== "pickupwalk",
     );
     await waitForPhase(page, ["driving"]);
+    await chooseView(page, "Camera");
     await page.screenshot({ path: resultPath("npc-loop-rider-ride.png") });
+    await chooseView(page, "Overhead");
     await waitForPhase(page, ["fare"], 400_000);
+    await chooseView(page, "Camera");
     expect(await page.textContent("#actions .actions-title")).toMatch(/^Your fare is ₦[\d,]+$/);
     expect(await coveredOnLayoutScreens(page, "rider-fare", resultPath)).toEqual(clearView);
     await action(page, "Pay fare");
@@ -283,6 +303,7 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#notice")).toBe("Emergency 10% reserve supplied. Drive to Vantyr Fuel.");
     await page.waitForFunction(() => document.getElementById("fuelValue")?.textContent === "10%");
     await page.screenshot({ path: resultPath("npc-loop-fuel-reserve.png") });
+    await chooseView(page, "Overhead");
 
     const from = (await gameState(page)).car;
     const path = [...routeBetween(from, { x: 0, y: REFILL_SPOT.y }, CITY), { x: REFILL_SPOT.x, y: REFILL_SPOT.y }];
@@ -290,11 +311,13 @@ describe("single-player play beyond the paid ride", () => {
       const near = Math.hypot(state.car.x - REFILL_SPOT.x, state.car.y - REFILL_SPOT.y) < 5;
       return near && Math.abs(state.car.speed) < 0.05;
     });
+    await chooseView(page, "Camera");
     await page.click("#serviceButton");
     await page.click("#refillFuel");
     expect(await page.textContent("#notice")).toBe("Refilling at Vantyr Fuel. Keep the car parked.");
     await page.waitForFunction(() => document.getElementById("fuelStatus")?.textContent === "Refilling…");
     await page.screenshot({ path: resultPath("npc-loop-fuel-refilling.png") });
+    await chooseView(page, "Overhead");
     await page.waitForFunction(() => document.getElementById("notice")?.textContent === "Tank full.", null, {
       timeout: 240_000,
     });
@@ -315,6 +338,7 @@ describe("single-player play beyond the paid ride", () => {
       "vantyr-services-v24": '{"tanks":[7],"history":"lost"',
     });
     await enterCity(page);
+    await chooseView(page, "Overhead");
     const entered = await simSeconds(page);
     expect(await page.textContent("#fuelValue")).toBe("100%");
     await page.click("#mapButton");
@@ -339,6 +363,7 @@ describe("single-player play beyond the paid ride", () => {
     expect(counted).toBeLessThan(16.5);
     await waitForPhase(page, ["request"], 120_000);
     await page.waitForSelector("#request:not([hidden])");
+    await chooseView(page, "Camera");
     await page.screenshot({ path: resultPath("npc-loop-automatic-offer.png") });
     expect(errors).toEqual([]);
     await page.close();

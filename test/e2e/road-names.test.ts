@@ -36,12 +36,14 @@ type Point = { x: number; y: number };
 
 /**
  * The painted name's texture corners near ground (x, y) as they land on the screen: the start of the
- * text (u = 0) and its end (u = 1), the letters' feet (v = 0) and their tops (v = 1), each the mean
- * of the plane's corners with that coordinate.
+ * text (u = 0) and its end (u = 1), the letters' feet (the least v of its row of the names' texture)
+ * and their tops (the greatest), each the mean of the plane's corners with that coordinate.
  */
 async function cornersOnScreen(page: Page, x: number, y: number) {
   // Only the plane painted here: its corners lie within its 6 m half-length.
   const corners = await screenVertices(page, { materialPrefix: "stencil ", x, y, radius: 7 });
+  const vs = corners.flatMap(({ uv }) => (uv ? [uv[1]] : []));
+  const middle = (Math.min(...vs) + Math.max(...vs)) / 2;
   const mean = (pick: (u: number, v: number) => boolean): Point | null => {
     const points = corners.flatMap(({ uv, screen }) => (uv && screen && pick(uv[0], uv[1]) ? [screen] : []));
     if (points.length === 0) return null;
@@ -53,8 +55,8 @@ async function cornersOnScreen(page: Page, x: number, y: number) {
   return {
     start: mean((u) => u < 0.5),
     end: mean((u) => u > 0.5),
-    feet: mean((_, v) => v < 0.5),
-    tops: mean((_, v) => v > 0.5),
+    feet: mean((_, v) => v < middle),
+    tops: mean((_, v) => v > middle),
   };
 }
 

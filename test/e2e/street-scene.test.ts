@@ -6,9 +6,9 @@ import { watchProblems } from "../support/page-problems";
 import { useTestPagesSuite } from "../support/suite";
 import { afterFrames, drawnStreetFrame, openStreet, setStreetView } from "../support/test-page";
 
-// Each city at street level from its own start with its walkers, each in clothes of its own, and its
-// traffic, and in the same loaded cities a station, a crossing with its name boards and a pickup bay
-// with its label, drawn by the real world under SwiftShader for a person to look at.
+// Each city at street level with its walkers, each in clothes of its own, and its traffic, and in
+// the same loaded cities a station, a crossing with its name boards and a pickup bay with its label,
+// drawn by the real world under SwiftShader for a person to look at.
 
 /** Views besides the start of play: [file, camera x, y, heading, camera mode (0 chase, 2 eye level)]. */
 type View = [string, number, number, number, number];
@@ -53,14 +53,15 @@ describe("street scene", () => {
   it.each(CITIES)(
     "draws %s at street level with its %i walkers and its traffic",
     async (city, walkers, extra, views) => {
-      // Left without a pose, the car stands at the city's own start.
-      const opened = await open(`city=${encodeURIComponent(city)}${extra}`);
+      // The place the draw-call budget is measured at; each city's own start is pictured by the game test.
+      const opened = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
       const { page, problems } = opened;
       expect(opened.walkers).toBe(walkers);
       // Walkers of one model no longer wear one suit: each wears a shirt of its own, as far as the
       // outfits go round.
       expect(opened.shirts).toBe(Math.min(walkers, WALKER_OUTFITS.length));
-      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(150);
+      // Near the street bench's budget of 84, with room for the cities still a few calls over it.
+      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(90);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });
       for (const [file, x, y, h, mode] of views) {
         await setStreetView(page, x, y, h, mode);

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { signUpInGame } from "../support/account-page";
 import { resultPath } from "../support/browser";
-import { chooseSetup, driveToStop, openGame, waitForCity } from "../support/game-page";
+import { chooseSetup, chooseView, driveToStop, openGame, waitForCity } from "../support/game-page";
 import { readGameState, waitForGamePhase } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 
@@ -29,9 +29,14 @@ async function waitForText(page: Page, selector: string, pattern: RegExp, timeou
   return text(page, selector);
 }
 
+/** The rides run only as fast as frames are drawn: the lightest drawing, as the player may choose it. */
+async function drawFast(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("vantyr-quality", "performance"));
+}
+
 /** A new player's page at the menu's last step, signed up, with the tournament dialog open. */
 async function registeredPlayer(name: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openGame(suite.browser, suite.server.url, { viewport: VIEWPORT });
+  const opened = await openGame(suite.browser, suite.server.url, { viewport: VIEWPORT, prepare: drawFast });
   await chooseSetup(opened.page, "driver", "Lagos");
   await signUpInGame(opened.page, name);
   await opened.page.click("#tournamentButton");
@@ -57,8 +62,11 @@ async function driveIssuedRide(page: Page, ride: number): Promise<void> {
   await page.screenshot({ path: resultPath(`tournament-ride-${ride}-offer.png`) });
   await page.click("#accept");
   await waitForGamePhase(page, ["pickup"], 30_000);
+  // Driven in the overhead view, which draws the city faster; the pictures come from the chase view.
+  await chooseView(page, "Overhead");
   await driveToStop(page, "Lagos", trip.pickup, "driving");
   await driveToStop(page, "Lagos", trip.drop, "fare");
+  await chooseView(page, "Camera");
   await waitForText(page, "#actions .actions-title", /^Verifying tournament ride…$|^Tournament ride verified/, 30_000);
   await waitForGamePhase(page, ["paid"], 60_000);
   expect(await text(page, "#actions .actions-title")).toBe("Tournament ride verified · Next NPC arriving…");

@@ -1,7 +1,14 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type LaunchOptions, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+  type Page,
+} from "playwright-core";
 import { type StaticServer, serveStatic } from "./static-server";
 
 // The e2e global setup (test/e2e/global-setup.ts) generates the assets and builds dist/ and the
@@ -52,6 +59,19 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
     executablePath: findChromium(),
     headless: true,
     args: [...BASE_ARGS, ...extraArgs],
+    ...options,
+  });
+}
+
+/**
+ * A browser with a profile of its own in `userDataDir`, as a player's is: unlike the private
+ * contexts of `launchBrowser`, the page can be installed there.
+ */
+export async function launchProfile(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BASE_ARGS,
     ...options,
   });
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { isCity, type Point, tripLocations } from "../../src/core";
 import { reportPolicyViolations } from "./browser";
 import { type DriveState, driveKeys, lanePath } from "./drive-controller";
@@ -22,9 +22,14 @@ export interface OpenOptions {
   prepare?: (page: Page) => Promise<unknown>;
 }
 
-/** Opens the game at `url` and waits for its menu. */
-export async function openGame(browser: Browser, url: string, options: OpenOptions): Promise<OpenedGame> {
-  const page = await browser.newPage({ viewport: options.viewport });
+/** Opens the game at `url` and waits for its menu: in a private context of a browser, or in a given context. */
+export async function openGame(
+  browser: Browser | BrowserContext,
+  url: string,
+  options: OpenOptions,
+): Promise<OpenedGame> {
+  const page = await ("newContext" in browser ? browser.newPage({ viewport: options.viewport }) : browser.newPage());
+  if (!("newContext" in browser)) await page.setViewportSize(options.viewport);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   reportPolicyViolations(page, errors);
@@ -92,6 +97,18 @@ export class HeldKeys {
   release(): Promise<void> {
     return this.hold([]);
   }
+}
+
+/**
+ * Presses the camera button until it names `view` ("Camera" is the chase view), as a player cycles
+ * the views; fails when a whole round of the views never names it.
+ */
+export async function chooseView(page: Page, view: string): Promise<void> {
+  for (let presses = 0; presses <= 4; presses++) {
+    if ((await page.textContent("#cameraButton")) === view) return;
+    await page.click("#cameraButton");
+  }
+  throw new Error(`The camera button never named ${view}: it reads ${await page.textContent("#cameraButton")}`);
 }
 
 export interface DriveLimits {

@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import type { LoopbackNamespace } from "./loopback-namespace";
+import { restartablePort } from "./ports";
 import { serveStatic } from "./static-server";
 
 // The game as `npm start` serves it: the backend server over the dist/ pages that the e2e global
@@ -16,6 +17,8 @@ export interface GameServer {
   url: string;
   /** True when the backend server serves the pages (else a static server of dist/). */
   backend: boolean;
+  /** The folder of built pages this server serves: a test may deploy a new build into it. */
+  pages: string;
   close(): Promise<void>;
 }
 
@@ -74,6 +77,11 @@ export interface GameServerOptions {
   env?: Record<string, string>;
   /** Runs the server inside this network namespace. */
   namespace?: LoopbackNamespace;
+  /**
+   * A port for a server that will stop and come back: "restartable" picks one that stays free
+   * meanwhile, a number puts the stopped server back at the address a page already knows.
+   */
+  port?: number | "restartable";
 }
 
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
@@ -83,13 +91,14 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     return {
       ...server,
       backend: false,
+      pages,
       close: async () => {
         await server.close();
         rmSync(pages, { recursive: true, force: true });
       },
     };
   }
-  const port = await freePort();
+  const port = options.port === "restartable" ? await restartablePort() : (options.port ?? (await freePort()));
   const dataDir = mkdtempSync(join(root, ".tmp", "game-data-"));
   const output: string[] = [];
   const tsx = join(root, "node_modules", ".bin", "tsx");
@@ -121,6 +130,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   return {
     url,
     backend: true,
+    pages,
     close: async () => {
       if (child.exitCode === null && child.pid) {
         const exited = new Promise((done) => child.once("exit", done));

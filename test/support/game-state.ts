@@ -39,6 +39,10 @@ export interface GameState {
   models: { car: string | null; passenger: string | null; driver: string | null };
   /** The flight while the player is in the jet. */
   jet: JetReading | null;
+  /** The controls held now, by whatever holds them. */
+  held: string[];
+  steer: number | null;
+  cameraMode: number;
 }
 
 export interface JetReading {

@@ -21,14 +21,19 @@ export function notices(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { notices: string[] }).notices);
 }
 
-/** Waits until a notice matching `wanted` has been shown. */
+/** Waits until a notice matching `wanted` has been shown; a timeout says which notices were shown instead. */
 export async function waitForNotice(page: Page, wanted: RegExp, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const pattern = new RegExp(source);
-      return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
-    },
-    wanted.source,
-    { timeout, polling: 100 },
-  );
+  try {
+    await page.waitForFunction(
+      (source) => {
+        const pattern = new RegExp(source);
+        return (window as unknown as { notices: string[] }).notices.some((text) => pattern.test(text));
+      },
+      wanted.source,
+      { timeout, polling: 100 },
+    );
+  } catch (error) {
+    const shown = await notices(page).catch(() => []);
+    throw new Error(`No notice matched ${wanted}; shown: ${JSON.stringify(shown)}`, { cause: error });
+  }
 }

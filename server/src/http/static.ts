@@ -3,6 +3,7 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings";
+import { cacheControlFor, hashedFiles, REVALIDATE } from "./cache-policy";
 import { configScript } from "./config-script";
 
 export const MISSING_PAGES =
@@ -12,14 +13,25 @@ export const MISSING_PAGES =
 export async function registerPages(app: FastifyInstance, settings: Settings): Promise<boolean> {
   const script = configScript(settings);
   app.get("/config.js", async (_request, reply) => {
-    reply.type("text/javascript; charset=utf-8").header("cache-control", "no-store");
+    // Revalidated, not forbidden to keep: the offline copy holds the last one seen.
+    reply.type("text/javascript; charset=utf-8").header("cache-control", REVALIDATE);
     return script;
   });
   app.get("/health", async () => ({ ok: true }));
 
   const built = existsSync(join(settings.distDir, "index.html"));
   if (built) {
-    await app.register(fastifyStatic, { root: settings.distDir, index: ["index.html"], wildcard: true });
+    const hashed = hashedFiles(settings.distDir);
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      index: ["index.html"],
+      wildcard: true,
+      cacheControl: false,
+      // The bundler's own records stay private.
+      allowedPath: (pathName) => !pathName.split("/").some((part) => part.startsWith(".")),
+      setHeaders: (response, path) =>
+        response.setHeader("cache-control", cacheControlFor(settings.distDir, hashed, path)),
+    });
   } else {
     app.get("/", async (_request, reply) => {
       reply.code(404).type("text/plain; charset=utf-8");

@@ -11,6 +11,8 @@ export interface Geometry {
   indices: number[];
   /** Optional per-vertex linear RGB colour, multiplied with the material's base colour. */
   colors?: number[];
+  /** Optional texture coordinates (u, v per vertex); where a merge lacks them they are (0, 0). */
+  uvs?: number[];
 }
 
 export function emptyGeometry(): Geometry {
@@ -61,6 +63,10 @@ export function appendGeometry(a: Geometry, b: Geometry): Geometry {
     a.colors = a.colors ?? new Array<number>(a.positions.length).fill(1);
     a.colors.push(...(b.colors ?? new Array<number>(b.positions.length).fill(1)));
   }
+  if (a.uvs || b.uvs) {
+    a.uvs = a.uvs ?? new Array<number>((a.positions.length / 3) * 2).fill(0);
+    for (const v of b.uvs ?? new Array<number>((b.positions.length / 3) * 2).fill(0)) a.uvs.push(v);
+  }
   for (const v of b.positions) a.positions.push(v);
   for (const v of b.normals) a.normals.push(v);
   for (const i of b.indices) a.indices.push(i + offset);
@@ -79,6 +85,7 @@ export function cloneGeometry(g: Geometry): Geometry {
     normals: [...g.normals],
     indices: [...g.indices],
     ...(g.colors ? { colors: [...g.colors] } : {}),
+    ...(g.uvs ? { uvs: [...g.uvs] } : {}),
   };
 }
 

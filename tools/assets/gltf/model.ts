@@ -9,8 +9,10 @@ import {
   NodeIO,
   type Primitive,
   type Scene,
+  TextureInfo,
 } from "@gltf-transform/core";
 import { type Geometry, linearRgb, type Rgb, type Vec3, vertexCount } from "./geometry";
+import { encodePng } from "./png";
 
 // A glTF document under construction: named PBR materials, nodes and meshes, written as one .glb.
 // Meshes are one primitive per node, so the engine's mesh for a node carries the node's own name
@@ -22,6 +24,12 @@ export interface MaterialRecipe {
   metallic?: number;
   roughness?: number;
   emissive?: string | Rgb;
+  /**
+   * An emissive map one pixel high of these "#rrggbb" colours, read at each vertex's texture
+   * coordinates (pixel i spans u from i/n to (i+1)/n) with nearest filtering. Unless `emissive` is given its factor
+   * stays black: the world turns the glow up by night.
+   */
+  emissiveMap?: readonly string[];
   /** Below 1 makes the material blended. */
   alpha?: number;
   doubleSided?: boolean;
@@ -82,9 +90,27 @@ export class ModelBuilder {
       .setRoughnessFactor(recipe.roughness ?? 0.6)
       .setDoubleSided(recipe.doubleSided ?? false);
     if (recipe.emissive) material.setEmissiveFactor(toLinear(recipe.emissive));
+    if (recipe.emissiveMap) this.emissiveMap(material, name, recipe.emissiveMap);
     if (alpha < 1) material.setAlphaMode("BLEND");
     this.materials.set(name, material);
     return material;
+  }
+
+  private emissiveMap(material: Material, name: string, colours: readonly string[]): void {
+    const pixels = colours.map(
+      (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number],
+    );
+    const texture = this.doc
+      .createTexture(`${name} glow`)
+      .setImage(encodePng(colours.length, 1, pixels))
+      .setMimeType("image/png");
+    material.setEmissiveTexture(texture);
+    material
+      .getEmissiveTextureInfo()!
+      .setMagFilter(TextureInfo.MagFilter.NEAREST)
+      .setMinFilter(TextureInfo.MinFilter.NEAREST)
+      .setWrapS(TextureInfo.WrapMode.CLAMP_TO_EDGE)
+      .setWrapT(TextureInfo.WrapMode.CLAMP_TO_EDGE);
   }
 
   /** An empty transform node (a pivot for wheels, doors, gear…). */
@@ -129,6 +155,14 @@ export class ModelBuilder {
         .setArray(new Float32Array(geometry.colors))
         .setBuffer(this.buffer);
       primitive.setAttribute("COLOR_0", colors);
+    }
+    if (geometry.uvs) {
+      const uvs = this.doc
+        .createAccessor()
+        .setType("VEC2")
+        .setArray(new Float32Array(geometry.uvs))
+        .setBuffer(this.buffer);
+      primitive.setAttribute("TEXCOORD_0", uvs);
     }
     return primitive;
   }

@@ -13,7 +13,7 @@ import {
   translate,
   type Vec3,
 } from "../gltf";
-import { addCentreWheel, COLORS, detail, detailPair, newParts, WHEEL, type WheelRecipe } from "./kit";
+import { addCentreWheel, COLORS, detail, detailPair, newParts, TRIM, WHEEL, type WheelRecipe } from "./kit";
 
 // A road motorbike: spoked wheels, telescopic fork, teardrop tank and side panels in paint, engine and
 // exhaust in metal, a long seat that takes a pillion rider behind the middle.
@@ -119,11 +119,7 @@ export function bike(): ModelBuilder {
 
   const paint = b.material("crimson enamel", { color: "#b3151f", metallic: 0.4, roughness: 0.3 });
   b.mesh("body", mergeGeometries(parts.paint), paint);
-  b.mesh(
-    "trim",
-    mergeGeometries(parts.details),
-    b.material("trim", { color: "#ffffff", metallic: 0.3, roughness: 0.45 }),
-  );
+  b.mesh("trim", mergeGeometries(parts.details), b.material("trim", { ...TRIM, metallic: 0.3, roughness: 0.45 }));
   const wheel = b.material("wheel", WHEEL);
   addCentreWheel(b, "wheel_front", WHEELS, zf, wheel);
   addCentreWheel(b, "wheel_rear", WHEELS, zr, wheel);

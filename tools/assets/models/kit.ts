@@ -40,9 +40,16 @@ export function newParts(): VehicleParts {
   return { paint: [], glass: [], details: [] };
 }
 
-/** Adds a tinted copy of g to the details. */
+/** Adds a tinted copy of g to the details; a lamp's colour also gives it its glow by night. */
 export function detail(parts: VehicleParts, g: Geometry, color: string): void {
-  parts.details.push(tint(g, linearRgb(color)));
+  const tinted = tint(g, linearRgb(color));
+  const glow = LAMP_GLOW.findIndex((lamp) => lamp.color === color);
+  if (glow > 0) {
+    const u = (glow + 0.5) / LAMP_GLOW.length;
+    tinted.uvs = [];
+    for (let i = 0; i < tinted.positions.length; i += 3) tinted.uvs.push(u, 0.5);
+  }
+  parts.details.push(tinted);
 }
 
 /** Adds g and its mirror across x = 0 to the details. */
@@ -55,9 +62,6 @@ export function detailPair(parts: VehicleParts, g: Geometry, color: string): voi
 // night, burnt a white blob into the sloped rear window seen from the chase camera; this roughness
 // spreads it into a faint sheen.
 export const GLASS: MaterialRecipe = { color: "#1d2a33", metallic: 0, roughness: 0.6 };
-export const TRIM: MaterialRecipe = { color: "#ffffff", metallic: 0.15, roughness: 0.5 };
-export const WHEEL: MaterialRecipe = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
-
 export const COLORS = {
   plastic: "#1a1c1e",
   rubber: "#141517",
@@ -70,6 +74,25 @@ export const COLORS = {
   grille: "#0f1113",
   dark: "#26292c",
 };
+
+/**
+ * The trim's emissive map: unlit first (every piece that is no lamp reads it), then the glow of each
+ * lamp colour: headlamps warm white, tail lamps red, indicators amber (dim: they are not flashing).
+ */
+export const LAMP_GLOW: readonly { color: string; glow: string }[] = [
+  { color: "", glow: "#000000" },
+  { color: COLORS.headlight, glow: "#fff4dc" },
+  { color: COLORS.tail, glow: "#ff1a10" },
+  { color: COLORS.lampAmber, glow: "#5a3000" },
+];
+
+export const TRIM: MaterialRecipe = {
+  color: "#ffffff",
+  metallic: 0.15,
+  roughness: 0.5,
+  emissiveMap: LAMP_GLOW.map((lamp) => lamp.glow),
+};
+export const WHEEL: MaterialRecipe = { color: "#ffffff", metallic: 0.35, roughness: 0.45 };
 
 /** Clips a polygon to lo ≤ p[axis] ≤ hi (Sutherland–Hodgman on two parallel lines). */
 export function clipRange(points: Vec2[], axis: 0 | 1, lo: number, hi: number): Vec2[] {

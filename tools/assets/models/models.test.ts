@@ -1,8 +1,10 @@
 import "@babylonjs/loaders/glTF";
 import type { AssetContainer } from "@babylonjs/core/assetContainer";
+import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Ray } from "@babylonjs/core/Culling/ray";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
+import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Node } from "@babylonjs/core/node";
@@ -10,6 +12,7 @@ import { Scene } from "@babylonjs/core/scene";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { VEHICLE_SIZES } from "../../../src/core/vehicle-collisions";
 import { MODELS } from "./generate";
+import { LAMP_GLOW } from "./kit";
 
 // Loads every generated model with the engine's own glTF loader, the way the world does (right-handed
 // scene), and checks what the world and the flight code rely on: facing, footprints, and the node and
@@ -145,6 +148,28 @@ describe.each(VEHICLES)("vehicle %s", (name) => {
       expect(hinge.z).toBeCloseTo(door.min.z, 2);
       expect(hinge.length()).toBeGreaterThan(0.001);
     }
+  });
+
+  it("glows only at its lamps, through the trim's emissive map: headlamps ahead, tail lamps behind", () => {
+    const trim = model(name).meshes.find((m) => m.material?.name === "trim")!;
+    const material = trim.material as PBRMaterial;
+    // Black by day: the world turns the glow up by night.
+    expect(material.emissiveColor.asArray()).toEqual([0, 0, 0]);
+    expect(material.emissiveTexture).toBeTruthy();
+    const uvs = trim.getVerticesData(VertexBuffer.UVKind)!;
+    const positions = trim.getVerticesData(VertexBuffer.PositionKind)!;
+    const { min, max } = bounds(model(name).meshes);
+    const length = max.z - min.z;
+    const zsOf = (pixel: number) =>
+      positions.filter((_, i) => i % 3 === 2 && Math.floor(uvs[((i - 2) / 3) * 2] * LAMP_GLOW.length) === pixel);
+    const heads = zsOf(1);
+    const tails = zsOf(2);
+    expect(heads.length, "headlamp vertices").toBeGreaterThan(0);
+    expect(tails.length, "tail lamp vertices").toBeGreaterThan(0);
+    expect(Math.max(...heads)).toBeLessThan(min.z + 0.2 * length);
+    expect(Math.min(...tails)).toBeGreaterThan(max.z - 0.2 * length);
+    // Everything else reads the unlit pixel.
+    expect(zsOf(0).length).toBeGreaterThan(heads.length);
   });
 });
 

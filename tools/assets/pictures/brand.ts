@@ -101,7 +101,20 @@ function appIcon(): string {
   return rect(0, 0, 180, 180, "url(#tile)") + circle(90, 80, 80, "url(#halo)") + emblem(90, 92, 132);
 }
 
+function maskableIcon(): string {
+  // Launchers cut any shape out of the middle 80 %: the tile bleeds to the edges and the emblem
+  // stays well inside that circle.
+  return rect(0, 0, 512, 512, "url(#tile)") + emblem(256, 262, 270);
+}
+
 export const BRAND_PICTURES: Picture[] = [
   { name: "logo", format: "webp", width: 512, height: 512, svg: () => doc(512, 512, logo(), brandDefs(), false) },
   { name: "app-icon-180", format: "png", width: 180, height: 180, svg: () => doc(180, 180, appIcon(), brandDefs()) },
+  {
+    name: "app-icon-maskable-512",
+    format: "png",
+    width: 512,
+    height: 512,
+    svg: () => doc(512, 512, maskableIcon(), brandDefs()),
+  },
 ];

@@ -12,6 +12,7 @@ const CHARACTER_REFERENCES = ["africa-male", "africa-female", "global-male", "gl
 const EXPECTED: Record<string, { format: "webp" | "png"; width: number; height: number }> = {
   "logo.webp": { format: "webp", width: 512, height: 512 },
   "app-icon-180.png": { format: "png", width: 180, height: 180 },
+  "app-icon-maskable-512.png": { format: "png", width: 512, height: 512 },
 };
 for (const city of Object.values(CITIES)) EXPECTED[`${city.art}.webp`] = { format: "webp", width: 640, height: 400 };
 for (const vehicle of VEHICLES) EXPECTED[`${vehicle.image}.webp`] = { format: "webp", width: 640, height: 400 };

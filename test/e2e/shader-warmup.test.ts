@@ -1,0 +1,89 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { CYCLE_MS } from "../../src/world/sky-cycle";
+import { driveFor } from "../support/drive-page";
+import { installFrameProbe, markFrameProbe, readFrameProbe } from "../support/frame-probe";
+import { chooseSetup, openGame, playAsGuest } from "../support/game-page";
+import { readGameState } from "../support/game-state";
+import { useGameSuite } from "../support/suite";
+
+// No shader program may be linked once a city is ready: under software rendering each one is a
+// freeze of seconds while the player drives. Every city is driven up its middle avenue past the
+// walkers and traffic, half the time by day and half by night in the shower (the lamps lit, the
+// rain falling), some cities starting by day and some by night, since a material made while driving
+// names its program by the lights on when it was made. Each city uses one of the quality modes, so
+// both kinds of shadow filtering are covered.
+
+const VIEWPORT = { width: 400, height: 240 };
+/** Driving time in each half: by day, then by night, or the other way round. */
+const HALF_MS = 5_000;
+/** Where in the sky clock's cycle each half is: mid-morning, and full night in the shower. */
+const DAY = 0.2;
+const NIGHT = 0.75;
+/** The automatic offer that draws the longest pause, so the car is not held by an offer card. */
+const SEED = 43;
+const CITIES: [string, string, "day" | "night"][] = [
+  ["Lagos", "sharp", "night"],
+  ["Ibadan", "balanced", "day"],
+  ["Los Angeles", "performance", "night"],
+  ["New York", "sharp", "day"],
+  ["Abule Egba", "performance", "night"],
+];
+
+const suite = useGameSuite();
+
+/**
+ * Makes the page's wall clock run at the real rate from a chosen place in the sky cycle; the test
+ * moves it with `setSkyTime`. Only the page's clock moves: the server's stays real.
+ */
+async function holdSkyClock(page: Page, position: number): Promise<void> {
+  await page.addInitScript(
+    ({ position, cycle }) => {
+      const realNow = Date.now.bind(Date);
+      const shift = { to: (at: number) => Math.floor(realNow() / cycle) * cycle + cycle * at - realNow(), by: 0 };
+      shift.by = shift.to(position);
+      (window as unknown as { setSkyTime(at: number): void }).setSkyTime = (at) => {
+        shift.by = shift.to(at);
+      };
+      Date.now = () => realNow() + shift.by;
+    },
+    { position, cycle: CYCLE_MS },
+  );
+}
+
+async function setSkyTime(page: Page, position: number): Promise<void> {
+  await page.evaluate((at) => (window as unknown as { setSkyTime(at: number): void }).setSkyTime(at), position);
+}
+
+describe("shaders after a city is ready", () => {
+  it.each(CITIES)("links none while driving in %s (%s quality, from %s)", async (city, quality, first) => {
+    const [from, to] = first === "day" ? [DAY, NIGHT] : [NIGHT, DAY];
+    const { page, errors } = await openGame(suite.browser, suite.server.url, {
+      viewport: VIEWPORT,
+      seed: SEED,
+      prepare: async (p) => {
+        // Five software-rendered cities on a shared machine: loading alone may take longer than usual.
+        p.setDefaultTimeout(150_000);
+        await p.addInitScript((mode) => localStorage.setItem("vantyr-quality", mode), quality);
+        await holdSkyClock(p, from);
+        await installFrameProbe(p);
+      },
+    });
+    await chooseSetup(page, "driver", city);
+    const start = await playAsGuest(page, city, 150_000);
+    await markFrameProbe(page);
+    const readCar = async (p: Page) => (await readGameState(p)).car;
+    await driveFor(page, city, { x: 120, y: 260 }, HALF_MS, readCar);
+    await setSkyTime(page, to);
+    await driveFor(page, city, { x: 120, y: 260 }, HALF_MS, readCar);
+    const probe = await readFrameProbe(page);
+    const end = await readGameState(page);
+    // The car was driven (how far depends on the frames a loaded machine draws: under a load of
+    // three times the cores it covered half a metre).
+    expect(Math.hypot(end.car.x - start.car.x, end.car.y - start.car.y)).toBeGreaterThan(0.1);
+    expect(probe.linksBefore).toBeGreaterThan(0);
+    expect(probe.lateDefines).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
