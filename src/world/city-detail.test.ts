@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
-import type { BoxRecord } from "./box-baking";
 import { frontageParcels } from "./city-detail";
+import { buildCollecting } from "./collected-build";
 import { UNLIT_UV, WINDOW_COLUMNS, WINDOW_ROWS, windowRowV } from "./night-windows";
 import { CYCLE_MS } from "./sky-cycle";
-import { createWorld, type World } from "./world";
+import type { World } from "./world";
 
 const CITIES: CityName[] = ["Ibadan", "Los Angeles", "New York", "Abule Egba"];
 /** Carriageway and pavement reach from an avenue's centre line, and a cross street's half width. */
@@ -25,21 +24,6 @@ afterEach(() => {
 const skyAt = (world: World, t: number, flying = false) => {
   for (const controller of world.skyControllers) controller.update(t, flying);
 };
-
-function build(city: CityName): { world: World; records: BoxRecord[] } {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const world = createWorld(host, { engineFactory: () => new NullEngine(), environment: false });
-  worlds.push(world);
-  const records: BoxRecord[] = [];
-  const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
-    records.push(...boxes);
-    return bake(boxes, cellSize);
-  };
-  world.buildStreet(city);
-  return { world, records };
-}
 
 describe("city frontages", () => {
   it.each(CITIES)("keeps every %s parcel off the roads and out of the station plots", (city) => {
@@ -62,7 +46,7 @@ describe("city frontages", () => {
   });
 
   it.each(CITIES)("bakes every %s frontage box, mapped onto its atlas, into one facade mesh", (city) => {
-    const { world, records } = build(city);
+    const { world, records } = buildCollecting(city, worlds);
     const names = [`${city} facade`];
     const batches = world.statics.meshes.filter((m) => names.includes(m.material?.name ?? ""));
     expect(batches.length).toBe(1);
@@ -94,7 +78,7 @@ describe("city frontages", () => {
   it.each<CityName>(["New York", "Ibadan"])(
     "maps %s's storey walls onto the window sheet, each wall from its own start, dark by day and lit by night",
     (city) => {
-      const { world, records } = build(city);
+      const { world, records } = buildCollecting(city, worlds);
       const facade = world.statics.meshes.find((m) => m.material?.name === `${city} facade`)!;
       const material = facade.material as PBRMaterial;
       expect(material.emissiveTexture?.coordinatesIndex).toBe(1);

@@ -142,16 +142,7 @@ function layBuilding(p: FrontageParcel, l: Layout): void {
   const brickBuilt = flag === "NY" && p.i % 2 === 1;
   const paintIndex = (s === 1 ? p.i + 2 : p.i) % 5;
   const paint = brickBuilt ? c.brick : c.facades[paintIndex];
-  const face = (
-    name: string,
-    offset: number,
-    dz: number,
-    y: number,
-    a: number,
-    b: number,
-    h: number,
-    look: string | Material,
-  ): BoxRecord => {
+  const face: FacePiece = (name, offset, dz, y, a, b, h, look) => {
     const x = p.front - s * offset;
     if (typeof look === "string") return facade.box(name, x, p.z + dz, y, a, b, h, look);
     return kit.box(name, x, p.z + dz, y, a, b, h, look) as BoxRecord;
