@@ -102,7 +102,7 @@ export function cityCurrency(city: string | null | undefined): "USD" | "NGN" {
 const VEHICLE_TABLE = [
   { id: "sedan", name: "Economy sedan", image: "car-gray" },
   { id: "suv", name: "SUV", image: "car-green" },
-  { id: "luxury", name: "Luxury sedan", model: "sedan", image: "car-gray" },
+  { id: "luxury", name: "Luxury sedan", model: "luxury_sedan", image: "car-luxury" },
   { id: "crossover", name: "Crossover", image: "car-green" },
   { id: "bike", name: "Bike", image: "bike" },
   { id: "van", name: "Van", image: "van" },

@@ -39,13 +39,16 @@ describe("pedestrianSpawns", () => {
 });
 
 describe("trafficSpawns", () => {
-  it("drives the base traffic towards −y on avenue 0 outside Lagos", () => {
-    expect(trafficSpawns("New York").map((t) => [t.file, t.x, t.y, t.dir])).toEqual([
-      ["sedan", -4, -100, -1],
-      ["van", -4, -10, -1],
-      ["sedan", -4, 80, -1],
-    ]);
-  });
+  it.each<CityName>(["Ibadan", "Los Angeles", "New York", "Abule Egba"])(
+    "keeps %s's two-way traffic on the right lane for its direction",
+    (city) => {
+      for (const t of trafficSpawns(city)) {
+        const avenue = [-120, 0, 120, 240].find((x) => Math.abs(t.x - x) === 4);
+        expect(avenue, `${t.file} at ${t.x}`).toBeDefined();
+        expect(t.x - (avenue ?? 0)).toBe(4 * t.dir);
+      }
+    },
+  );
 
   it("puts Lagos traffic in the +x lane of its avenue, in that avenue's one-way direction", () => {
     const lagos = trafficSpawns("Lagos");

@@ -104,11 +104,39 @@ export function advancePedestrian(walker: Pedestrian, dt: number): Pedestrian {
   return walker;
 }
 
-const BASE_TRAFFIC: readonly TrafficVehicle[] = [
-  { file: "sedan", x: -4, y: -100, dir: -1, speed: 5 },
-  { file: "van", x: -4, y: -10, dir: -1, speed: 5 },
-  { file: "sedan", x: -4, y: 80, dir: -1, speed: 5 },
-];
+/**
+ * The first traffic of each city, three vehicles driving its avenues: on a two-way avenue a vehicle
+ * towards +y keeps 4 m towards +x of the centre line and one towards −y 4 m towards −x. Each city
+ * has its own mix and places, so the car seen first from the city's start differs from city to city.
+ * Lagos's are moved onto its one-way lanes below.
+ */
+const FIRST_TRAFFIC: Readonly<Record<CityName, readonly TrafficVehicle[]>> = {
+  Lagos: [
+    { file: "sedan", x: -4, y: -100, dir: -1, speed: 5 },
+    { file: "van", x: -4, y: -10, dir: -1, speed: 5 },
+    { file: "sedan", x: -4, y: 80, dir: -1, speed: 5 },
+  ],
+  Ibadan: [
+    { file: "danfo", x: 116, y: 100, dir: -1, speed: 5 },
+    { file: "sedan", x: 124, y: 20, dir: 1, speed: 5.5 },
+    { file: "van", x: -4, y: 60, dir: -1, speed: 5 },
+  ],
+  "Los Angeles": [
+    { file: "sedan", x: -124, y: 80, dir: -1, speed: 6 },
+    { file: "sedan", x: -116, y: 10, dir: 1, speed: 5.5 },
+    { file: "van", x: -4, y: 400, dir: -1, speed: 5 },
+  ],
+  "New York": [
+    { file: "van", x: 236, y: 90, dir: -1, speed: 5 },
+    { file: "sedan", x: 244, y: 0, dir: 1, speed: 5.5 },
+    { file: "sedan", x: -116, y: 250, dir: 1, speed: 6 },
+  ],
+  "Abule Egba": [
+    { file: "danfo", x: 116, y: 470, dir: -1, speed: 5.5 },
+    { file: "danfo", x: 124, y: 420, dir: 1, speed: 5 },
+    { file: "sedan", x: -4, y: 200, dir: -1, speed: 5 },
+  ],
+};
 const LAGOS_DANFOS: readonly (readonly [number, number, number, number])[] = [
   [4, 70, 1, 6],
   [116, 230, -1, 5.5],
@@ -140,7 +168,7 @@ function nearestAvenue(x: number): number {
 
 /** The city's street traffic at its starting places; Lagos traffic keeps to its one-way lanes. */
 export function trafficSpawns(city: CityName): TrafficVehicle[] {
-  const traffic = BASE_TRAFFIC.map((t) => ({ ...t }));
+  const traffic = (FIRST_TRAFFIC[city] ?? FIRST_TRAFFIC.Lagos).map((t) => ({ ...t }));
   if (city !== "Lagos") return traffic;
   for (const [x, y, dir, speed] of LAGOS_DANFOS) traffic.push({ file: "danfo", x, y, dir, speed });
   LAGOS_MORE_DANFOS.forEach(([x, y, dir], j) => {

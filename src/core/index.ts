@@ -76,6 +76,7 @@ export {
   ROAD_FOOT_HEIGHT,
   trafficSpawns,
 } from "./city-life";
+export { CITY_STARTS, cityStart } from "./city-starts";
 export { currentStreet } from "./current-street";
 export {
   creditFare,

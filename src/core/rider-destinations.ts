@@ -38,7 +38,7 @@ export const DESTINATIONS: readonly Readonly<Destination>[] = Object.freeze([
     { x: 240, y: 340 },
     "09:00",
   ),
-  destination("church", "Church", "Worship · Walk into the church", "destination-work", { x: 120, y: 180 }, "10:00"),
+  destination("church", "Church", "Worship · Walk into the church", "destination-church", { x: 120, y: 180 }, "10:00"),
   destination(
     "market",
     "Market",

@@ -101,7 +101,7 @@ describe("destinations", () => {
     expect(destinationCards()[3]).toEqual({
       id: "church",
       ariaLabel: "Go to Church · Worship · Walk into the church",
-      imageSrc: "assets/destination-work.webp",
+      imageSrc: "assets/destination-church.webp",
       imageAlt: "Church destination",
       label: "Church",
       detail: "Worship · Walk into the church",

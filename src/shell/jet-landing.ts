@@ -1,4 +1,5 @@
 import { arrivedText, FLIGHT_TEXTS } from "../flight";
+import { standAtCityStart } from "./city-start";
 import type { Shell } from "./context";
 import { leaveFlightVoice } from "./jet-voice";
 
@@ -26,6 +27,7 @@ async function finishFlight(shell: Shell): Promise<void> {
   shell.cityPicker?.select(city, false);
   shell.online.network.city = city;
   state.engine.reset();
+  standAtCityStart(state, city);
   state.vehicle = "sedan";
   try {
     await shell.scene();

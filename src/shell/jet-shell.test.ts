@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { CITY_STARTS } from "../core";
 import { boot, settle } from "./shell-harness";
 
 const SEVEN_STARS = { "vantyr-cesium-progress": JSON.stringify({ trips: 7, fiveStars: 7 }) };
@@ -146,6 +147,8 @@ describe("Enter jet", () => {
       0,
     ]);
     expect(game.shell.cityPicker?.value).toBe("Ibadan");
+    // The sedan waits at Ibadan's own start.
+    expect(state.engine.car).toEqual({ ...CITY_STARTS.Ibadan, speed: 0 });
     expect(text("notice")).toBe("Arrived at Ibadan airport.");
     expect(document.body.classList.contains("in-jet")).toBe(false);
     expect(hidden("jetControls")).toBe(true);

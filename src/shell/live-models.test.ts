@@ -92,9 +92,9 @@ describe("the partner's models in a live ride", () => {
   });
 
   it("shows the driver's vehicle on the rider's page, never the jet nor an unknown one", async () => {
-    for (const refused of ["jet", "rocket", "luxury", null]) {
+    for (const refused of ["jet", "rocket", "sedan", null]) {
       const { shell, loads } = page();
-      // The luxury sedan is drawn with the sedan's model, which is already there.
+      // The economy sedan's model is already there.
       expect(await showDriverVehicle(shell, refused)).toBe(false);
       expect(loads).toEqual([]);
     }

@@ -15,7 +15,9 @@ describe("Live Match pressed by a guest", () => {
   });
 
   it.each<[string, boolean, boolean, string, boolean]>([
-    ["the browser says it is offline", false, true, LIVE_OFFLINE_TEXT, false],
+    ["the backend does not answer", false, false, LIVE_OFFLINE_TEXT, false],
+    // Chromium says offline on a machine whose only network is its loopback, where the backend is.
+    ["the browser says it is offline but the backend answers", false, true, "Sign in for Live Match.", true],
     ["the browser says it is online but the backend does not answer", true, false, LIVE_OFFLINE_TEXT, false],
     ["the backend answers", true, true, "Sign in for Live Match.", true],
   ])("when %s", async (_name, online, reachable, notice, signInOpens) => {

@@ -149,9 +149,12 @@ function resetKeepingCar(shell: Shell): void {
 /** NPC rides play on with no network; a live one cannot even be looked for. */
 export const LIVE_OFFLINE_TEXT = "Live Match needs a connection.";
 
-/** Live Match needs the backend: asked first, so a player with no connection is not sent to a sign-in. */
+/**
+ * Live Match needs the backend: asked first, so a player with no connection is not sent to a sign-in.
+ * The browser's online flag is no answer either way: it stays true on a network with no way out, and
+ * Chromium says false on a machine whose only network is its own loopback, where the backend answers.
+ */
 async function liveConnectionAvailable(shell: Shell): Promise<boolean> {
-  if (shell.host.win.navigator.onLine === false) return false;
   return shell.online.network.client.reachable();
 }
 

@@ -7,6 +7,7 @@ import {
   VEHICLES,
   type VehicleId,
 } from "../core";
+import { walkerOutfit } from "../world/walker-outfits";
 import { type CityLife, trafficHeading, trafficRecord, walkerRecord } from "./city-life";
 import type { Shell } from "./context";
 import { showLoading } from "./fatal";
@@ -126,13 +127,17 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     world.policePaint?.(van);
     state.models.police = van;
   });
-  for (const spawn of deps.cityLife.pedestrians(state.city)) {
+  const city = state.city;
+  deps.cityLife.pedestrians(city).forEach((spawn, index) => {
     const character = deps.characters[spawn.character]?.id ?? deps.characters[0]?.id ?? "africa_male";
     jobs.push(async () => {
       const m = await load(character, spawn.x, spawn.y);
-      if (current()) state.walkers.push(walkerRecord(spawn, m));
+      if (!current()) return;
+      // Dressed before the shaders are compiled below, so their clothes link nothing while driving.
+      world.walkerPaint?.(m, walkerOutfit(city, index));
+      state.walkers.push(walkerRecord(spawn, m));
     });
-  }
+  });
   for (const spawn of deps.cityLife.traffic(state.city)) {
     const h = trafficHeading(spawn);
     jobs.push(async () => {

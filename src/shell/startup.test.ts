@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import type { RideEngine } from "../core";
+import { CITY_STARTS, type RideEngine } from "../core";
 import { boot, settle } from "./shell-harness";
 
 function startButton(): HTMLButtonElement {
@@ -44,6 +44,8 @@ describe("game start-up", () => {
     expect(world.paused).toBe(false);
     expect(document.getElementById("cityTitle")?.textContent).toBe("New York");
     expect(document.getElementById("loading")?.hidden).toBe(true);
+    // The car begins at New York's own start, not at another city's.
+    expect(shell.state.engine.car).toEqual({ ...CITY_STARTS["New York"], speed: 0 });
 
     // A frame after a long pause advances the simulation by 0.06 s only.
     shell.state.input.gas = true;
@@ -53,10 +55,12 @@ describe("game start-up", () => {
     const car = shell.state.models.car;
     expect(car && world.moved.get(car)?.y).toBeCloseTo(shell.state.engine.car.y, 5);
 
-    // Starting again with nothing changed keeps the built scene.
+    // Starting again with nothing changed keeps the built scene and the car where it was driven.
+    const driven = { ...shell.state.engine.car };
     startButton().click();
     await settle();
     expect(world.builds).toEqual(["New York"]);
+    expect(shell.state.engine.car).toEqual(driven);
   });
 
   it("waits for the world's script when start is pressed before it has arrived", async () => {

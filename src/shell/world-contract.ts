@@ -58,6 +58,8 @@ export interface ShellWorld {
   setTrip?(trip: unknown): void;
   carPaint?(model: ModelHandle, colour: string | null): void;
   passengerPaint?(model: ModelHandle, identity: { id: string; shirt?: string }): void;
+  /** A street walker's own clothes, #rrggbb each. */
+  walkerPaint?(model: ModelHandle, outfit: Readonly<{ shirt: string; trousers: string }>): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
   /** Takes a model out of the shadow map (a vehicle up on a flyover throws its shadow on the deck). */

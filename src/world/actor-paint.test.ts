@@ -9,7 +9,7 @@ import { Scene } from "@babylonjs/core/scene";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { jetMotion, vehicleMotion } from "./actor-motion";
 import type { Actor } from "./actors";
-import { carPaint, flashPolice, passengerPaint, policePaint } from "./paints";
+import { carPaint, flashPolice, passengerPaint, policePaint, walkerPaint } from "./paints";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -90,6 +90,23 @@ describe("carPaint", () => {
     expect((rider.meshes[0].material as PBRMaterial).albedoColor.toGammaSpace().toHexString()).toBe("#112233");
     expect(shared.albedoColor.toGammaSpace().toHexString()).not.toBe("#112233");
     expect(rider.ownMaterials).toHaveLength(2);
+  });
+
+  it("dresses two walkers of one model apart, each in its own clones of the same materials", () => {
+    const parts: [string, string][] = [
+      ["body", "shirt"],
+      ["legs", "trousers"],
+    ];
+    const [first, second] = [actorOf("africa_female", parts), actorOf("africa_female", parts)];
+    walkerPaint(first, { shirt: "#c0392b", trousers: "#2b2b33" });
+    walkerPaint(second, { shirt: "#3a6ea5", trousers: "#c8b68e" });
+    const colours = (actor: Actor) =>
+      actor.meshes.map((m) => (m.material as PBRMaterial).albedoColor.toGammaSpace().toHexString());
+    expect(colours(first)).toEqual(["#C0392B", "#2B2B33"]);
+    expect(colours(second)).toEqual(["#3A6EA5", "#C8B68E"]);
+    // Clones keep the model's material kind, so they compile to the programs the model already uses.
+    for (const mesh of [...first.meshes, ...second.meshes]) expect(mesh.material).toBeInstanceOf(PBRMaterial);
+    expect(first.ownMaterials).toHaveLength(2);
   });
 });
 

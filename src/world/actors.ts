@@ -11,6 +11,7 @@ import type { Footprint } from "../core";
 /** Files whose copies collide and so carry a measured footprint. */
 export const VEHICLE_FILES: readonly string[] = Object.freeze([
   "sedan",
+  "luxury_sedan",
   "suv",
   "crossover",
   "van",
@@ -21,7 +22,8 @@ export const VEHICLE_FILES: readonly string[] = Object.freeze([
   "cybertruck",
 ]);
 
-// Substrings of the files whose copies cast shadows ("police_van" matches "van"; palms, the runway and
+// Substrings of the files whose copies cast shadows ("police_van" matches "van", "luxury_sedan"
+// matches "sedan"; palms, the runway and
 // the jet cabin do not cast: their shadows would cost more than they show).
 const SHADOW_CASTERS = [
   "africa",

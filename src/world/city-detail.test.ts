@@ -3,7 +3,7 @@ import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { afterEach, describe, expect, it } from "vitest";
 import { type CityName, cityRows, ROAD_X, serviceParcel } from "../core";
 import { frontageParcels } from "./city-detail";
-import { buildCollecting as collect } from "./collected-build";
+import { buildCollecting } from "./collected-build";
 import { UNLIT_UV, WINDOW_COLUMNS, WINDOW_ROWS, windowRowV } from "./night-windows";
 import { CYCLE_MS } from "./sky-cycle";
 import type { World } from "./world";
@@ -24,8 +24,6 @@ afterEach(() => {
 const skyAt = (world: World, t: number, flying = false) => {
   for (const controller of world.skyControllers) controller.update(t, flying);
 };
-
-const build = (city: CityName) => collect(city, worlds);
 
 describe("city frontages", () => {
   it.each(CITIES)("keeps every %s parcel off the roads and out of the station plots", (city) => {
@@ -48,7 +46,7 @@ describe("city frontages", () => {
   });
 
   it.each(CITIES)("bakes every %s frontage box, mapped onto its atlas, into one facade mesh", (city) => {
-    const { world, records } = build(city);
+    const { world, records } = buildCollecting(city, worlds);
     const names = [`${city} facade`];
     const batches = world.statics.meshes.filter((m) => names.includes(m.material?.name ?? ""));
     expect(batches.length).toBe(1);
@@ -80,7 +78,7 @@ describe("city frontages", () => {
   it.each<CityName>(["New York", "Ibadan"])(
     "maps %s's storey walls onto the window sheet, each wall from its own start, dark by day and lit by night",
     (city) => {
-      const { world, records } = build(city);
+      const { world, records } = buildCollecting(city, worlds);
       const facade = world.statics.meshes.find((m) => m.material?.name === `${city} facade`)!;
       const material = facade.material as PBRMaterial;
       expect(material.emissiveTexture?.coordinatesIndex).toBe(1);

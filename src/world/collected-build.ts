@@ -3,9 +3,10 @@ import type { CityName } from "../core";
 import type { BoxRecord } from "./box-baking";
 import { createWorld, type World } from "./world";
 
-// For the world's own tests: a city built headless on a page of their DOM, with every box record the
-// build baked. The caller disposes the worlds it was handed.
-
+/**
+ * Builds a city's street on a null engine and hands back every box record the build baked, for
+ * tests that check what was laid. The world joins `worlds`, which the caller disposes.
+ */
 export function buildCollecting(city: CityName, worlds: World[]): { world: World; records: BoxRecord[] } {
   const host = document.createElement("div");
   document.body.append(host);

@@ -68,6 +68,7 @@ export {
   type PassengerIdentity,
   passengerPaint,
   policePaint,
+  walkerPaint,
 } from "./paints";
 export { createParkingMarker, type ParkingBay, type ParkingMarker, roadBayHeading } from "./parking-markers";
 export {
@@ -87,6 +88,7 @@ export type { SignMaker as StreetSignMaker, StreetLamp, StreetMaterials } from "
 export type { StaticLists, StreetKit } from "./street-kit";
 export { createStreetSigns, currentStreet, type StreetSignFace, type StreetSigns } from "./street-signs";
 export { TripMarkers, type TripPoints } from "./trip-markers";
+export { type Outfit, WALKER_OUTFITS, walkerOutfit } from "./walker-outfits";
 export { createWeather, type Weather, type WeatherOptions, type WeatherPage } from "./weather";
 export {
   CONTEXT_LOST_MESSAGE,

@@ -16,7 +16,7 @@ import { castsPartShadow } from "./draw-budget";
 export type ContainerLoader = (file: string, scene: Scene) => Promise<AssetContainer>;
 
 /** Bumped whenever the generated models change, so no browser keeps an old copy. */
-const MODEL_VERSION = 19;
+const MODEL_VERSION = 20;
 /** Lifts models a few centimetres so their soles and tyres never flicker into the road surface. */
 export const GROUND_LIFT = 0.06;
 const MODEL_ENVIRONMENT_INTENSITY = 0.8;

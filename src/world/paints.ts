@@ -6,6 +6,7 @@ import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { CreateCylinder } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import type { Actor } from "./actors";
 import { linearColour } from "./street-kit";
+import type { Outfit } from "./walker-outfits";
 
 // Colours that differ per copy: the player's paint, a passenger's clothes, the officer's cap and the
 // police beacons. Copies of one file share the model's materials, so a copy is recoloured only
@@ -79,18 +80,28 @@ export interface PassengerIdentity {
   shirt: string;
 }
 
-/** A passenger's own shirt colour and the common dark trousers, on a fresh copy. */
-export function passengerPaint(actor: Actor, identity: PassengerIdentity): void {
+/** Clones of the copy's shirt and trousers materials in the given colours, worn by that copy alone. */
+function dress(actor: Actor, owner: string, shirtColour: string, trousersColour: string): void {
   for (const mesh of actor.meshes) {
     const material = mesh.material;
     if (!(material instanceof PBRMaterial)) continue;
     const shirt = material.name.includes("shirt");
     if (!shirt && !material.name.includes("trousers")) continue;
-    const clone = material.clone(`${identity.id} ${material.name}`);
-    clone.albedoColor = linearColour(shirt ? identity.shirt : TROUSERS);
+    const clone = material.clone(`${owner} ${material.name}`);
+    clone.albedoColor = linearColour(shirt ? shirtColour : trousersColour);
     mesh.material = clone;
     actor.ownMaterials.push(clone);
   }
+}
+
+/** A passenger's own shirt colour and the common dark trousers, on a fresh copy. */
+export function passengerPaint(actor: Actor, identity: PassengerIdentity): void {
+  dress(actor, identity.id, identity.shirt, TROUSERS);
+}
+
+/** A street walker's own clothes, on a fresh copy. */
+export function walkerPaint(actor: Actor, outfit: Readonly<Outfit>): void {
+  dress(actor, "walker", outfit.shirt, outfit.trousers);
 }
 
 function plainMaterial(actor: Actor, name: string, hex: string, metallic: number, roughness: number): PBRMaterial {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { type CityName, inServiceBay } from "../core";
+import { inServiceBay } from "../core";
 import { type BoxRecord, bakeStaticBoxes } from "./box-baking";
-import { buildCollecting as collect } from "./collected-build";
+import { buildCollecting } from "./collected-build";
 import type { World } from "./world";
 
 const worlds: World[] = [];
@@ -10,9 +10,6 @@ afterEach(() => {
   for (const world of worlds.splice(0)) world.engine.dispose();
   document.body.replaceChildren();
 });
-
-/** Builds a city and hands back every box record the build collected. */
-const buildCollecting = (city: CityName) => collect(city, worlds);
 
 function extentOf(records: readonly BoxRecord[]) {
   const min = [Infinity, Infinity, Infinity];
@@ -29,7 +26,7 @@ function extentOf(records: readonly BoxRecord[]) {
 
 describe("the street build", () => {
   it("bakes every box of a city, and per 160 m cell keeps each cell's boxes and their bounds", () => {
-    const { world, records } = buildCollecting("Lagos");
+    const { world, records } = buildCollecting("Lagos", worlds);
     expect(records.length).toBeGreaterThan(5000);
     const baked = world.statics.meshes.filter((m) => m.metadata?.bakedArchitecture);
     expect(baked.reduce((n, m) => n + m.metadata.boxes, 0)).toBe(records.length);
@@ -66,7 +63,7 @@ describe("the street build", () => {
   });
 
   it("leaves the forecourts open and gives the Lagos return road no name", () => {
-    const { world, records } = buildCollecting("Lagos");
+    const { world, records } = buildCollecting("Lagos", worlds);
     const on = (name: string) => records.filter((r) => r.name === name);
     const fuelSide = on("sidewalk").filter((r) => r.x === 11.4);
     expect(fuelSide.some((r) => r.z - r.scale.d / 2 < 81 && r.z + r.scale.d / 2 > 49)).toBe(false);

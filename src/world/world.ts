@@ -41,7 +41,15 @@ import { createFlightScenery, type FlightSceneryBuild } from "./flight-scenery";
 import type { SceneryRoute } from "./flight-scenery-layout";
 import { type ContainerLoader, GROUND_LIFT, loadModelContainer, ModelLibrary } from "./models";
 import { createNightLights, type NightLights } from "./night-lights";
-import { carPaint, flashPolice, officerPaint, type PassengerIdentity, passengerPaint, policePaint } from "./paints";
+import {
+  carPaint,
+  flashPolice,
+  officerPaint,
+  type PassengerIdentity,
+  passengerPaint,
+  policePaint,
+  walkerPaint,
+} from "./paints";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import type { RenderStats } from "./render-report";
 import { readRenderStats } from "./render-stats";
@@ -55,6 +63,7 @@ import type { StreetSignFace } from "./street-signs";
 import type { ThunderAudio } from "./thunder";
 import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
+import type { Outfit } from "./walker-outfits";
 import { createWeather, type Weather, type WeatherPage } from "./weather";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
@@ -424,6 +433,10 @@ export class World {
 
   passengerPaint(actor: Actor, identity: PassengerIdentity): void {
     passengerPaint(actor, identity);
+  }
+
+  walkerPaint(actor: Actor, outfit: Readonly<Outfit>): void {
+    walkerPaint(actor, outfit);
   }
 
   officerPaint(actor: Actor): void {

@@ -136,7 +136,8 @@ describe("rendering check", () => {
     await page.waitForTimeout(1000);
     const later = await readReport(page);
     expect(later.renderedFrames).toBeGreaterThan(first.renderedFrames as number);
-    expect(later.fps).toBeGreaterThan(0);
+    // The rate counts the frames of the last two seconds, which a loaded machine may not have drawn.
+    await expect.poll(async () => (await readReport(page)).fps, { timeout: 15_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: resultPath("render-check-play.png") });
     writeFileSync(resultPath("render-check-play.json"), JSON.stringify(later, null, 2));
 

@@ -4,15 +4,15 @@ import { chooseSetup, driveUntil, HeldKeys, openGame, playAsGuest } from "../sup
 import { type GameState, readGameState, type TrafficReading, waitForGameState } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 
-// Traffic in the game: the cars of Ibadan drive their lane; a player who drives up that lane meets
-// the oncoming van nose to nose, the van waits, and pressing on into it gets the player nowhere. Waits are measured in
+// Traffic in the game: the cars of Ibadan drive their lanes; a player who drives up the oncoming lane
+// from the city's start meets the danfo coming down it nose to nose, the danfo waits, and pressing on into it gets the player nowhere. Waits are measured in
 // simulation (positions), never in wall time, since software rendering draws few frames a second.
 
 const VIEWPORT = { width: 400, height: 240 };
 /** Automatic offers hold the car while their card is up; this seed draws the longest pause. */
 const LONG_PAUSE_SEED = 43;
-/** Ibadan's middle-avenue traffic drives towards −y in this lane. */
-const LANE_X = -4;
+/** On Ibadan's east avenue, where the city starts, traffic towards −y drives this lane. */
+const LANE_X = 116;
 
 const suite = useGameSuite();
 
@@ -33,19 +33,20 @@ describe("traffic in the game", () => {
     });
     await chooseSetup(page, "driver", "Ibadan");
     const start = await playAsGuest(page, "Ibadan", 60_000);
-    expect(start.traffic.map((t) => `${t.file} ${t.x}`).sort()).toEqual(["sedan -4", "sedan -4", "van -4"]);
+    expect(start.traffic.map((t) => `${t.file} ${t.x}`).sort()).toEqual(["danfo 116", "sedan 124", "van -4"]);
 
-    // Move over into the traffic lane and drive up it to meet the oncoming van.
-    const path = [start.car, { x: LANE_X, y: -45 }, { x: LANE_X, y: -15 }];
+    // Move over into the oncoming lane and drive up it to meet the danfo coming down.
+    // The lane's end lies beyond the danfo's start, so the two meet on the way.
+    const path = [start.car, { x: LANE_X, y: start.car.y + 10 }, { x: LANE_X, y: 250 }];
     const keys = new HeldKeys(page);
     try {
       let state = await driveUntil(page, path, (state) => stoppedAhead(state) !== undefined, { timeoutMs: 60_000 });
-      // The van from y −10 drove down its lane and stopped short of the car.
+      // The danfo from y 100 drove down its lane and stopped short of the car.
       const ahead = stoppedAhead(state)!;
-      expect(ahead.y).toBeLessThan(-10);
+      expect(ahead.y).toBeLessThan(100);
       expect(Math.abs(state.car.x - LANE_X)).toBeLessThan(1.5);
 
-      // Pressing on: the car stays behind the stopped van.
+      // Pressing on: the car stays behind the stopped danfo.
       await keys.hold(["KeyW"]);
       await waitForGameState(page, (state) => state.vehicleContact, { timeout: 10_000 });
       await page.waitForTimeout(1000);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { CITY_STARTS, type CityName } from "../../src/core";
 import { resultPath } from "../support/browser";
 import { openGame as openGamePage, playAsGuest, waitForCity as waitForCityBuilt } from "../support/game-page";
 import { type CarPose, type GameState, readGameState, waitForGameState } from "../support/game-state";
@@ -10,7 +11,7 @@ import { useGameSuite } from "../support/suite";
 // the failure screen after a model that cannot load.
 
 const VIEWPORT = { width: 640, height: 360 };
-const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
+const CITIES: CityName[] = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
 
 const suite = useGameSuite();
 
@@ -88,6 +89,27 @@ describe("the game page", () => {
     }
     expect(await page.textContent("#menuTitle")).toBe("How will you play?");
     expect(await page.isDisabled('[data-step="2"]')).toBe(true);
+    // Each role card shows its own picture, decoded and filling the card (inside its border) behind its words.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("img.role-art")].every((image) => image.complete),
+    );
+    const roleArt = await page.$$eval(".role-card", (cards) =>
+      cards.map((card) => {
+        const image = card.querySelector<HTMLImageElement>("img.role-art");
+        const box = card.getBoundingClientRect();
+        const art = image?.getBoundingClientRect();
+        return {
+          src: image?.getAttribute("src"),
+          decoded: (image?.complete ?? false) && (image?.naturalWidth ?? 0) > 0,
+          covers: !!art && art.width >= box.width - 6 && art.height >= box.height - 6,
+        };
+      }),
+    );
+    expect(roleArt).toEqual([
+      { src: "assets/role-driver.webp", decoded: true, covers: true },
+      { src: "assets/role-rider.webp", decoded: true, covers: true },
+    ]);
+    expect(await page.textContent("#driverRole")).toContain("Accept rides. Drive. Earn.");
     await page.screenshot({ path: resultPath("game-menu-role.png") });
 
     await page.click("#driverRole");
@@ -176,14 +198,21 @@ describe("the game page", () => {
     await holdControl(page, '[data-control="gas"]', (car, start) => Math.hypot(car.x - start.x, car.y - start.y) > 1);
     await page.screenshot({ path: resultPath("game-lagos-performance.png") });
 
-    // The other cities from a fresh page, driving straight up the avenue from the start.
+    // The other cities from a fresh page: each begins at its own start, and the car drives straight
+    // ahead along that start's road.
     await page.reload();
     await page.waitForSelector("#menu[open]");
     for (const city of CITIES.slice(1)) {
       await chooseCity(page, city);
       expect(await page.textContent("#cityTitle")).toBe(city);
-      const driven = await holdKeys(page, ["ArrowUp"], (car, start) => car.y > start.y + 2);
-      expect(Math.abs(driven.car.x), city).toBeLessThan(0.5);
+      const begun = (await gameState(page)).car;
+      const start = CITY_STARTS[city];
+      expect([begun.x, begun.y, begun.h], city).toEqual([start.x, start.y, start.h]);
+      await page.screenshot({ path: resultPath(`game-start-${city.toLowerCase().replace(/ /g, "-")}.png`) });
+      const ahead = (car: CarPose) => (car.x - start.x) * Math.sin(start.h) + (car.y - start.y) * Math.cos(start.h);
+      const driven = await holdKeys(page, ["ArrowUp"], (car) => ahead(car) > 2);
+      const aside = (driven.car.x - start.x) * Math.cos(start.h) - (driven.car.y - start.y) * Math.sin(start.h);
+      expect(Math.abs(aside), city).toBeLessThan(0.5);
       await page.screenshot({ path: resultPath(`game-city-${city.toLowerCase().replace(/ /g, "-")}.png`) });
     }
     expect(errors).toEqual([]);

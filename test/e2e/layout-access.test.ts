@@ -85,6 +85,37 @@ async function closeDialog(page: Page, dialog: string): Promise<void> {
   await page.waitForSelector(`#${dialog}:not([open])`, { state: "attached" });
 }
 
+type HeldNotice = { vantyrHeldNotice?: MutationObserver };
+
+/**
+ * Shows `text` as the display shows a notice, and keeps it shown until `releaseNotice`: the game's
+ * own notice timer, started by an earlier notice, would otherwise hide it in the middle of a check
+ * on a slow machine.
+ */
+async function holdNotice(page: Page, text: string): Promise<void> {
+  await page.evaluate((words) => {
+    const notice = document.getElementById("notice")!;
+    const held = window as unknown as HeldNotice;
+    held.vantyrHeldNotice?.disconnect();
+    notice.textContent = words;
+    notice.classList.add("show");
+    held.vantyrHeldNotice = new MutationObserver(() => {
+      if (notice.textContent !== words) notice.textContent = words;
+      if (!notice.classList.contains("show")) notice.classList.add("show");
+    });
+    held.vantyrHeldNotice.observe(notice, { attributes: true, childList: true, characterData: true });
+  }, text);
+}
+
+async function releaseNotice(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const held = window as unknown as HeldNotice;
+    held.vantyrHeldNotice?.disconnect();
+    held.vantyrHeldNotice = undefined;
+    document.getElementById("notice")!.classList.remove("show");
+  });
+}
+
 /** The header and the offer card's titles, which a notice must leave readable. */
 const TITLES = [".hud-titles", ".hud-speed", "#instruction", "#requestType", "#requestBadge", "#requestMap"];
 
@@ -100,12 +131,7 @@ async function expectNoticeBesideOffer(page: Page): Promise<void> {
     ["notice", "Sign in for Live Match."],
     ["long-notice", "F marks Vantyr Fuel. Follow the blue route into the forecourt."],
   ]) {
-    // As the display shows a notice.
-    await page.evaluate((words) => {
-      const notice = document.getElementById("notice")!;
-      notice.textContent = words;
-      notice.classList.add("show");
-    }, text);
+    await holdNotice(page, text);
     await page.waitForTimeout(400);
     await page.screenshot({ path: resultPath(`layout-568x320-offer-${name}.png`) });
     const boxes = await page.evaluate(() =>
@@ -117,7 +143,7 @@ async function expectNoticeBesideOffer(page: Page): Promise<void> {
     expect(await noticeOver(page, TITLES), `a ${name} over the titles (${boxes.join(", ")})`).toEqual([]);
   }
   expect(await smallTexts(page), "568×320 offer: text under 12 px").toEqual([]);
-  await page.evaluate(() => document.getElementById("notice")!.classList.remove("show"));
+  await releaseNotice(page);
   await page.setViewportSize(own);
   await page.waitForTimeout(400);
 }
@@ -143,10 +169,8 @@ async function expectNoticeBelowLivePanel(page: Page): Promise<void> {
     row.append(end);
     panel.replaceChildren(title, row);
     panel.hidden = false;
-    const notice = document.getElementById("notice")!;
-    notice.textContent = "The other player left the ride.";
-    notice.classList.add("show");
   });
+  await holdNotice(page, "The other player left the ride.");
   await page.waitForTimeout(400);
   await page.screenshot({ path: resultPath("layout-568x320-live-panel-notice.png") });
   expect(
@@ -155,8 +179,8 @@ async function expectNoticeBelowLivePanel(page: Page): Promise<void> {
   ).toEqual([]);
   await page.evaluate(() => {
     document.getElementById("actions")!.hidden = true;
-    document.getElementById("notice")!.classList.remove("show");
   });
+  await releaseNotice(page);
   await page.setViewportSize(own);
   await page.waitForTimeout(400);
 }

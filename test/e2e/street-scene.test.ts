@@ -1,13 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { WALKER_OUTFITS } from "../../src/world/walker-outfits";
 import { resultPath } from "../support/browser";
 import { watchProblems } from "../support/page-problems";
 import { useTestPagesSuite } from "../support/suite";
 import { afterFrames, drawnStreetFrame, openStreet, setStreetView } from "../support/test-page";
 
-// Each city at street level with its walkers and traffic, and in the same loaded cities a station, a
-// crossing with its name boards and a pickup bay with its label, drawn by the real world under
-// SwiftShader for a person to look at.
+// Each city at street level with its walkers, each in clothes of its own, and its traffic, and in
+// the same loaded cities a station, a crossing with its name boards and a pickup bay with its label,
+// drawn by the real world under SwiftShader for a person to look at.
 
 /** Views besides the start of play: [file, camera x, y, heading, camera mode (0 chase, 2 eye level)]. */
 type View = [string, number, number, number, number];
@@ -23,7 +24,15 @@ const CITIES: [string, number, string, View[]][] = [
       ["street-home-entrance.png", 124, 330, 1.4, 0],
     ],
   ],
-  ["Ibadan", 4, "", [["street-police-station.png", 112, 362, 1.45, 0]]],
+  [
+    "Ibadan",
+    4,
+    "",
+    [
+      ["street-walkers-ibadan.png", 0, 16, 0, 0],
+      ["street-police-station.png", 112, 362, 1.45, 0],
+    ],
+  ],
   ["Los Angeles", 12, "", []],
   ["New York", 12, "", [["street-crossing-signs.png", 8, 100, 0.6, 2]]],
   ["Abule Egba", 4, "", []],
@@ -31,11 +40,11 @@ const CITIES: [string, number, string, View[]][] = [
 
 const suite = useTestPagesSuite();
 
-async function open(query: string): Promise<{ page: Page; problems: string[]; walkers: number }> {
+async function open(query: string): Promise<{ page: Page; problems: string[]; walkers: number; shirts: number }> {
   const page = await suite.browser.newPage({ viewport: { width: 640, height: 360 } });
   const problems = watchProblems(page);
-  const { walkers } = await openStreet(page, `${suite.server.url}/street-scene.html?${query}`);
-  return { page, problems, walkers };
+  const report = await openStreet(page, `${suite.server.url}/street-scene.html?${query}`);
+  return { page, problems, walkers: report.walkers, shirts: report.walkerShirts };
 }
 
 const slug = (city: string) => city.toLowerCase().replace(/ /g, "-");
@@ -44,9 +53,13 @@ describe("street scene", () => {
   it.each(CITIES)(
     "draws %s at street level with its %i walkers and its traffic",
     async (city, walkers, extra, views) => {
+      // The place the draw-call budget is measured at; each city's own start is pictured by the game test.
       const opened = await open(`city=${encodeURIComponent(city)}&x=0&y=-55&h=0${extra}`);
       const { page, problems } = opened;
       expect(opened.walkers).toBe(walkers);
+      // Walkers of one model no longer wear one suit: each wears a shirt of its own, as far as the
+      // outfits go round.
+      expect(opened.shirts).toBe(Math.min(walkers, WALKER_OUTFITS.length));
       // Near the street bench's budget of 84, with room for the cities still a few calls over it.
       expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(90);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });

@@ -78,6 +78,8 @@ export interface StreetReport extends PageReport {
   city: string;
   frames: number;
   walkers: number;
+  /** How many different shirt colours the walkers wear, as drawn. */
+  walkerShirts: number;
   traffic: number;
 }
 

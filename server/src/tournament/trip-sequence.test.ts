@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isOnRoad, quoteFare, routeBetween, routeLength } from "../../../src/core";
+import { CITY_STARTS, isOnRoad, quoteFare, routeBetween, routeLength } from "../../../src/core";
 import { TripSequence } from "./trip-sequence";
 
 describe("TripSequence", () => {
@@ -21,7 +21,8 @@ describe("TripSequence", () => {
   });
 
   it("starts each ride at the drop of the one before, never repeats a pair twice running, and measures the legal route", () => {
-    expect(sequence.ride(0, "sedan").car).toEqual({ x: 0, y: -55, h: 0 });
+    // The first ride starts where the page puts a car entering Lagos.
+    expect(sequence.ride(0, "sedan").car).toEqual(CITY_STARTS.Lagos);
     for (let i = 1; i < 60; i++) {
       const before = sequence.ride(i - 1, "sedan");
       const { trip, car } = sequence.ride(i, "sedan");

@@ -1,8 +1,8 @@
-import { avenueDirection, createTrip, seededRandom, type Trip, type VehicleId } from "../../../src/core";
+import { avenueDirection, CITY_STARTS, createTrip, seededRandom, type Trip, type VehicleId } from "../../../src/core";
 import { TOURNAMENT_ID, type TournamentTripRecord } from "../../../src/protocol";
 
-/** Where the first ride of every entrant starts: on Marina, facing its one-way direction. */
-const FIRST_START = Object.freeze({ x: 0, y: -55 });
+/** Where the first ride of every entrant starts: Lagos's own start, where the page puts the car. */
+const FIRST_START = CITY_STARTS.Lagos;
 
 /** More rides than a 30-minute window can hold (each takes at least 25 s at top speed). */
 export const MAX_SEQUENCE_LENGTH = 400;

@@ -1,4 +1,5 @@
 import { type CityName, DEFAULT_VEHICLE, isCity, isVehicleId, unlocked } from "../../core";
+import { standAtCityStart } from "../city-start";
 import type { Shell } from "../context";
 import { leaveFlight } from "../jet-landing";
 import { updateAccountTexts } from "./role";
@@ -48,11 +49,14 @@ export async function startPlay(shell: Shell, deps: StartDeps): Promise<void> {
   if (menu.open) menu.close();
 
   const changed = city !== state.city || vehicle !== state.vehicle || character !== state.character;
+  // Entering a city, first or anew, begins at its own start; a new car or character keeps the place.
+  const entering = city !== state.city || (!state.ready && !state.jet);
   if (changed || state.jet || !state.ready) {
     shell.cancelAutomaticRides();
     state.automaticPosition = false;
     deps.endRide();
     if (state.jet) leaveFlight(shell);
+    if (entering) standAtCityStart(state, city);
     state.city = city;
     shell.online.network.city = city;
     state.vehicle = vehicle;

@@ -21,6 +21,7 @@ import { drawSheet, type PageReport, params, publishReport, sheetScene } from ".
 
 const MODELS = [
   "sedan",
+  "luxury_sedan",
   "suv",
   "crossover",
   "tesla",

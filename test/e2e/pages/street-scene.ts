@@ -3,6 +3,7 @@ import {
   advancePedestrian,
   advanceRoadTraffic,
   CITIES,
+  CITY_STARTS,
   elevatedTrafficSpawns,
   footSurfaceHeight,
   type Pedestrian,
@@ -18,12 +19,14 @@ import {
   createWorld,
   currentStreet,
   type FollowPose,
+  walkerOutfit,
 } from "../../../src/world";
 import { cityParam, numberParam as number, params, publishReport, showCity } from "./page-kit";
 
 // A city at street level as the game shows it: the street, the player's car, the passenger, both
 // police vans, the walkers and the traffic, moved every frame as the game moves them.
-// ?city=Lagos&x=0&y=-55&h=0&camera=0&quality=performance; &still=1 freezes walkers and traffic;
+// ?city=Lagos&x=0&y=-55&h=0&camera=0&quality=performance (the car at x, y, h; left out, at the city's
+// own start); &still=1 freezes walkers and traffic;
 // &trip=0,180;120,340&mission=home sets a trip and its destination; &paint=#c0392b paints the car;
 // &clock=live keeps the real time of day, &clock=night holds a dry night with the lamps lit.
 
@@ -33,16 +36,19 @@ interface StreetState {
   frames: number;
   errors: string[];
   walkers: number;
+  /** How many different shirt colours the walkers wear, read off their drawn materials. */
+  walkerShirts: number;
   traffic: number;
 }
 
 const city = cityParam();
 const cameraMode = number("camera", 0);
 const view = { mode: cameraMode };
-const car = { x: number("x", 0), y: number("y", -55), h: number("h", 0), speed: 0 };
+const start = CITY_STARTS[city];
+const car = { x: number("x", start.x), y: number("y", start.y), h: number("h", start.h), speed: 0 };
 const camera: FollowPose = { x: number("cx", car.x), y: number("cy", car.y), h: number("ch", car.h) };
 const still = params.get("still") === "1";
-const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers: 0, traffic: 0 };
+const state: StreetState = { city, ready: false, frames: 0, errors: [], walkers: 0, walkerShirts: 0, traffic: 0 };
 // Tests move the camera between views of one loaded city: setView(x, y, h, mode).
 (window as unknown as { setView: (x: number, y: number, h: number, mode?: number) => void }).setView = (
   x,
@@ -149,10 +155,15 @@ async function populate(): Promise<void> {
       actor.show = false;
     }),
   );
-  for (const spawn of pedestrianSpawns(city)) {
+  pedestrianSpawns(city).forEach((spawn, index) => {
     const file = CHARACTERS[spawn.character].id;
-    jobs.push(load(file, spawn.x, spawn.y).then((actor) => walkers.push({ spawn, actor })));
-  }
+    jobs.push(
+      load(file, spawn.x, spawn.y).then((actor) => {
+        world.walkerPaint(actor, walkerOutfit(city, index));
+        walkers.push({ spawn, actor });
+      }),
+    );
+  });
   for (const spawn of [...trafficSpawns(city), ...elevatedTrafficSpawns(city)]) {
     jobs.push(
       load(spawn.file, spawn.x, spawn.y, spawn.h ?? (spawn.dir > 0 ? 0 : Math.PI)).then((actor) =>
@@ -162,6 +173,13 @@ async function populate(): Promise<void> {
   }
   await Promise.all(jobs);
   state.walkers = walkers.length;
+  const shirts = walkers.flatMap(({ actor }) =>
+    actor.meshes
+      .map((mesh) => mesh.material)
+      .filter((material) => material?.name.includes("shirt"))
+      .map((material) => (material as unknown as { albedoColor: { toHexString(): string } }).albedoColor.toHexString()),
+  );
+  state.walkerShirts = new Set(shirts).size;
   state.traffic = traffic.length;
   world.markers(CITIES[city] ?? CITIES.Lagos);
   const tripParam = params.get("trip");

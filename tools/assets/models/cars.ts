@@ -173,6 +173,75 @@ export function sedan(): ModelBuilder {
   });
 }
 
+/**
+ * The luxury sedan: longer, lower and wider than the economy one, with a long bonnet, a fastback
+ * roof, deep midnight pearl paint, a tall chrome grille, chrome belt and sill lines, and large
+ * many-spoked wheels, so it reads apart from the economy sedan from the chase camera.
+ */
+export function luxurySedan(): ModelBuilder {
+  return buildCar({
+    name: "luxury_sedan",
+    length: 5.0,
+    bodyWidth: 1.88,
+    bottomY: 0.26,
+    top: [
+      [-2.46, 0.28],
+      [-2.51, 0.44],
+      [-2.5, 0.6],
+      [-2.42, 0.72],
+      [-2.1, 0.79],
+      [-1.3, 0.86],
+      [-0.95, 0.89],
+      [1.6, 0.93],
+      [2.15, 0.96],
+      [2.42, 0.93],
+      [2.51, 0.82],
+      [2.52, 0.54],
+      [2.46, 0.3],
+    ],
+    archRadius: 0.43,
+    wheels: { radius: 0.36, width: 0.25, track: 0.8, axles: [-1.58, 1.5], spokes: 10, rimRatio: 0.66 },
+    cabin: {
+      outline: [
+        [-1.0, 0.85],
+        [-0.2, 1.33],
+        [0.0, 1.37],
+        [0.95, 1.37],
+        [1.35, 1.27],
+        [1.95, 0.93],
+        [1.95, 0.85],
+      ],
+      width: 1.74,
+      topRatio: 0.8,
+      beltY: 0.88,
+      roofY: 1.37,
+      pillars: [[0.42, 0.09]],
+      frame: 0.08,
+      roof: [-0.1, 1.1],
+    },
+    paintName: "pearl paint",
+    paint: { color: "#1f2a3c", metallic: 0.7, roughness: 0.22 },
+    door: [
+      [0.46, 0.31],
+      [1.04, 0.31],
+      [1.1, 0.54],
+      [1.2, 0.66],
+      [1.2, 0.88],
+      [0.46, 0.88],
+    ],
+    gaps: [-0.95, 0.44, 1.21],
+    lamps: { headY: 0.64, headSize: [0.46, 0.08, 0.12], tailY: 0.8, tailSize: [1.5, 0.07, 0.06], tailBar: true },
+    grille: { y: 0.52, size: [0.62, 0.26] },
+    plateY: [0.42, 0.6],
+    extras: (parts) => {
+      // A chrome surround on the grille, and chrome lines along the belt and the sills.
+      detail(parts, boxAt([0, 0.52, -2.5], [0.7, 0.32, 0.04], 0.02), COLORS.chrome);
+      detailPair(parts, boxAt([0.945, 0.86, 0.2], [0.02, 0.03, 3.4], 0.01), COLORS.chrome);
+      detailPair(parts, boxAt([0.945, 0.36, 0], [0.02, 0.04, 1.9], 0.01), COLORS.chrome);
+    },
+  });
+}
+
 export function suv(): ModelBuilder {
   return buildCar({
     name: "suv",

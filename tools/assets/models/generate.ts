@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { ModelBuilder } from "../gltf";
 import { airportRunway, airportTerminal } from "./airport";
 import { bike } from "./bike";
-import { crossover, sedan, suv, tesla } from "./cars";
+import { crossover, luxurySedan, sedan, suv, tesla } from "./cars";
 import { cybertruck } from "./cybertruck";
 import { businessJet } from "./jet";
 import { jetInterior } from "./jet-interior";
@@ -24,6 +24,7 @@ import { danfo, policeVan, van } from "./vans";
 //   "cabin_display_1" … "cabin_display_3", the bezels behind the three flight displays.
 export const MODELS: Record<string, () => ModelBuilder> = {
   sedan,
+  luxury_sedan: luxurySedan,
   suv,
   crossover,
   tesla,

@@ -18,7 +18,18 @@ import { LAMP_GLOW } from "./kit";
 // scene), and checks what the world and the flight code rely on: facing, footprints, and the node and
 // material names they look parts up by.
 
-const VEHICLES = ["sedan", "suv", "crossover", "van", "bike", "tesla", "cybertruck", "danfo", "police_van"];
+const VEHICLES = [
+  "sedan",
+  "luxury_sedan",
+  "suv",
+  "crossover",
+  "van",
+  "bike",
+  "tesla",
+  "cybertruck",
+  "danfo",
+  "police_van",
+];
 const PAINT = /body metal|pearl paint|crimson enamel|^(body|roof|hood|doorPanel)$/;
 const MAX_BYTES = 600 * 1024;
 
@@ -94,7 +105,7 @@ describe("every model", () => {
 describe.each(VEHICLES)("vehicle %s", (name) => {
   it("faces −z with the footprint of its size table row and its wheels on the ground", () => {
     const { min, max } = bounds(model(name).meshes);
-    const size = VEHICLE_SIZES[name];
+    const size = VEHICLE_SIZES[name === "luxury_sedan" ? "luxury" : name];
     expect(Math.abs(max.x - min.x - size.width) / size.width, "width").toBeLessThanOrEqual(0.1);
     expect(Math.abs(max.z - min.z - size.length) / size.length, "length").toBeLessThanOrEqual(0.1);
     const wheels = named(name, /wheel/i).filter((n) => !n.name.includes(" "));

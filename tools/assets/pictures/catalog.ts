@@ -2,6 +2,7 @@ import { BRAND_PICTURES } from "./brand";
 import { CHARACTER_PICTURES } from "./characters";
 import { CITY_PICTURES } from "./cities";
 import { PLACE_PICTURES } from "./places";
+import { ROLE_PICTURES } from "./roles";
 import type { Picture } from "./style";
 import { VEHICLE_PICTURES } from "./vehicles";
 
@@ -12,4 +13,5 @@ export const PICTURES: Picture[] = [
   ...VEHICLE_PICTURES,
   ...CHARACTER_PICTURES,
   ...PLACE_PICTURES,
+  ...ROLE_PICTURES,
 ];

@@ -20,6 +20,8 @@ for (const name of CHARACTER_REFERENCES) EXPECTED[`${name}.webp`] = { format: "w
 for (const { image } of DESTINATIONS) EXPECTED[`${image}.webp`] = { format: "webp", width: 400, height: 250 };
 EXPECTED["fuel-station.webp"] = { format: "webp", width: 640, height: 360 };
 EXPECTED["radio.webp"] = { format: "webp", width: 400, height: 400 };
+for (const role of ["role-driver", "role-rider"])
+  EXPECTED[`${role}.webp`] = { format: "webp", width: 480, height: 300 };
 
 const MAX_BYTES = 60 * 1024;
 
@@ -71,6 +73,11 @@ describe("menu pictures", () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it("gives every destination card a picture of its own", () => {
+    const images = DESTINATIONS.map((destination) => destination.image);
+    expect(new Set(images).size).toBe(images.length);
   });
 
   it("draws real pictures, not flat fills", async () => {

@@ -195,6 +195,55 @@ function school(): string {
   );
 }
 
+function church(): string {
+  const g = 206;
+  return (
+    sun(68, 52, 18, "#fff2cc") +
+    cloud(300, 42, 0.75) +
+    path("M0,180 Q120,150 240,172 T400,160 L400,210 L0,210 Z", "#9db58f") +
+    // the nave, with its pitched roof and arched windows
+    rect(110, 112, 190, 94, "#efe6d3") +
+    rect(250, 112, 50, 94, INK, 0, ' opacity="0.08"') +
+    poly(
+      [
+        [98, 116],
+        [205, 66],
+        [312, 116],
+      ],
+      "#8b4a3c",
+    ) +
+    [126, 266]
+      .map((x) => path(`M${x},178 L${x},146 Q${x + 11},128 ${x + 22},146 L${x + 22},178 Z`, "#5f8fb0"))
+      .join("") +
+    // the bell tower with its cross
+    rect(286, 60, 54, 146, "#e6dcc6") +
+    rect(322, 60, 18, 146, INK, 0, ' opacity="0.08"') +
+    poly(
+      [
+        [280, 62],
+        [313, 24],
+        [346, 62],
+      ],
+      "#8b4a3c",
+    ) +
+    path("M300,100 L300,86 Q313,72 326,86 L326,100 Z", "#3b2f28") +
+    circle(313, 92, 5, AMBER) +
+    rect(311, 2, 4, 24, "#f2e3b8") +
+    rect(304, 9, 18, 4, "#f2e3b8") +
+    // the great door under a rose window
+    circle(205, 96, 12, "#5f8fb0") +
+    circle(205, 96, 12, "none", ' stroke="#efe6d3" stroke-width="3"') +
+    path("M186,206 L186,160 Q205,138 224,160 L224,206 Z", "#5a3d2c") +
+    rect(204, 160, 2, 46, "#3b2a1f") +
+    rect(0, g, DW, DH - g, "#7f9a62") +
+    path("M170,250 L186,206 L224,206 L240,250 Z", "#d9c9a4") +
+    circle(60, 196, 24, "#3f7a4a") +
+    circle(86, 188, 18, "#4e8c56") +
+    circle(372, 198, 22, "#3f7a4a") +
+    palm(30, 212, 120, "#6b4f35", "#2f7a45", 0.08)
+  );
+}
+
 function market(): string {
   const g = 196;
   const colours = [CORAL, AMBER, SEA, "#d94f7a"];
@@ -351,6 +400,7 @@ export const PLACE_PICTURES: Picture[] = [
   scene("destination-work", DW, DH, "#7cc0e0", "#d6ecf2", work()),
   scene("destination-home", DW, DH, "#f0a77a", "#ffe3b8", home()),
   scene("destination-school", DW, DH, "#9fc6dd", "#eef2e4", school()),
+  scene("destination-church", DW, DH, "#8fc2de", "#f4ead2", church()),
   scene("destination-market", DW, DH, "#e7a97e", "#f8e6c8", market()),
   scene("fuel-station", 640, 360, "#7cc0e0", "#e9f2ec", fuelStation()),
   scene("radio", 400, 400, "#3f8f7f", "#1d4a44", radio()),

@@ -4,170 +4,19 @@ import {
   circle,
   cloud,
   doc,
-  ellipse,
   groundShadow,
   INK,
   line,
-  linear,
   type Picture,
   path,
   poly,
-  radial,
   rect,
   TEAL,
   vertical,
 } from "./style";
+import { arch, H, headlight, type Paint, picture, sheen, studioDefs, taillight, W, wheel } from "./vehicle-studio";
 
-// Garage artwork: every road vehicle is drawn side-on facing right, on the same studio floor under
-// the same spotlight; the jet stands on the apron under open sky.
-const W = 640;
-const H = 400;
-const FLOOR = 318;
-
-function studio(accent: string): string {
-  return (
-    rect(0, 0, W, H, "url(#wall)") +
-    ellipse(W * 0.5, 90, 300, 170, "url(#spot)") +
-    poly(
-      [
-        [250, 0],
-        [390, 0],
-        [560, FLOOR],
-        [80, FLOOR],
-      ],
-      "#ffffff",
-      ' opacity="0.05"',
-    ) +
-    rect(0, FLOOR - 2, W, H - FLOOR + 2, "url(#floor)") +
-    rect(0, FLOOR - 2, W, 3, accent, 0, ' opacity="0.7"') +
-    line(
-      [
-        [40, 372],
-        [600, 372],
-      ],
-      "#ffffff",
-      2,
-      ' opacity="0.08" stroke-dasharray="28 22"',
-    )
-  );
-}
-
-function studioDefs(paint: Paint): string {
-  return (
-    vertical("wall", [
-      [0, "#24534c"],
-      [0.7, TEAL],
-      [1, "#143631"],
-    ]) +
-    vertical("floor", [
-      [0, "#2c3f3c"],
-      [1, "#152321"],
-    ]) +
-    radial("spot", [
-      [0, "#fff6df", 0.5],
-      [1, "#fff6df", 0],
-    ]) +
-    vertical("paint", [
-      [0, paint.light],
-      [0.45, paint.base],
-      [1, paint.dark],
-    ]) +
-    linear(
-      "glass",
-      [
-        [0, "#9cc7d6"],
-        [0.45, "#3d6c7c"],
-        [1, "#1a2f38"],
-      ],
-      0,
-      0,
-      0.3,
-      1,
-    ) +
-    radial("rim", [
-      [0, "#f2f4f5"],
-      [0.7, "#b9c0c4"],
-      [1, "#7d868b"],
-    ])
-  );
-}
-
-interface Paint {
-  light: string;
-  base: string;
-  dark: string;
-}
-
-function wheel(cx: number, cy: number, r: number, spokes = 5): string {
-  const parts = [
-    circle(cx, cy, r, "#15191b"),
-    circle(cx, cy, r * 0.62, "url(#rim)"),
-    circle(cx, cy, r * 0.5, "#5f686d"),
-  ];
-  for (let i = 0; i < spokes; i++) {
-    const a = (i / spokes) * Math.PI * 2 - Math.PI / 2;
-    parts.push(
-      line(
-        [
-          [cx + Math.cos(a) * r * 0.14, cy + Math.sin(a) * r * 0.14],
-          [cx + Math.cos(a) * r * 0.54, cy + Math.sin(a) * r * 0.54],
-        ],
-        "#dfe4e6",
-        r * 0.16,
-      ),
-    );
-  }
-  parts.push(
-    circle(cx, cy, r * 0.13, "#c9cfd2"),
-    circle(cx, cy, r, "none", ' stroke="#000" stroke-opacity="0.25" stroke-width="3"'),
-  );
-  return parts.join("");
-}
-
-/** Arch cut-out behind a wheel: a dark half-disc that shows the inside of the wheel well. */
-function arch(cx: number, cy: number, r: number): string {
-  return circle(cx, cy, r + 6, "#0d1113");
-}
-
-function headlight(x: number, y: number, w: number, h: number): string {
-  return rect(x, y, w, h, "#fff7dc", h / 2) + rect(x + 2, y + 1, w * 0.5, h * 0.45, "#ffffff", h / 4, ' opacity="0.8"');
-}
-
-function taillight(x: number, y: number, w: number, h: number): string {
-  return rect(x, y, w, h, "#d2352b", h / 3) + rect(x + 1, y + 1, w - 2, h * 0.35, "#ff8a72", h / 4, ' opacity="0.7"');
-}
-
-/** Diagonal sheen over glass. */
-function sheen(x: number, y: number, w: number, h: number): string {
-  return poly(
-    [
-      [x + w * 0.2, y],
-      [x + w * 0.42, y],
-      [x + w * 0.22, y + h],
-      [x, y + h],
-    ],
-    "#ffffff",
-    ' opacity="0.18"',
-  );
-}
-
-/** The polished floor mirrors the vehicle about `contact`, the height where its tyres touch. */
-function reflection(body: string, contact: number): string {
-  return (
-    `<clipPath id="belowFloor"><rect x="0" y="${contact}" width="${W}" height="${H - contact}"/></clipPath>` +
-    `<g clip-path="url(#belowFloor)" opacity="0.14"><g transform="translate(0 ${2 * contact}) scale(1 -1)">${body}</g></g>`
-  );
-}
-
-function picture(name: string, paint: Paint, accent: string, body: string, contact: number): Picture {
-  return {
-    name,
-    format: "webp",
-    width: W,
-    height: H,
-    svg: () => doc(W, H, studio(accent) + reflection(body, contact) + body, studioDefs(paint)),
-  };
-}
+// Garage artwork: the bodies of the road vehicles in the studio, and the jet on the apron under open sky.
 
 function sedan(): string {
   const body =
@@ -220,6 +69,59 @@ function sedan(): string {
     rect(150, 296, 260, 6, "#1b2225", 3, ' opacity="0.6"') +
     wheel(182, 304, 34) +
     wheel(462, 304, 34)
+  );
+}
+
+/** Longer and lower than the economy sedan: a long bonnet, a fastback roof, chrome trim and large wheels. */
+function luxurySedan(): string {
+  const body =
+    "M70,296 L70,250 Q70,228 96,224 L214,218 C246,200 270,180 300,170 Q356,160 412,166 " +
+    "C444,178 470,200 496,222 L560,230 Q584,236 586,258 L586,290 Q584,304 570,304 L520,304 " +
+    "A44,44 0 1 0 432,304 L218,304 A44,44 0 1 0 130,304 L84,304 Q70,304 70,296 Z";
+  const glass = "M230,216 C256,198 278,182 304,176 Q356,168 408,172 C432,184 452,200 470,218 Z";
+  return (
+    groundShadow(328, 318, 270, 12) +
+    arch(174, 304, 40) +
+    arch(476, 304, 40) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(318, 172, 96, 46) +
+    rect(352, 172, 8, 46, "url(#paint)") +
+    // chrome round the windows and along the sill
+    path(
+      "M226,218 C254,198 278,180 304,173 Q356,164 410,169 C436,182 456,200 476,220",
+      "none",
+      ' stroke="#e6eaec" stroke-width="3" opacity="0.9"',
+    ) +
+    rect(140, 288, 330, 5, "#dfe4e6", 2, ' opacity="0.85"') +
+    line(
+      [
+        [96, 236],
+        [330, 228],
+        [570, 238],
+      ],
+      "#ffffff",
+      2,
+      ' opacity="0.45"',
+    ) +
+    line(
+      [
+        [356, 222],
+        [350, 296],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.4"',
+    ) +
+    rect(300, 240, 22, 4, "#e6eaec", 2) +
+    rect(410, 242, 22, 4, "#e6eaec", 2) +
+    headlight(556, 238, 30, 8) +
+    taillight(70, 232, 18, 10) +
+    // the upright chrome grille
+    rect(572, 250, 14, 30, "#dfe4e6", 3) +
+    [0, 1, 2, 3].map((i) => rect(574, 254 + i * 6, 10, 2, "#5f686d")).join("") +
+    wheel(174, 304, 36, 10) +
+    wheel(476, 304, 36, 10)
   );
 }
 
@@ -584,6 +486,7 @@ function jet(): string {
 }
 
 const GRAY: Paint = { light: "#dfe3e6", base: "#9ea6ab", dark: "#565e63" };
+const MIDNIGHT: Paint = { light: "#6d7f99", base: "#1f2a3c", dark: "#0a0f18" };
 const GREEN: Paint = { light: "#8fd1a4", base: "#2f8a5c", dark: "#16462f" };
 const VAN: Paint = { light: "#ffffff", base: "#e8ece9", dark: "#a6b0ad" };
 const CRIMSON: Paint = { light: "#ff8a7a", base: "#c21d27", dark: "#6a0d12" };
@@ -614,6 +517,7 @@ function jetPicture(): Picture {
 
 export const VEHICLE_PICTURES: Picture[] = [
   picture("car-gray", GRAY, AMBER, sedan(), 338),
+  picture("car-luxury", MIDNIGHT, AMBER, luxurySedan(), 338),
   picture("car-green", GREEN, AMBER, suv(), 344),
   picture("bike", CRIMSON, AMBER, bike(), 320),
   picture("van", VAN, AMBER, van(), 342),
