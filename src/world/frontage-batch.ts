@@ -65,8 +65,12 @@ export interface StoreyMapping {
 export interface DetailSplit {
   /** A piece whose largest side is shorter than this (m) is detail. */
   largestDetail: number;
-  /** So is a strip (a reveal, fin, rail or curb) narrower than this (m) and no longer than a cell. */
+  /** So is a strip (a fin, rail or post) narrower than this (m) and no longer than a cell. */
   stripWidth: number;
+  /** So is a slab (a reveal, cornice or flower bed) thinner than this (m) and no longer than a cell. */
+  slabThickness: number;
+  /** So is a low piece (a curb, hedge or planter) whose top is below `top` (m) and no longer than `longest`. */
+  low: { top: number; longest: number };
   /** Side of a detail cell (m). */
   cellSize: number;
   /** Beyond this distance from the camera (m) a detail cell is not drawn. */
@@ -213,18 +217,16 @@ export class FrontageBatch {
       }
       return cell;
     };
-    const isDetail = (sides: number[]) => {
-      const [, middle, longest] = sides.sort((a, b) => a - b);
-      return longest < split.largestDetail || (middle < split.stripWidth && longest <= split.cellSize);
-    };
     for (const piece of this.pieces) {
       const { record } = piece;
-      if (isDetail([record.scale.w, record.scale.d, record.scale.h])) cellOf(record.x, record.z).pieces.push(piece);
+      const sides = [record.scale.w, record.scale.d, record.scale.h];
+      if (isDetail(split, sides, record.y + record.scale.h / 2)) cellOf(record.x, record.z).pieces.push(piece);
       else bodies.push(piece);
     }
     for (const round of this.rounds) {
       const { minimum, maximum } = extent(round.data.positions!);
-      if (isDetail([0, 1, 2].map((axis) => maximum[axis] - minimum[axis])))
+      const sides = [0, 1, 2].map((axis) => maximum[axis] - minimum[axis]);
+      if (isDetail(split, sides, maximum[1]))
         cellOf((minimum[0] + maximum[0]) / 2, (minimum[2] + maximum[2]) / 2).rounds.push(round);
       else bodyRounds.push(round);
     }
@@ -235,6 +237,16 @@ export class FrontageBatch {
       meshes.push(mesh);
     }
     return meshes;
+  }
+
+  /**
+   * Bakes the batch into one mesh without drawing an atlas, for a mesh no camera shows (one drawn
+   * only into the shadow maps). Null when the batch is empty.
+   */
+  finishUntextured(name: string): Mesh | null {
+    const records = this.collector.stopCollecting();
+    if (records.length === 0) return null;
+    return this.bakePart(name, this.pieces, this.rounds);
   }
 
   private drawAtlas(name: string, shape: BayShape): void {
@@ -339,6 +351,15 @@ export class FrontageBatch {
       glow[at * 2 + 1] = glowV;
     }
   }
+}
+
+/** Whether a piece of these sides (m, any order) whose top stands at `top` is near detail. */
+function isDetail(split: DetailSplit, sides: number[], top: number): boolean {
+  const [shortest, middle, longest] = [...sides].sort((a, b) => a - b);
+  if (longest < split.largestDetail) return true;
+  if (top < split.low.top && longest <= split.low.longest) return true;
+  if (longest > split.cellSize) return false;
+  return middle < split.stripWidth || shortest < split.slabThickness;
 }
 
 function extent(positions: ArrayLike<number>): { minimum: number[]; maximum: number[] } {

@@ -53,29 +53,31 @@ describe("the Lagos districts", () => {
     expect(boards[0].getTotalVertices()).toBe((40 + 27) * 8);
   });
 
-  it("throw their shadows from the glazing mesh alone, through bodies hidden inside the solids they stand for", () => {
+  it("throw their shadows from plain bodies that only the shadow map draws, one for each solid", () => {
     const { world, records } = build("Lagos");
     const casters = world.shadows.getShadowMap()!.renderList!;
     const lagos = world.statics.meshes.filter((m) => /^(Lagos|Marina)/.test(m.material?.name ?? ""));
-    const glazing = lagos.find((m) => m.material?.name === "Marina glazing")!;
-    expect(lagos.filter((m) => casters.includes(m))).toEqual([glazing]);
+    const shadows = lagos.find((m) => m.name === "Lagos district shadows")!;
+    expect(lagos.filter((m) => casters.includes(m))).toEqual([shadows]);
+    // The main pass leaves it out; the district's bodies it draws.
+    world.scene.render();
+    const drawn = world.scene.getActiveMeshes().data;
+    expect(drawn).not.toContain(shadows);
+    expect(drawn.some((m) => m.name === "Lagos district atlas")).toBe(true);
     const atlas = lagos.filter((m) => m.material?.name === "Lagos districts");
-    expect(glazing.getTotalVertices()).toBeLessThan(atlas.reduce((sum, m) => sum + m.getTotalVertices(), 0) / 10);
-    // Each shadow body lies 3 cm inside an opaque solid with its centre and turn, out of sight.
-    const solids = records.filter((r) => r.name !== "shadow body" && r.material.name !== "window glass");
+    expect(shadows.getTotalVertices()).toBeLessThan(atlas.reduce((sum, m) => sum + m.getTotalVertices(), 0) / 10);
+    // Each shadow body has the place, size and turn of an opaque solid or a tower's glazing.
+    const solids = records.filter((r) => r.name !== "shadow body");
     const bodies = records.filter((r) => r.name === "shadow body");
     expect(bodies.length).toBeGreaterThan(150);
-    const unhidden = bodies.filter(
-      (b) =>
-        !solids.some(
-          (s) =>
-            [s.x - b.x, s.y - b.y, s.z - b.z, s.rotation.y - b.rotation.y].every((v) => Math.abs(v) < 1e-9) &&
-            [s.scale.w - b.scale.w, s.scale.h - b.scale.h, s.scale.d - b.scale.d].every(
-              (v) => Math.abs(v - 0.06) < 1e-9,
-            ),
-        ),
-    );
-    expect(unhidden.map((b) => `${b.x} ${b.y} ${b.z} ${b.scale.w} ${b.scale.d} ${b.scale.h}`)).toEqual([]);
+    const same = (a: (typeof records)[number], b: (typeof records)[number]) =>
+      [a.x - b.x, a.y - b.y, a.z - b.z, a.rotation.y - b.rotation.y, a.scale.w - b.scale.w, a.scale.h - b.scale.h]
+        .concat(a.scale.d - b.scale.d)
+        .every((v) => Math.abs(v) < 1e-9);
+    const unmatched = bodies.filter((b) => !solids.some((s) => same(s, b)));
+    expect(unmatched.map((b) => `${b.x} ${b.y} ${b.z} ${b.scale.w} ${b.scale.d} ${b.scale.h}`)).toEqual([]);
+    const glazed = records.filter((r) => r.name === "Marina tower glazed body");
+    expect(glazed.every((g) => bodies.some((b) => same(g, b)))).toBe(true);
   });
 
   it("plant 32 palms as instances of one shape, sized by their index", () => {

@@ -9,11 +9,11 @@ import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
 
 // Lagos's districts in the street build: the shop buildings, towers, gardens and flyover decks bake
-// into one atlas mesh (one draw call for the whole district), their glass, iron and roofs join the
-// street's own meshes of those materials, every board is drawn from one sheet, and the palms are two
-// shapes drawn as instances. Only the glazing mesh throws shadows (./lagos-pieces tells why); the
-// palms, like every other city's, throw none: their fronds would cost the shadow pass 100 000
-// vertices a frame for a few dappled patches.
+// into one atlas mesh of bodies and a few cells of near detail, the towers' glazing into a glossy
+// mesh of its own, their red roofs join the street's roof mesh, every board is drawn from one sheet,
+// and the palms are one shape drawn as instances. The shadows come from a mesh of plain bodies that
+// only the shadow map draws (./lagos-pieces tells why); the palms, like every other city's, throw
+// none: their fronds would cost the shadow pass 100 000 vertices a frame for a few dappled patches.
 
 const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
 /**
@@ -21,35 +21,54 @@ const ATLAS_SHAPE = { floor: 3.2, bay: 5, shutters: false };
  * atlas: in the street's iron mesh their 35 000 vertices would be drawn into the shadow map too.
  */
 const IRON = "#485052";
+/**
+ * Window panes take the street glass's colour in the atlas, so they are near detail like the
+ * surrounds they sit in: the street's glass mesh drew 20 000 vertices of them twice a frame.
+ */
+const WINDOW_GLASS = "#3d5c63";
 
 /**
- * Pieces under 4 m (sills, rails, balusters, AC units, tank ribs, fences, crowns) and strips under
- * 1 m wide (reveals, fins, curbs, cornices, hedges) are drawn only in
- * the cells near the camera: past some 150 m they are a few pixels, yet they were most of the district's
- * vertices, and the frame rate in a software renderer follows the vertices drawn.
+ * Pieces under 4 m (sills, rails, balusters, panes, AC units, tank ribs, crowns), strips under 1 m
+ * wide (fins, posts), slabs under 0.2 m thick (the towers' reveals, cornices, flower beds) and the
+ * low planting of the gardens are drawn only in the cells near the camera: past some 150 m they are
+ * a few pixels, yet they were most of the district's vertices, and the frame rate in a software
+ * renderer follows the vertices drawn. From afar a tower is its glazed body on its podium.
  */
-const NEAR_DETAIL = { largestDetail: 4, stripWidth: 1, cellSize: 120, reach: 170 };
+const NEAR_DETAIL = {
+  largestDetail: 4,
+  stripWidth: 1,
+  slabThickness: 0.2,
+  low: { top: 1.5, longest: 8 },
+  cellSize: 120,
+  reach: 170,
+};
+
+/**
+ * A layer no camera shows: the shadow maps list their casters, so they draw a mesh whatever its
+ * layer, while the main pass skips a mesh whose layer the camera's mask leaves out.
+ */
+const SHADOW_ONLY_LAYER = 0x10000000;
 
 /** Builds the frontages, towers and flyovers of Lagos; returns how many buildings and towers. */
 export function buildLagosDistricts(context: LagosContext): number {
   const { kit, materials } = context;
-  const batch = new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff"));
-  // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
-  const glazing = new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2));
-  const pieces = lagosPieces(kit, batch, glazing, {
-    glass: materials.windowGlass,
-    steel: IRON,
-    roof: materials.redRoof,
-  });
+  const batches = {
+    batch: new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff")),
+    // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
+    glazing: new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2)),
+    shadows: new FrontageBatch(kit, kit.material("Lagos district shadows", "#000000")),
+  };
+  const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: materials.redRoof });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
-  // Finished in this order, the atlas draws before the glazing, so the shadow bodies inside its
-  // solids fail the depth test instead of being shaded and then covered.
-  kit.statics.meshes.push(...batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
-  const glass = glazing.finish("Marina glazing tints", ATLAS_SHAPE);
-  if (glass) {
-    kit.statics.meshes.push(glass);
-    castShadows(context, [glass]);
+  kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
+  const glass = batches.glazing.finish("Marina glazing tints", ATLAS_SHAPE);
+  if (glass) kit.statics.meshes.push(glass);
+  const shadows = batches.shadows.finishUntextured("Lagos district shadows");
+  if (shadows) {
+    shadows.layerMask = SHADOW_ONLY_LAYER;
+    kit.statics.meshes.push(shadows);
+    castShadows(context, [shadows]);
   }
   buildShopBoards(kit.scene, kit.statics, context.city, pieces.boardTexts, pieces.boards);
   return count;

@@ -6,21 +6,21 @@ import type { FacePiece, FrontageBatch, Look } from "./frontage-batch";
 import type { ShopBoard } from "./frontage-textures";
 import type { StreetKit } from "./street-kit";
 
-// Lagos's districts are laid out of boxes of two kinds: the plaster, stone, brick, concrete, iron and
-// planting that bake into the district's one atlas mesh (a colour cell each), and the glass, red
-// roofs, glazing and lamp glow that join the street's bake of their shared material. Every board
-// of the district (shop names and tower names) is queued here and drawn from one sheet.
+// Lagos's districts are laid out of boxes of two kinds: the plaster, stone, brick, concrete, iron,
+// window glass and planting that bake into the district's one atlas mesh (a colour cell each), and
+// the red roofs, tower glazing and lamp glow that join a bake of their own material. Every board of
+// the district (shop names and tower names) is queued here and drawn from one sheet.
 //
-// The district's shadows come from the towers' glazing mesh alone. The shadow map draws every static
-// caster each frame, whole, wherever the view is, and the atlas mesh holds some 200 000 vertices of
-// mullions, balusters and fences whose shadows fall inside those of the bodies they hang on: drawn
-// into the map they cost Lagos most of its frame rate. So each body that throws a shadow (a
-// building, canopy, podium, deck, pier or tree crown) is laid once more into the glazing mesh as a
-// plain box or coarse ball just inside its own faces, where no camera sees it.
+// The district's shadows come from a mesh of plain bodies drawn only into the shadow map. The map
+// draws every static caster each frame, whole, wherever the view is, and the atlas mesh holds some
+// 200 000 vertices of mullions, balusters and fences whose shadows fall inside those of the bodies
+// they hang on: drawn into the map they cost Lagos most of its frame rate. So each body that throws
+// a shadow (a building, canopy, podium, tower, deck, pier or tree crown) is laid once more into that
+// mesh as a plain box or a coarse ball.
 
-/** The street's shared materials the district's glass and roof pieces join, and the look of its iron. */
+/** The looks of the district's window glass and iron, and the street's roof material its roofs join. */
 export interface SharedLooks {
-  glass: Material;
+  glass: Look;
   steel: Look;
   roof: Material;
 }
@@ -30,6 +30,8 @@ export interface LagosPieces {
   readonly batch: FrontageBatch;
   /** The towers' curtain walls: their tints on a glossy material of their own. */
   readonly glazing: FrontageBatch;
+  /** The plain bodies that throw the district's shadows, seen by no camera. */
+  readonly shadows: FrontageBatch;
   readonly shared: SharedLooks;
   /** The texts of the board sheet, one row each, and the boards that show them. */
   readonly boardTexts: string[];
@@ -44,25 +46,25 @@ export interface LagosPieces {
   crownShadow(x: number, z: number, y: number, diameter: number, flatten: number): void;
 }
 
-/** Any cell of the glazing's atlas: a shadow body is never seen. */
-const SHADOW_COLOUR = "#5094b3";
-/** How far inside a body's faces its shadow body lies (m). */
-const SHADOW_INSET = 0.03;
-/** A coarse ball: its faces lie within 0.85 of the radius of the crown it stands in. */
-const SHADOW_BALL = { segments: 3, size: 0.85 } as const;
+/** A shadow body is never seen: any one colour serves. */
+const SHADOW_COLOUR = "#000000";
+/** A crown's shadow is a coarse ball: a few pixels of the map's edge do not show its facets. */
+const SHADOW_BALL_SEGMENTS = 3;
 
-export function lagosPieces(
-  kit: StreetKit,
-  batch: FrontageBatch,
-  glazing: FrontageBatch,
-  shared: SharedLooks,
-): LagosPieces {
+/** The batches the district's pieces bake into. */
+export interface LagosBatches {
+  batch: FrontageBatch;
+  glazing: FrontageBatch;
+  shadows: FrontageBatch;
+}
+
+export function lagosPieces(kit: StreetKit, batches: LagosBatches, shared: SharedLooks): LagosPieces {
+  const { batch, shadows } = batches;
   const boardTexts: string[] = [];
   const boards: ShopBoard[] = [];
   return {
     kit,
-    batch,
-    glazing,
+    ...batches,
     shared,
     boardTexts,
     boards,
@@ -71,14 +73,13 @@ export function lagosPieces(
       return kit.box(name, x, z, y, w, d, h, look) as BoxRecord;
     },
     shadow(x, z, y, w, d, h, yaw = 0) {
-      const inset = 2 * SHADOW_INSET;
-      const body = glazing.box("shadow body", x, z, y, w - inset, d - inset, h - inset, SHADOW_COLOUR);
+      const body = shadows.box("shadow body", x, z, y, w, d, h, SHADOW_COLOUR);
       body.rotation.y = yaw;
     },
     crownShadow(x, z, y, diameter, flatten) {
-      const ball = CreateSphereVertexData({ diameter: diameter * SHADOW_BALL.size, segments: SHADOW_BALL.segments });
+      const ball = CreateSphereVertexData({ diameter, segments: SHADOW_BALL_SEGMENTS });
       const place = Matrix.Compose(new Vector3(1, flatten, 1), Quaternion.Identity(), new Vector3(x, y, z));
-      glazing.shape(ball, place, SHADOW_COLOUR);
+      shadows.shape(ball, place, SHADOW_COLOUR);
     },
     board(text, x, z, y, facing, width) {
       let row = boardTexts.indexOf(text);

@@ -166,9 +166,11 @@ async function populate(): Promise<void> {
   });
   for (const spawn of [...trafficSpawns(city), ...elevatedTrafficSpawns(city)]) {
     jobs.push(
-      load(spawn.file, spawn.x, spawn.y, spawn.h ?? (spawn.dir > 0 ? 0 : Math.PI)).then((actor) =>
-        traffic.push({ ...spawn, ...actor.footprint, actor }),
-      ),
+      load(spawn.file, spawn.x, spawn.y, spawn.h ?? (spawn.dir > 0 ? 0 : Math.PI)).then((actor) => {
+        // As in the game: a flyover vehicle's shadow falls on its deck, where no street view sees it.
+        if ("flyover" in spawn) world.castNoShadow(actor);
+        traffic.push({ ...spawn, ...actor.footprint, actor });
+      }),
     );
   }
   await Promise.all(jobs);

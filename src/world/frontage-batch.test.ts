@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { Scene } from "@babylonjs/core/scene";
+import { describe, expect, it } from "vitest";
+import { FrontageBatch } from "./frontage-batch";
+import { createStreetKit } from "./street-kit";
+
+const SPLIT = {
+  largestDetail: 4,
+  stripWidth: 1,
+  slabThickness: 0.2,
+  low: { top: 1.5, longest: 8 },
+  cellSize: 120,
+  reach: 170,
+};
+const SHAPE = { floor: 3.2, bay: 5, shutters: false };
+
+describe("finishNearDetail", () => {
+  // [piece, w, d, h, centre height, drawn from afar]
+  it.each<[string, number, number, number, number, boolean]>([
+    ["tower body", 20, 20, 40, 24, true],
+    ["storey reveal", 20.2, 20.2, 0.13, 10, false],
+    ["facade fin", 0.16, 0.26, 40, 24, false],
+    ["baluster", 0.05, 0.05, 0.9, 4, false],
+    ["garden curb", 1.9, 6.5, 0.55, 0.45, false],
+    ["building foundation", 12.3, 31.3, 0.7, 0.45, true],
+    ["roof terrace", 12.4, 31.4, 0.25, 7.6, true],
+    ["flyover centre stripe", 470, 0.2, 0.05, 8, true],
+  ])("sorts a %s of %s × %s × %s m centred %s m up: drawn from afar %s", (name, w, d, h, y, far) => {
+    const engine = new NullEngine();
+    const kit = createStreetKit(new Scene(engine), { meshes: [], materials: [] });
+    const batch = new FrontageBatch(kit, kit.material("test frontage", "#ffffff"));
+    batch.box(name, 30, 30, y, w, d, h, "#808080");
+    const meshes = batch.finishNearDetail("test frontage", SHAPE, SPLIT);
+    expect(meshes).toHaveLength(1);
+    expect(meshes[0].getLODLevels().map((l) => l.distanceOrScreenCoverage)).toEqual(far ? [] : [170]);
+    engine.dispose();
+  });
+});
