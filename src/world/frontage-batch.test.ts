@@ -3,19 +3,12 @@ import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { describe, expect, it } from "vitest";
 import { FrontageBatch } from "./frontage-batch";
+import { NEAR_DETAIL } from "./lagos-districts";
 import { createStreetKit } from "./street-kit";
 
-const SPLIT = {
-  largestDetail: 4,
-  stripWidth: 1,
-  slabThickness: 0.2,
-  low: { top: 1.5, longest: 8 },
-  cellSize: 120,
-  reach: 170,
-};
 const SHAPE = { floor: 3.2, bay: 5, shutters: false };
 
-describe("finishNearDetail", () => {
+describe("finishNearDetail with the Lagos districts' split", () => {
   // [piece, w, d, h, centre height, drawn from afar]
   it.each<[string, number, number, number, number, boolean]>([
     ["tower body", 20, 20, 40, 24, true],
@@ -31,7 +24,7 @@ describe("finishNearDetail", () => {
     const kit = createStreetKit(new Scene(engine), { meshes: [], materials: [] });
     const batch = new FrontageBatch(kit, kit.material("test frontage", "#ffffff"));
     batch.box(name, 30, 30, y, w, d, h, "#808080");
-    const meshes = batch.finishNearDetail("test frontage", SHAPE, SPLIT);
+    const meshes = batch.finishNearDetail("test frontage", SHAPE, NEAR_DETAIL);
     expect(meshes).toHaveLength(1);
     expect(meshes[0].getLODLevels().map((l) => l.distanceOrScreenCoverage)).toEqual(far ? [] : [170]);
     engine.dispose();

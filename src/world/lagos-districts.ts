@@ -1,5 +1,5 @@
 import { castShadows } from "./city-detail";
-import { FrontageBatch } from "./frontage-batch";
+import { type DetailSplit, FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type LagosContext } from "./frontage-hooks";
 import { buildShopBoards } from "./frontage-textures";
 import { buildLagosFrontages } from "./lagos-detail";
@@ -34,7 +34,7 @@ const WINDOW_GLASS = "#3d5c63";
  * a few pixels, yet they were most of the district's vertices, and the frame rate in a software
  * renderer follows the vertices drawn. From afar a tower is its glazed body on its podium.
  */
-const NEAR_DETAIL = {
+export const NEAR_DETAIL: DetailSplit = {
   largestDetail: 4,
   stripWidth: 1,
   slabThickness: 0.2,
