@@ -169,8 +169,9 @@ function layStreetTrees(m: SharedLooks, pieces: LagosPieces): void {
       [-0.6 * s, -0.6, 5.7, 2.6],
     ]) {
       pieces.batch.sphere(x + dx, z + dz, y, diameter, CROWN_SEGMENTS, crownScale, 0, 0, c.foliage);
-      pieces.crownShadow(x + dx, z + dz, y, diameter, crownScale.y);
     }
+    // One ball for the three crowns: in the shadow map they are one blot under the tree.
+    pieces.crownShadow(x, z, 5.1, 3.8, crownScale.y);
     pieces.box("Lagos bench seat", x, z + 3, 0.85, 1, 2.4, 0.15, m.roof);
     pieces.box("Lagos bench back", x + 0.4 * s, z + 3, 1.25, 0.12, 2.4, 0.75, m.roof);
     for (const dz of [-0.85, 0.85]) pieces.box("Lagos bench leg", x, z + 3 + dz, 0.5, 0.7, 0.12, 0.65, m.steel);

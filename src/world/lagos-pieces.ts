@@ -42,14 +42,14 @@ export interface LagosPieces {
   board(text: string, x: number, z: number, y: number, facing: number, width: number): void;
   /** The shadow of an opaque box laid with `box` (same arguments), turned `yaw` about the vertical. */
   shadow(x: number, z: number, y: number, w: number, d: number, h: number, yaw?: number): void;
-  /** The shadow of a crown sphere of `diameter` squashed to `flatten` of it in height. */
+  /** The shadow of a tree crown: a coarse ball of `diameter` squashed to `flatten` of it in height. */
   crownShadow(x: number, z: number, y: number, diameter: number, flatten: number): void;
 }
 
 /** A shadow body is never seen: any one colour serves. */
 const SHADOW_COLOUR = "#000000";
-/** A crown's shadow is a coarse ball: a few pixels of the map's edge do not show its facets. */
-const SHADOW_BALL_SEGMENTS = 3;
+/** A crown's shadow is a coarse ball: a few texels of the map do not show its facets. */
+const SHADOW_BALL_SEGMENTS = 2;
 
 /** The batches the district's pieces bake into. */
 export interface LagosBatches {
