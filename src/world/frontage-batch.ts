@@ -73,6 +73,8 @@ export interface DetailSplit {
   low: { top: number; longest: number };
   /** Side of a detail cell (m). */
   cellSize: number;
+  /** The cells' edges run along x = `cellOffset` + k · `cellSize` (and z = k · `cellSize`). */
+  cellOffset: number;
   /** Beyond this distance from the camera (m) a detail cell is not drawn. */
   reach: number;
 }
@@ -209,7 +211,7 @@ export class FrontageBatch {
     const bodyRounds: Round[] = [];
     const cells = new Map<string, { pieces: Piece[]; rounds: Round[] }>();
     const cellOf = (x: number, z: number) => {
-      const key = `${Math.floor(x / split.cellSize)}:${Math.floor(z / split.cellSize)}`;
+      const key = `${Math.floor((x - split.cellOffset) / split.cellSize)}:${Math.floor(z / split.cellSize)}`;
       let cell = cells.get(key);
       if (!cell) {
         cell = { pieces: [], rounds: [] };

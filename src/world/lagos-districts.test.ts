@@ -2,7 +2,7 @@
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { afterEach, describe, expect, it } from "vitest";
-import type { CityName } from "../core";
+import { type CityName, ROAD_X } from "../core";
 import "./lagos-districts";
 import { buildCollecting as collect } from "./collected-build";
 import { PALM, palmCrownData, palmData, palmTrunkData } from "./lagos-palms";
@@ -21,11 +21,14 @@ describe("the Lagos districts", () => {
     const { world, records } = build("Lagos");
     const [body, ...cells] = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts") as Mesh[];
     expect(body.getLODLevels()).toEqual([]);
-    // Each cell of detail is small, and not drawn past 170 m from its centre; the bodies are the fewer vertices.
+    // Each cell of detail is small, holds both sides of one avenue, and is not drawn past 170 m from
+    // its centre; the bodies are the fewer vertices.
     expect(cells.length).toBeGreaterThan(4);
     for (const cell of cells) {
       expect(cell.getLODLevels().map((l) => [l.distanceOrScreenCoverage, l.mesh])).toEqual([[170, null]]);
-      expect(cell.getBoundingInfo().boundingBox.extendSizeWorld.x).toBeLessThan(90);
+      const box = cell.getBoundingInfo().boundingBox;
+      expect(box.extendSizeWorld.x).toBeLessThan(60);
+      expect(Math.min(...ROAD_X.map((x) => Math.abs(box.centerWorld.x - x)))).toBeLessThan(15);
     }
     const detail = cells.reduce((sum, cell) => sum + cell.getTotalVertices(), 0);
     expect(body.getTotalVertices()).toBeLessThan(detail);

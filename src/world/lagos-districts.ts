@@ -40,6 +40,9 @@ export const NEAR_DETAIL: DetailSplit = {
   slabThickness: 0.2,
   low: { top: 1.5, longest: 8 },
   cellSize: 120,
+  // Each avenue runs down the middle of its cells, so a camera on it draws the cells of both its
+  // sides and seldom those of the next avenue, whose frontage stands behind these.
+  cellOffset: 60,
   reach: 170,
 };
 
