@@ -124,7 +124,7 @@ describe("the palm shapes", () => {
     expect(trunk.indices!.length).toBe(12 * 8 * 6);
 
     const crown = palmCrownData();
-    expect(crown.positions!.length / 9).toBe(13 * (14 * 2 + 8));
+    expect(crown.positions!.length / 9).toBe(13 * (10 * 2 + 8));
     const heights = [];
     for (let i = 1; i < crown.positions!.length; i += 3) heights.push(crown.positions![i]);
     // Fronds rise above the 8 m crown, then droop to about 2 m below it.

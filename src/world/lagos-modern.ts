@@ -83,9 +83,9 @@ function layGardenStrips(pieces: LagosPieces): void {
     pieces.box("Marina clipped garden hedge", x, z, 0.95, 1.55, 6.2, 0.7, c.green);
     if (z % 3 === 0) pieces.box("Marina garden blossom strip", x, z, 1.35, 1.3, 4.3, 0.12, c.flower);
     const fence = x + 1.2 * s;
-    // A post at each end of the strip's rail: 277 strips line the inner avenues.
-    for (const dz of [-3, 3])
-      pieces.box("Marina pedestrian boundary fence", fence, z + dz, 1.1, 0.07, 0.09, 1.7, c.dark);
+    // One post a strip, at the start of its rail: 277 strips line the inner avenues, so the fence
+    // still has a post every 8 m.
+    pieces.box("Marina pedestrian boundary fence", fence, z - 3, 1.1, 0.07, 0.09, 1.7, c.dark);
     pieces.box("Marina garden fence rail", fence, z, 1.85, 0.08, 6.5, 0.09, c.dark);
   }
 }

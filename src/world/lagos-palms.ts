@@ -12,11 +12,12 @@ import { linearColour } from "./street-kit";
 
 const TRUNK_HEIGHT = 8;
 // Detail for a palm seen from the street, a few dozen pixels to a few hundred high: 32 of them are
-// drawn every frame, so each costs 1 500 vertices rather than twice that.
+// drawn every frame, so each costs 1 200 vertices rather than twice that: ten broad leaflet pairs
+// a frond read as a feathered frond as well as fourteen narrow ones did.
 const TRUNK_ROWS = 13;
 const TRUNK_SIDES = 8;
 const FRONDS = 13;
-const LEAFLETS = 14;
+const LEAFLETS = 10;
 const RACHIS_STEPS = 8;
 /** A leaflet's base runs this far along its frond's spine, three quarters of the leaflets' spacing. */
 const LEAFLET_BASE = 0.75 / (LEAFLETS + 2);
@@ -150,7 +151,7 @@ export function palmScale(i: number): number {
 }
 
 /** Beyond this distance from the camera (m) a palm is a few pixels of frond and is not drawn. */
-const PALM_REACH = 200;
+const PALM_REACH = 160;
 
 /** Plants one palm per position: the shape itself for the first, instances of it for the rest. */
 export function createLagosPalms(scene: Scene, positions: readonly { x: number; z: number }[]): LagosPalms {
