@@ -50,6 +50,13 @@ describe("the Lagos districts", () => {
     const lamps = records.filter((r) => r.name === "Lagos elevated glowing lamp");
     expect(lamps).toHaveLength(8);
     expect(world.streetLamps.some((lamp) => lamps.some((r) => r.x === lamp.x && r.z === lamp.z))).toBe(false);
+    // The panes, the skyline and the waterfront wall are of the atlas too: Lagos draws no street glass
+    // or plaster mesh, each a draw call in both passes.
+    const streetLooks = world.statics.meshes.filter((m) =>
+      ["window glass", "aged plaster"].includes(m.material?.name ?? ""),
+    );
+    expect(streetLooks.filter((m) => m.getTotalVertices() > 0)).toEqual([]);
+    expect(inDistrict.filter((r) => r.name === "Lagos skyline")).toHaveLength(9);
     // Every shop and tower board hangs from one sheet.
     const boards = world.statics.meshes.filter((m) => m.name === "Lagos shop boards");
     expect(boards).toHaveLength(1);

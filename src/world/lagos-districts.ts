@@ -7,6 +7,7 @@ import { buildLagosFlyovers } from "./lagos-flyovers";
 import { createLagosPalms } from "./lagos-palms";
 import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
+import { layLagosSkyline } from "./lagos-skyline";
 
 // Lagos's districts in the street build: the shop buildings, towers, gardens and flyover decks bake
 // into one atlas mesh of bodies and a few cells of near detail, the towers' glazing into a glossy
@@ -64,6 +65,7 @@ export function buildLagosDistricts(context: LagosContext): number {
   const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: materials.redRoof });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
+  layLagosSkyline(pieces);
   kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
   const glass = batches.glazing.finish("Marina glazing tints", ATLAS_SHAPE);
   if (glass) kit.statics.meshes.push(glass);
