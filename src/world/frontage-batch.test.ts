@@ -1,14 +1,27 @@
 // @vitest-environment happy-dom
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Scene } from "@babylonjs/core/scene";
 import { describe, expect, it } from "vitest";
-import { FrontageBatch } from "./frontage-batch";
+import { drawsDetail, FrontageBatch } from "./frontage-batch";
 import { NEAR_DETAIL } from "./lagos-districts";
 import { createStreetKit } from "./street-kit";
 
 const SHAPE = { floor: 3.2, bay: 5, shutters: false };
 
 describe("finishNearDetail with the Lagos districts' split", () => {
+  // [camera x, z, drawn] for a cell centred at (0, 0): along its avenue, across it, and aside.
+  it.each<[number, number, boolean]>([
+    [0, 165, true],
+    [55, -165, true],
+    [0, 175, false],
+    [70, 60, true],
+    [90, 50, false],
+    [120, 0, false],
+  ])("draws a detail cell centred at (0, 0) for a camera at (%s, %s): %s", (x, z, drawn) => {
+    expect(drawsDetail(NEAR_DETAIL, Vector3.Zero(), new Vector3(x, 2, z))).toBe(drawn);
+  });
+
   // [piece, w, d, h, centre height, drawn from afar]
   it.each<[string, number, number, number, number, boolean]>([
     ["tower body", 20, 20, 40, 24, true],
@@ -26,7 +39,7 @@ describe("finishNearDetail with the Lagos districts' split", () => {
     batch.box(name, 30, 30, y, w, d, h, "#808080");
     const meshes = batch.finishNearDetail("test frontage", SHAPE, NEAR_DETAIL);
     expect(meshes).toHaveLength(1);
-    expect(meshes[0].getLODLevels().map((l) => l.distanceOrScreenCoverage)).toEqual(far ? [] : [170]);
+    expect(meshes[0].name.includes("detail")).toBe(!far);
     engine.dispose();
   });
 });

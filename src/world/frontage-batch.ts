@@ -75,8 +75,14 @@ export interface DetailSplit {
   cellSize: number;
   /** The cells' edges run along x = `cellOffset` + k · `cellSize` (and z = k · `cellSize`). */
   cellOffset: number;
-  /** Beyond this distance from the camera (m) a detail cell is not drawn. */
+  /**
+   * A detail cell is drawn while the camera is within `reach` (m) of its centre along z and within
+   * half a cell of it across, that is on the cell's own avenue or its pavements, or within `aside`
+   * of its centre whatever the direction. So from one avenue the next one's detail, which stands
+   * behind this avenue's buildings, is not drawn.
+   */
   reach: number;
+  aside: number;
 }
 
 interface Round {
@@ -199,7 +205,7 @@ export class FrontageBatch {
 
   /**
    * Like `finish`, but the pieces `split` counts as detail leave the body mesh for meshes of one
-   * street cell each, hidden beyond `split.reach` from the camera: from afar a district shows its
+   * street cell each, drawn only near the camera (see `DetailSplit.reach`): from afar a district shows its
    * bodies, and the few cells near the camera carry the ironwork, sills and crowns the street sees.
    * The body mesh comes first; empty when the batch is.
    */
@@ -235,7 +241,10 @@ export class FrontageBatch {
     const meshes = bodies.length + bodyRounds.length > 0 ? [this.bakePart(name, bodies, bodyRounds)] : [];
     for (const [key, cell] of cells) {
       const mesh = this.bakePart(`${name} detail ${key}`, cell.pieces, cell.rounds);
-      mesh.addLODLevel(split.reach, null);
+      // Baked in place: the cell's local centre is where it stands.
+      const centre = mesh.getBoundingInfo().boundingBox.center.clone();
+      // The main pass asks a mesh for the level it draws; this one draws itself or nothing.
+      mesh.getLOD = (camera) => (drawsDetail(split, centre, camera.globalPosition) ? mesh : null);
       meshes.push(mesh);
     }
     return meshes;
@@ -353,6 +362,14 @@ export class FrontageBatch {
       glow[at * 2 + 1] = glowV;
     }
   }
+}
+
+/** Whether a detail cell centred at `centre` is drawn for a camera at `eye`. */
+export function drawsDetail(split: DetailSplit, centre: Vector3, eye: Vector3): boolean {
+  const across = Math.abs(eye.x - centre.x);
+  const along = Math.abs(eye.z - centre.z);
+  if (across <= split.cellSize / 2 && along <= split.reach) return true;
+  return Math.hypot(across, along) <= split.aside;
 }
 
 /** Whether a piece of these sides (m, any order) whose top stands at `top` is near detail. */

@@ -21,12 +21,19 @@ describe("the Lagos districts", () => {
     const { world, records } = build("Lagos");
     const [body, ...cells] = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts") as Mesh[];
     expect(body.getLODLevels()).toEqual([]);
-    // Each cell of detail is small, holds both sides of one avenue, and is not drawn past 170 m from
-    // its centre; the bodies are the fewer vertices.
+    // Each cell of detail is small, holds both sides of one avenue, and is drawn only near the
+    // camera; the bodies are the fewer vertices.
     expect(cells.length).toBeGreaterThan(4);
     for (const cell of cells) {
-      expect(cell.getLODLevels().map((l) => [l.distanceOrScreenCoverage, l.mesh])).toEqual([[170, null]]);
       const box = cell.getBoundingInfo().boundingBox;
+      // Drawn for a camera 150 m up its avenue, not for one on the next avenue.
+      const camera = world.scene.activeCamera!;
+      camera.position.set(box.centerWorld.x, 2, box.centerWorld.z + 150);
+      camera.computeWorldMatrix();
+      expect(cell.getLOD(camera)).toBe(cell);
+      camera.position.set(box.centerWorld.x + 120, 2, box.centerWorld.z);
+      camera.computeWorldMatrix();
+      expect(cell.getLOD(camera)).toBeNull();
       expect(box.extendSizeWorld.x).toBeLessThan(60);
       expect(Math.min(...ROAD_X.map((x) => Math.abs(box.centerWorld.x - x)))).toBeLessThan(15);
     }

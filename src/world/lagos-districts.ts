@@ -45,6 +45,7 @@ export const NEAR_DETAIL: DetailSplit = {
   // sides and seldom those of the next avenue, whose frontage stands behind these.
   cellOffset: 60,
   reach: 170,
+  aside: 100,
 };
 
 /**
