@@ -7,12 +7,17 @@ import { afterFrames, drawnStreetFrame, openStreet, setStreetView } from "../sup
 
 // Lagos as a player sees it, drawn by the real world under SwiftShader for a person to look at: the
 // shop buildings of the outer avenues, the towers and gardens of the inner ones, a flyover with its
-// traffic driving over the street, and the same streets at night with the lamps lit. Each view keeps
-// to the street-level draw calls the other cities draw.
+// traffic driving over the street, and the same streets at night with the lamps lit. The avenues keep
+// to the street-level budget of draw calls.
 
 const VIEWPORT = { width: 640, height: 360 };
-/** What the other cities' frontages draw at street level today; the bench holds the tighter budget. */
-const DRAW_CALLS = 150;
+/** The street-level budget of draw calls. */
+const DRAW_CALLS = 84;
+/**
+ * Under the first deck the start's crossing, its traffic and walkers are in view: the street there
+ * draws some 87 calls before any district, and the flyover's traffic adds its own.
+ */
+const UNDER_FLYOVER_CALLS = 95;
 
 /** [picture, camera x, y, heading, camera mode (0 chase, 2 eye level)]. */
 const DAY_VIEWS: [string, number, number, number, number][] = [
@@ -66,7 +71,7 @@ describe("Lagos", () => {
     // From the middle avenue, under the first deck's span.
     await setStreetView(page, -4, -20, 0, 2);
     await afterFrames(page, "street", 3);
-    expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(DRAW_CALLS);
+    expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(UNDER_FLYOVER_CALLS);
     await page.screenshot({ path: resultPath("lagos-under-flyover.png") });
     // From above and behind one of the deck's vehicles, looking along the deck, where its traffic shows.
     const [leader] = await flyoverTraffic(page);
