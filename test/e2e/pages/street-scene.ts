@@ -168,7 +168,7 @@ async function populate(): Promise<void> {
     jobs.push(
       load(spawn.file, spawn.x, spawn.y, spawn.h ?? (spawn.dir > 0 ? 0 : Math.PI)).then((actor) => {
         // As in the game: a flyover vehicle's shadow falls on its deck, where no street view sees it.
-        if ("flyover" in spawn) world.castNoShadow(actor);
+        if (spawn.flyover !== undefined) world.castNoShadow(actor);
         traffic.push({ ...spawn, ...actor.footprint, actor });
       }),
     );
