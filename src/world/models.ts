@@ -74,9 +74,9 @@ export class ModelLibrary {
     const meshes: AbstractMesh[] = root.getChildMeshes(false);
     const casts = castsShadows(file);
     for (const mesh of meshes) {
-      mesh.receiveShadows = true;
-      // The source draws its instances with its own material settings.
+      // The source draws its instances with its own settings.
       if (mesh instanceof InstancedMesh) mesh.sourceMesh.receiveShadows = true;
+      else mesh.receiveShadows = true;
       if (casts && castsPartShadow(file, mesh.name.slice(prefix.length))) this.shadows.addShadowCaster(mesh, false);
     }
     if (!isCharacterFile(file)) this.tuneMaterials(file, meshes);

@@ -221,6 +221,26 @@ describe("models", () => {
     expect(car.meshes.some((m) => m instanceof InstancedMesh)).toBe(false);
   });
 
+  it("switches off a walker out of view with its walk paused, and back on as it comes into view", async () => {
+    const world = makeWorld({ loadContainer: async (_file, scene) => fakeContainer(scene, ["walk"]) });
+    world.scene.render();
+    const [near, behind] = await Promise.all([world.addModel("africa_male", 2, 10), world.addModel("africa_male", 0, -200)]);
+    world.animate(near, "walk");
+    world.animate(behind, "walk");
+    const walk = (actor: typeof near) => actor.entry.animationGroups[0];
+    const on = (actor: typeof near) => actor.entry.rootNodes.every((node) => node.isEnabled(false));
+    world.cameraFollow({ x: 0, y: 0, h: 0 }, 0);
+    world.scene.render();
+    expect([on(near), walk(near).isPlaying]).toEqual([true, true]);
+    expect([on(behind), walk(behind).isPlaying]).toEqual([false, false]);
+    // Shown or hidden by the game itself as before.
+    expect(behind.show).toBe(true);
+
+    world.cameraFollow({ x: 0, y: -120, h: Math.PI }, 0);
+    world.scene.render();
+    expect([on(behind), walk(behind).isPlaying]).toEqual([true, true]);
+  });
+
   it("loads a file again after a failed load, and leaves characters unturned and without footprint", async () => {
     let attempts = 0;
     const world = makeWorld({

@@ -18,6 +18,7 @@ import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
 import { type CarPose, type CityName, DEFAULT_CITY, type Point } from "../core";
+import { createActorCulling } from "./actor-culling";
 import {
   type FlightDisplayFactory,
   type JetMotionState,
@@ -221,6 +222,8 @@ export class World {
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
     this.nightLights = createNightLights(scene, () => this.models.actors);
+    const culling = createActorCulling(this.camera, this.models.actors, () => this.engine.getAspectRatio(this.camera));
+    scene.onBeforeAnimationsObservable.add(() => culling.update());
     this.skyControllers.push(this.dayNight, this.weather, this.nightLights);
     this.carInterior = new CarInterior(scene);
 
