@@ -224,7 +224,10 @@ describe("models", () => {
   it("switches off a walker out of view with its walk paused, and back on as it comes into view", async () => {
     const world = makeWorld({ loadContainer: async (_file, scene) => fakeContainer(scene, ["walk"]) });
     world.scene.render();
-    const [near, behind] = await Promise.all([world.addModel("africa_male", 2, 10), world.addModel("africa_male", 0, -200)]);
+    const [near, behind] = await Promise.all([
+      world.addModel("africa_male", 2, 10),
+      world.addModel("africa_male", 0, -200),
+    ]);
     world.animate(near, "walk");
     world.animate(behind, "walk");
     const walk = (actor: typeof near) => actor.entry.animationGroups[0];
