@@ -34,7 +34,7 @@ import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { fixDefineOrder } from "./define-order";
-import { dropActorShadow, limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { limitActorDetail, limitDeckVehicle, limitShadowCasters } from "./draw-budget";
 import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
@@ -449,7 +449,7 @@ export class World {
   }
 
   castNoShadow(actor: Actor): void {
-    dropActorShadow(this.shadows, actor);
+    limitDeckVehicle(this.shadows, actor);
   }
 
   policePaint(actor: Actor): void {
