@@ -44,10 +44,9 @@ describe("the Lagos districts", () => {
     expect([count("shop building"), count("Marina tower podium"), count("Lagos flyover road deck")]).toEqual([
       40, 27, 2,
     ]);
-    // Glazing bakes apart from the atlas, on a glossy material of its own, and the tallest tower reaches 82 m.
+    // The towers' glazing is of the atlas body too, and the tallest tower reaches 82 m.
     const glazing = records.filter((r) => r.name === "Marina tower glazed body");
-    expect(new Set(glazing.map((r) => r.material.name))).toEqual(new Set(["Marina glazing"]));
-    expect(world.statics.meshes.filter((m) => m.material?.name === "Marina glazing")).toHaveLength(1);
+    expect(new Set(glazing.map((r) => r.material.name))).toEqual(new Set(["Lagos districts"]));
     expect(Math.max(...glazing.map((r) => r.y + r.scale.h / 2))).toBe(82);
     // The decks follow their centre lines: turned about the vertical, spanning x −175 to 295.
     const decks = records.filter((r) => r.name === "Lagos flyover road deck");

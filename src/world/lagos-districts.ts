@@ -9,9 +9,10 @@ import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
 import { layLagosSkyline } from "./lagos-skyline";
 
-// Lagos's districts in the street build: the shop buildings, towers, gardens and flyover decks bake
-// into one atlas mesh of bodies and a few cells of near detail, the towers' glazing into a glossy
-// mesh of its own, their red roofs join the street's roof mesh, every board is drawn from one sheet,
+// Lagos's districts in the street build: the shop buildings, towers and their glazing, gardens and
+// flyover decks bake into one atlas mesh of bodies and a few cells of near detail (a glossy mesh of
+// the towers' glass was one draw call more than the street's budget allowed), their red roofs join
+// the street's roof mesh, every board is drawn from one sheet,
 // and the palms are one shape drawn as instances. The shadows come from a mesh of plain bodies that
 // only the shadow map draws (./lagos-pieces tells why); the palms, like every other city's, throw
 // none: their fronds would cost the shadow pass 100 000 vertices a frame for a few dappled patches.
@@ -59,8 +60,6 @@ export function buildLagosDistricts(context: LagosContext): number {
   const { kit, materials } = context;
   const batches = {
     batch: new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff")),
-    // Both tints of the towers' glass on one glossy material: the reflective blue and the silver.
-    glazing: new FrontageBatch(kit, kit.material("Marina glazing", "#ffffff", 0.55, 0.2)),
     shadows: new FrontageBatch(kit, kit.material("Lagos district shadows", "#000000")),
   };
   const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: materials.redRoof });
@@ -68,8 +67,6 @@ export function buildLagosDistricts(context: LagosContext): number {
   buildLagosFlyovers(pieces, context.lampGlow);
   layLagosSkyline(pieces);
   kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
-  const glass = batches.glazing.finish("Marina glazing tints", ATLAS_SHAPE);
-  if (glass) kit.statics.meshes.push(glass);
   const shadows = batches.shadows.finishUntextured("Lagos district shadows");
   if (shadows) {
     shadows.layerMask = SHADOW_ONLY_LAYER;

@@ -32,7 +32,7 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
   const { x, z, w, d, h, side: s, front } = t;
   const glass = t.reflective ? GLAZING.reflective : GLAZING.silver;
   const face = facePieces(pieces, front, z, s);
-  pieces.glazing.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
+  pieces.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
   pieces.shadow(x, z, h / 2 + PODIUM, w, d, h);
   pieces.box("Marina tower podium", x, z, 2.1, w + 1, d + 1, 4.2, c.stone);
   pieces.shadow(x, z, 2.1, w + 1, d + 1, 4.2);
@@ -51,7 +51,7 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
   const top = h + PODIUM;
   pieces.box("Marina roof crown", x, z, top + 0.5, w + 1, d + 1, 1, c.stone);
   if (t.i % 3 === 1) {
-    pieces.glazing.box("Marina setback penthouse", x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7, glass);
+    pieces.box("Marina setback penthouse", x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7, glass);
     pieces.shadow(x + 2 * s, z, top + 4, 0.65 * w, 0.7 * d, 7);
     pieces.box("Marina crown cap", x + 2 * s, z, top + 7.8, 0.68 * w, 0.72 * d, 0.6, c.stone);
   }

@@ -7,8 +7,8 @@ import type { ShopBoard } from "./frontage-textures";
 import type { StreetKit } from "./street-kit";
 
 // Lagos's districts are laid out of boxes of two kinds: the plaster, stone, brick, concrete, iron,
-// window glass and planting that bake into the district's one atlas mesh (a colour cell each), and
-// the red roofs, tower glazing and lamp glow that join a bake of their own material. Every board of
+// glass and planting that bake into the district's one atlas mesh (a colour cell each), and the red
+// roofs and lamp glow that join the street's bake of their material. Every board of
 // the district (shop names and tower names) is queued here and drawn from one sheet.
 //
 // The district's shadows come from a mesh of plain bodies drawn only into the shadow map. The map
@@ -28,8 +28,6 @@ export interface SharedLooks {
 export interface LagosPieces {
   readonly kit: StreetKit;
   readonly batch: FrontageBatch;
-  /** The towers' curtain walls: their tints on a glossy material of their own. */
-  readonly glazing: FrontageBatch;
   /** The plain bodies that throw the district's shadows, seen by no camera. */
   readonly shadows: FrontageBatch;
   readonly shared: SharedLooks;
@@ -54,7 +52,6 @@ const SHADOW_BALL_SEGMENTS = 2;
 /** The batches the district's pieces bake into. */
 export interface LagosBatches {
   batch: FrontageBatch;
-  glazing: FrontageBatch;
   shadows: FrontageBatch;
 }
 
