@@ -14,8 +14,8 @@ const VIEWPORT = { width: 640, height: 360 };
 /** The street-level budget of draw calls. */
 const DRAW_CALLS = 84;
 /**
- * Under the first deck the start's crossing, its traffic and walkers are in view: the street there
- * draws some 87 calls before any district, and the flyover's traffic adds its own.
+ * Under the first deck the start's crossing, its moving traffic and its walkers are in view: the
+ * street there draws some 84 to 87 calls before any district, and the flyover's traffic adds its own.
  */
 const UNDER_FLYOVER_CALLS = 95;
 
