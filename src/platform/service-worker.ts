@@ -7,8 +7,8 @@ export interface ServiceWorkerOptions {
   /** Called once a new version is installed and waiting; `apply` switches to it and reloads. */
   onWaiting(apply: () => void): void;
   /**
-   * Addresses fetched once through the worker when it first takes the page, so its runtime cache
-   * holds them before the network is ever lost (the page loaded them before the worker existed).
+   * Addresses the page loaded before the worker existed (the per-deployment configuration): the
+   * worker stores them in its runtime cache as soon as it is active, so an offline reload finds them.
    */
   warm?: readonly string[];
 }
@@ -30,16 +30,25 @@ export function registerServiceWorker(win: Window, url: string, options: Service
     workbox.messageSkipWaiting();
   };
   workbox.addEventListener("waiting", () => options.onWaiting(apply));
-  workbox.addEventListener("controlling", (event) => {
-    if (event.isUpdate) return;
-    for (const url of options.warm ?? []) void win.fetch(url, { cache: "no-store" }).catch(() => {});
-  });
+  // Asked of the worker itself, which takes the message while it is still installing the copy, so
+  // it is stored before the worker is active. A fetch by the page once the worker had claimed it came
+  // later than the worker's activation, and a network lost in between left an offline reload with
+  // no configuration. Asked again whenever the network comes back, in case it was lost meanwhile.
+  const urlsToCache = [...(options.warm ?? [])];
+  const warm = () => {
+    if (urlsToCache.length > 0)
+      void workbox.messageSW({ type: "CACHE_URLS", payload: { urlsToCache } }).catch(() => {});
+  };
+  warm();
   const check = () => void workbox.update().catch(() => {});
   workbox
     .register()
     .then(() => {
       win.setInterval(check, UPDATE_CHECK_MS);
-      win.addEventListener("online", check);
+      win.addEventListener("online", () => {
+        check();
+        warm();
+      });
       win.document.addEventListener("visibilitychange", () => {
         if (win.document.visibilityState === "visible") check();
       });
