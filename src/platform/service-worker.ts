@@ -8,7 +8,7 @@ export interface ServiceWorkerOptions {
   onWaiting(apply: () => void): void;
   /**
    * Addresses the page loaded before the worker existed (the per-deployment configuration): the
-   * worker stores them in its runtime cache as soon as it is active, so an offline reload finds them.
+   * worker stores them in its runtime cache while it installs, so an offline reload finds them.
    */
   warm?: readonly string[];
 }
@@ -30,10 +30,10 @@ export function registerServiceWorker(win: Window, url: string, options: Service
     workbox.messageSkipWaiting();
   };
   workbox.addEventListener("waiting", () => options.onWaiting(apply));
-  // Asked of the worker itself, which takes the message while it is still installing the copy, so
-  // it is stored before the worker is active. A fetch by the page once the worker had claimed it came
-  // later than the worker's activation, and a network lost in between left an offline reload with
-  // no configuration. Asked again whenever the network comes back, in case it was lost meanwhile.
+  // The worker stores these through its own routes when asked by message, which it takes while it
+  // is still installing the copy, so they are there once it is active. A fetch by the page would
+  // reach the worker only after it has claimed the page, past its activation, when the network may
+  // already be gone. Asked again when the network comes back, in case it was lost meanwhile.
   const urlsToCache = [...(options.warm ?? [])];
   const warm = () => {
     if (urlsToCache.length > 0)
