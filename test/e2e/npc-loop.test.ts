@@ -12,7 +12,7 @@ import {
   playAsGuest,
   walkUntil,
 } from "../support/game-page";
-import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
+import { type GameState, readGameState, waitForGamePhase } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
@@ -27,11 +27,11 @@ import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 const VIEWPORT = { width: 568, height: 320 };
 const CITY = "Ibadan";
 /**
- * A seed whose first two NPC passengers in Ibadan both run from the fare: Yusuf, at the west
- * avenue's middle, and then Musa, who is waiting where Yusuf's ride ended. Both rides are among the
+ * A seed whose first two NPC passengers in Ibadan both run from the fare: Zainab, and then Chidi,
+ * whose ride ends on the west avenue below the district's top row. Both rides are among the
  * shortest a driver is offered, and neither asks the test driver for a U-turn.
  */
-const RUNAWAYS_SEED = 62606;
+const RUNAWAYS_SEED = 134429;
 
 /** A seed whose automatic offer comes after one of the shortest countdowns, in played seconds. */
 const AUTOMATIC_SEED = 35;
@@ -130,25 +130,27 @@ async function driveTo(page: Page, target: Point, until: string): Promise<GameSt
 
 const action = (page: Page, label: string) => page.click(`#actions button:text-is("${label}")`);
 
+interface RideOptions {
+  /** Looks at the offer card before the ride is accepted. */
+  onOffer?: (page: Page) => Promise<void>;
+  /** Where in the drop-off's reach to park, when not on the drop-off itself. */
+  park?: (drop: Point) => Point;
+}
+
 /** A Driver's next NPC ride, from Quick Match up to the passenger running from the fare. */
-async function rideToEscape(
-  expect: ExpectStatic,
-  page: Page,
-  name: string,
-  onOffer: (page: Page) => Promise<void> = async () => {},
-): Promise<void> {
+async function rideToEscape(expect: ExpectStatic, page: Page, name: string, options: RideOptions = {}): Promise<void> {
   await page.click("#nextButton");
   const offered = await waitForPhase(page, ["request"], 120_000);
   const trip = offered.trip;
-  expect(trip).not.toBeNull();
+  if (!trip) throw new Error(`The ${name} ride was offered without a trip`);
   await page.waitForSelector("#request:not([hidden])");
-  await onOffer(page);
+  await options.onOffer?.(page);
   await page.click("#accept");
   await waitForPhase(page, ["pickup", "walking"]);
   await chooseView(page, "Overhead");
-  await driveTo(page, trip?.pickup as Point, "walking");
+  await driveTo(page, trip.pickup, "walking");
   await waitForPhase(page, ["driving"]);
-  await driveTo(page, trip?.drop as Point, "alighting");
+  await driveTo(page, options.park?.(trip.drop) ?? trip.drop, "alighting");
   // A passenger who pays means the seed no longer gives this ride: say so at once.
   const fare = await waitForPhase(page, ["escaped", "paid"]);
   expect(fare.phase, `the ${name} ride's passenger runs from the fare`).toBe("escaped");
@@ -160,14 +162,39 @@ async function rideToEscape(
 }
 
 describe("single-player play beyond the paid ride", () => {
-  it("chases a runaway passenger on foot, then leaves a known fare dodger to the police", async ({ expect }) => {
-    // The second passenger, Musa, has left this driver without paying once before.
-    const history = { "npc-musa": { name: "Musa", rides: { "earlier-ride": "unpaid" } } };
+  it("calls the police on a known fare dodger, then chases the next runaway on foot and catches them", async ({
+    expect,
+  }) => {
+    // The first passenger, Zainab, has left this driver without paying once before.
+    const history = { "npc-zainab": { name: "Zainab", rides: { "earlier-ride": "unpaid" } } };
     const stored = { "vantyr-services-v24": JSON.stringify({ tanks: {}, history }) };
     const { page, errors } = await openMenu(RUNAWAYS_SEED, "driver", stored);
     await enterCity(page);
 
-    await rideToEscape(expect, page, "chase");
+    await rideToEscape(expect, page, "police", {
+      onOffer: async (offer) => {
+        expect(await offer.textContent("#passengerWarning")).toBe("1 previous fare evasion witnessed by you");
+        expect(await offer.isVisible("#policeRide")).toBe(true);
+        await offer.screenshot({ path: resultPath("npc-loop-police-warning.png") });
+      },
+    });
+    await action(page, "Call police");
+    await waitForPhase(page, ["police"]);
+    expect(await page.textContent("#phase")).toBe("Police chase");
+    expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
+    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
+    await chooseView(page, "Overhead");
+    const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
+    expect(ended.phase).toBe("caught");
+    expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
+    await chooseView(page, "Camera");
+    await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
+
+    // Quick Match again, well before the ended ride's automatic countdown (11 played seconds) runs out.
+    // The ride parks a few metres short of the drop-off, on the way north: a runaway who sets off
+    // there heads for the district's top edge, close by, rather than for the far south edge, and
+    // waits there for a driver on foot who set off a few seconds late.
+    await rideToEscape(expect, page, "chase", { park: (drop) => ({ x: drop.x, y: drop.y - 4 }) });
     await action(page, "Get out & chase");
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     expect(await page.textContent("#actions .actions-title")).toBe("Chasing passenger on foot");
@@ -192,28 +219,6 @@ describe("single-player play beyond the paid ride", () => {
     expect(await page.textContent("#phase")).toBe("Fare recovered");
     await page.screenshot({ path: resultPath("npc-loop-chase-caught.png") });
     expect(await coveredOnLayoutScreens(page, "chase-caught", resultPath)).toEqual(clearView);
-
-    // Quick Match again, well before the ended ride's automatic countdown (14 played seconds) runs out.
-    await rideToEscape(expect, page, "police", async (offer) => {
-      expect(await offer.textContent("#passengerWarning")).toBe("1 previous fare evasion witnessed by you");
-      expect(await offer.isVisible("#policeRide")).toBe(true);
-      await offer.screenshot({ path: resultPath("npc-loop-police-warning.png") });
-    });
-    await action(page, "Call police");
-    await waitForPhase(page, ["police"]);
-    expect(await page.textContent("#phase")).toBe("Police chase");
-    expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
-    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
-    await chooseView(page, "Overhead");
-    await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", {
-      timeout: 240_000,
-      polling: 100,
-    });
-    const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
-    expect(ended.phase).toBe("caught");
-    expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
-    await chooseView(page, "Camera");
-    await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
     expect(errors).toEqual([]);
   }, 900_000);
 
