@@ -103,7 +103,7 @@ const VEHICLE_TABLE = [
   { id: "sedan", name: "Economy sedan", image: "car-gray" },
   { id: "suv", name: "SUV", image: "car-green" },
   { id: "luxury", name: "Luxury sedan", model: "luxury_sedan", image: "car-luxury" },
-  { id: "crossover", name: "Crossover", image: "car-green" },
+  { id: "crossover", name: "Crossover", image: "car-crossover" },
   { id: "bike", name: "Bike", image: "bike" },
   { id: "van", name: "Van", image: "van" },
   { id: "tesla", name: "Tesla", image: "tesla" },

@@ -182,6 +182,53 @@ function suv(): string {
   );
 }
 
+/** Between the sedan and the SUV: a raised body on black cladding, a roof that falls into a sloped hatch. */
+function crossover(): string {
+  const body =
+    "M86,300 L86,214 Q86,196 104,192 L128,188 C150,164 172,148 206,142 L388,140 Q404,140 414,152 " +
+    "L458,198 L540,208 Q566,214 568,240 L568,294 Q566,306 552,306 L512,306 A44,44 0 1 0 424,306 " +
+    "L222,306 A44,44 0 1 0 134,306 L100,306 Q86,306 86,300 Z";
+  const glass =
+    "M146,190 C164,168 182,154 208,150 L300,148 L300,192 Z M312,148 L384,148 Q396,148 404,158 L440,194 L312,192 Z";
+  return (
+    groundShadow(330, 320, 256, 13) +
+    arch(178, 306, 40) +
+    arch(468, 306, 40) +
+    path(body, "url(#paint)") +
+    path(glass, "url(#glass)") +
+    sheen(204, 150, 66, 42) +
+    sheen(330, 150, 64, 42) +
+    rect(214, 133, 170, 5, "#2a3134", 2) +
+    line(
+      [
+        [100, 208],
+        [300, 204],
+        [548, 218],
+      ],
+      "#ffffff",
+      2.5,
+      ' opacity="0.45"',
+    ) +
+    line(
+      [
+        [306, 196],
+        [304, 298],
+      ],
+      INK,
+      1.6,
+      ' opacity="0.35"',
+    ) +
+    rect(256, 216, 22, 6, "#d7dcdf", 2) +
+    rect(390, 218, 22, 6, "#d7dcdf", 2) +
+    rect(86, 272, 482, 30, "#1f2a2c", 0, ' opacity="0.6"') +
+    headlight(538, 220, 28, 11) +
+    taillight(86, 204, 12, 22) +
+    rect(544, 250, 24, 16, "#1b2225", 4) +
+    wheel(178, 306, 36, 6) +
+    wheel(468, 306, 36, 6)
+  );
+}
+
 function van(): string {
   const body =
     "M78,300 L78,112 Q78,92 100,92 L420,92 Q446,92 460,112 L506,176 L548,186 Q570,192 572,218 " +
@@ -488,6 +535,7 @@ function jet(): string {
 const GRAY: Paint = { light: "#dfe3e6", base: "#9ea6ab", dark: "#565e63" };
 const MIDNIGHT: Paint = { light: "#6d7f99", base: "#1f2a3c", dark: "#0a0f18" };
 const GREEN: Paint = { light: "#8fd1a4", base: "#2f8a5c", dark: "#16462f" };
+const SAGE: Paint = { light: "#c2e2cf", base: "#5e9c7c", dark: "#2c5240" };
 const VAN: Paint = { light: "#ffffff", base: "#e8ece9", dark: "#a6b0ad" };
 const CRIMSON: Paint = { light: "#ff8a7a", base: "#c21d27", dark: "#6a0d12" };
 const PEARL: Paint = { light: "#ffffff", base: "#e4e6e9", dark: "#959da3" };
@@ -519,6 +567,7 @@ export const VEHICLE_PICTURES: Picture[] = [
   picture("car-gray", GRAY, AMBER, sedan(), 338),
   picture("car-luxury", MIDNIGHT, AMBER, luxurySedan(), 338),
   picture("car-green", GREEN, AMBER, suv(), 344),
+  picture("car-crossover", SAGE, AMBER, crossover(), 344),
   picture("bike", CRIMSON, AMBER, bike(), 320),
   picture("van", VAN, AMBER, van(), 342),
   picture("tesla", PEARL, AMBER, tesla(), 336),
