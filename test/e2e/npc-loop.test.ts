@@ -16,10 +16,10 @@ import { type GameState, readGameState, waitForGamePhase } from "../support/game
 import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
-// The rest of single-player play: a Driver's passengers who run from the fare (one caught on
-// foot; the next, a known fare dodger, left to the police, in the same page), a Rider's mission
-// from the menu to the seat inside the destination, an empty tank refilled at the station, and an
-// automatic offer that waits while a dialog is open. The seeds fix every draw. The viewport is
+// The rest of single-player play: a Driver's passengers who run from the fare (a known fare
+// dodger left to the police, then the next runaway caught on foot, one ride after the other in
+// the same page), a Rider's mission from the menu to the seat inside the destination, an empty
+// tank refilled at the station, and an automatic offer that waits while a dialog is open. The seeds fix every draw. The viewport is
 // small: SwiftShader is fill-rate bound, and the simulation only runs as fast as frames are drawn.
 // For the same reason the long drives, walks and waits are played in the overhead view, which
 // draws the city faster; every picture and layout check is taken in the chase view.
