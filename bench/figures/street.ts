@@ -15,11 +15,16 @@ import { type Figure, type FigureSource, STREET_DRAW_CALL_BUDGET } from "../figu
 const root = join(import.meta.dirname, "..", "..");
 const OUT = join(root, ".tmp", "bench-street");
 const CITIES = ["Lagos", "Ibadan", "Los Angeles", "New York", "Abule Egba"];
-/** Where play starts; in Lagos also a view down its busiest stretch and the start with a trip shown. */
 /** How long the frames are counted for (ms). */
 const FPS_WINDOW_MS = 5_000;
+/**
+ * The old start of play, shared by every city, and each city's own; in Lagos also a view down its
+ * busiest stretch and the start with a trip shown.
+ */
 const VIEWS = [
   { name: "start", query: "x=0&y=-55&h=0" },
+  // Where play begins in each city since every city has a start of its own (the page's default).
+  { name: "own start", query: "" },
   { name: "mid-avenue", query: "x=4&y=150&h=0" },
   { name: "start, home trip", query: "x=0&y=-55&h=0&trip=0,180;120,340&mission=home" },
 ];
@@ -33,7 +38,7 @@ export const figures: FigureSource = async () => {
   try {
     for (const city of CITIES) {
       for (const view of VIEWS) {
-        if (view.name !== "start" && city !== "Lagos") continue;
+        if (view.name !== "start" && view.name !== "own start" && city !== "Lagos") continue;
         const page = await browser.newPage({ viewport: { width: 640, height: 360 } });
         const { walkers, traffic } = await openStreet(
           page,

@@ -7,8 +7,8 @@ export interface ServiceWorkerOptions {
   /** Called once a new version is installed and waiting; `apply` switches to it and reloads. */
   onWaiting(apply: () => void): void;
   /**
-   * Addresses fetched once through the worker when it first takes the page, so its runtime cache
-   * holds them before the network is ever lost (the page loaded them before the worker existed).
+   * Addresses the page loaded before the worker existed (the per-deployment configuration): the
+   * worker stores them in its runtime cache while it installs, so an offline reload finds them.
    */
   warm?: readonly string[];
 }
@@ -30,16 +30,25 @@ export function registerServiceWorker(win: Window, url: string, options: Service
     workbox.messageSkipWaiting();
   };
   workbox.addEventListener("waiting", () => options.onWaiting(apply));
-  workbox.addEventListener("controlling", (event) => {
-    if (event.isUpdate) return;
-    for (const url of options.warm ?? []) void win.fetch(url, { cache: "no-store" }).catch(() => {});
-  });
+  // The worker stores these through its own routes when asked by message, which it takes while it
+  // is still installing the copy, so they are there once it is active. A fetch by the page would
+  // reach the worker only after it has claimed the page, past its activation, when the network may
+  // already be gone. Asked again when the network comes back, in case it was lost meanwhile.
+  const urlsToCache = [...(options.warm ?? [])];
+  const warm = () => {
+    if (urlsToCache.length > 0)
+      void workbox.messageSW({ type: "CACHE_URLS", payload: { urlsToCache } }).catch(() => {});
+  };
+  warm();
   const check = () => void workbox.update().catch(() => {});
   workbox
     .register()
     .then(() => {
       win.setInterval(check, UPDATE_CHECK_MS);
-      win.addEventListener("online", check);
+      win.addEventListener("online", () => {
+        check();
+        warm();
+      });
       win.document.addEventListener("visibilitychange", () => {
         if (win.document.visibilityState === "visible") check();
       });

@@ -2,6 +2,7 @@ import { CITIES, mapFocus, navigation, type Point } from "../core";
 import type { Shell } from "./context";
 import { serviceStation } from "./display/frame-lines";
 import { drawJetMaps } from "./jet-map";
+import { laidOutSize } from "./laid-out-size";
 import { drawNavigationMap, type MapCanvas, type MapRequest } from "./navigation-map-draw";
 
 /** Ten redraws a second keep the arrow moving smoothly; drawing the map is the frame's largest cost of ours. */
@@ -51,6 +52,7 @@ export function drawMap(shell: Shell, now: number, force = false): void {
   }
   const route = mapRoute(shell);
   const instruction = el("instruction").textContent ?? "";
+  const minimap = el("minimap");
   const request: MapRequest = {
     city: state.city,
     pose: mapFocus(state.engine, state.jet),
@@ -59,11 +61,17 @@ export function drawMap(shell: Shell, now: number, force = false): void {
     targetKind: route.kind,
     instruction,
     now,
+    size: laidOutSize(minimap),
   };
-  drawNavigationMap(el("minimap") as unknown as MapCanvas, request);
+  drawNavigationMap(minimap as unknown as MapCanvas, request);
   const dialog = el<HTMLDialogElement>("mapDialog");
   if (!dialog.open) return;
-  drawNavigationMap(el("navigationCanvas") as unknown as MapCanvas, { ...request, overview: state.mapOverview });
+  const large = el("navigationCanvas");
+  drawNavigationMap(large as unknown as MapCanvas, {
+    ...request,
+    overview: state.mapOverview,
+    size: laidOutSize(large),
+  });
   el("mapCity").textContent = state.city;
   el("mapInstruction").textContent = instruction;
   el("mapDetails").textContent = el("distance").textContent ?? "";

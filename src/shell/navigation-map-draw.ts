@@ -71,6 +71,8 @@ export interface MapRequest {
   now?: number;
   /** Device pixels per CSS pixel; read from the canvas's window when not given. */
   pixelRatio?: number;
+  /** The canvas's displayed size when the caller already knows it; read from the canvas otherwise. */
+  size?: { readonly width: number; readonly height: number };
 }
 
 const UNKNOWN_SIZE = 150;
@@ -156,8 +158,8 @@ export function mapModeText(overview: boolean, foot: boolean): string {
  * the displayed size and is resized only when that changes. False when nothing could be drawn.
  */
 export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boolean {
-  const width = displayed(canvas.clientWidth);
-  const height = displayed(canvas.clientHeight);
+  const width = displayed(request.size ? request.size.width : canvas.clientWidth);
+  const height = displayed(request.size ? request.size.height : canvas.clientHeight);
   const ratio = pixelRatioOf(canvas, request.pixelRatio);
   const backingWidth = Math.round(width * ratio);
   const backingHeight = Math.round(height * ratio);

@@ -22,6 +22,12 @@ export const VEHICLE_FILES: readonly string[] = Object.freeze([
   "cybertruck",
 ]);
 
+/**
+ * Props that stay where they are put and are never painted: every copy is an instance of the
+ * file's own meshes, so that all copies of one part are drawn in one call.
+ */
+export const INSTANCED_FILES: readonly string[] = Object.freeze(["palm_tree"]);
+
 // Substrings of the files whose copies cast shadows ("police_van" matches "van", "luxury_sedan"
 // matches "sedan"; palms, the runway and
 // the jet cabin do not cast: their shadows would cost more than they show).

@@ -1,6 +1,7 @@
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Actor } from "./actors";
 import { isCharacterFile, VEHICLE_FILES } from "./actors";
@@ -41,7 +42,9 @@ export function castsPartShadow(file: string, part: string): boolean {
   return BODY_PARTS.includes(part);
 }
 
-function hideBeyond(mesh: AbstractMesh, distance: number): void {
+function hideBeyond(part: AbstractMesh, distance: number): void {
+  // Instances follow their source's levels, which the first copy sets for every later one.
+  const mesh = part instanceof InstancedMesh ? part.sourceMesh : part;
   if (!(mesh instanceof Mesh) || mesh.getLODLevels().length > 0) return;
   mesh.addLODLevel(distance, null);
 }

@@ -3,13 +3,22 @@ import type { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGener
 import { LoadAssetContainerAsync } from "@babylonjs/core/Loading/sceneLoader";
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import "@babylonjs/core/Animations/animatable";
 import "@babylonjs/loaders/glTF/glTFFileLoader";
 import "@babylonjs/loaders/glTF/2.0";
 import { GLTFLoaderAnimationStartMode } from "@babylonjs/loaders/glTF/glTFFileLoader";
-import { type Actor, castsShadows, facingTurn, isCharacterFile, measureFootprint, VEHICLE_FILES } from "./actors";
+import {
+  type Actor,
+  castsShadows,
+  facingTurn,
+  INSTANCED_FILES,
+  isCharacterFile,
+  measureFootprint,
+  VEHICLE_FILES,
+} from "./actors";
 import { castsPartShadow } from "./draw-budget";
 
 /** Loads one model file's container into (but not onto) the scene. */
@@ -47,7 +56,9 @@ export class ModelLibrary {
   async addModel(file: string, x: number, z: number, h = 0, scale = 1): Promise<Actor> {
     const container = await this.container(file);
     const prefix = `${file}-`;
-    const entry = container.instantiateModelsToScene((name) => prefix + name, false, { doNotInstantiate: true });
+    const entry = container.instantiateModelsToScene((name) => prefix + name, false, {
+      doNotInstantiate: !INSTANCED_FILES.includes(file),
+    });
     const root = new TransformNode(`${file} actor`, this.scene);
     for (const node of entry.rootNodes) node.parent = root;
     const caps = this.scene.getEngine().getCaps();
@@ -63,7 +74,9 @@ export class ModelLibrary {
     const meshes: AbstractMesh[] = root.getChildMeshes(false);
     const casts = castsShadows(file);
     for (const mesh of meshes) {
-      mesh.receiveShadows = true;
+      // The source draws its instances with its own settings.
+      if (mesh instanceof InstancedMesh) mesh.sourceMesh.receiveShadows = true;
+      else mesh.receiveShadows = true;
       if (casts && castsPartShadow(file, mesh.name.slice(prefix.length))) this.shadows.addShadowCaster(mesh, false);
     }
     if (!isCharacterFile(file)) this.tuneMaterials(file, meshes);

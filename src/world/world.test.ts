@@ -7,6 +7,7 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { Scene } from "@babylonjs/core/scene";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -202,6 +203,45 @@ describe("models", () => {
     expect(world.actors.size).toBe(1);
     expect(world.shadows.getShadowMap()!.renderList!.length).toBe(1);
     expect(a.root.isDisposed()).toBe(true);
+  });
+
+  it("draws the copies of a still prop as instances of one mesh per part, each where it was put", async () => {
+    const world = makeWorld({ loadContainer: async (_file, scene) => fakeContainer(scene) });
+    const [a, b] = await Promise.all([world.addModel("palm_tree", 5, 7), world.addModel("palm_tree", -5, 90)]);
+    const body = (actor: typeof a) => actor.meshes.find((m) => m.name === "palm_tree-body") as InstancedMesh;
+    expect(body(a)).toBeInstanceOf(InstancedMesh);
+    expect(body(a).sourceMesh).toBe(body(b).sourceMesh);
+    expect(body(a).sourceMesh.receiveShadows).toBe(true);
+    // Turned to face +y, the body's +z shift lands 0.3 m short of where the copy was put.
+    expect(body(b).computeWorldMatrix(true).getTranslation().z).toBeCloseTo(90 - 0.3);
+    a.dispose();
+    expect(body(b).isDisposed()).toBe(false);
+    // A vehicle's parts are its own, to be painted and rolled.
+    const car = await world.addModel("sedan", 0, 0);
+    expect(car.meshes.some((m) => m instanceof InstancedMesh)).toBe(false);
+  });
+
+  it("switches off a walker out of view with its walk paused, and back on as it comes into view", async () => {
+    const world = makeWorld({ loadContainer: async (_file, scene) => fakeContainer(scene, ["walk"]) });
+    world.scene.render();
+    const [near, behind] = await Promise.all([
+      world.addModel("africa_male", 2, 10),
+      world.addModel("africa_male", 0, -200),
+    ]);
+    world.animate(near, "walk");
+    world.animate(behind, "walk");
+    const walk = (actor: typeof near) => actor.entry.animationGroups[0];
+    const on = (actor: typeof near) => actor.entry.rootNodes.every((node) => node.isEnabled(false));
+    world.cameraFollow({ x: 0, y: 0, h: 0 }, 0);
+    world.scene.render();
+    expect([on(near), walk(near).isPlaying]).toEqual([true, true]);
+    expect([on(behind), walk(behind).isPlaying]).toEqual([false, false]);
+    // Shown or hidden by the game itself as before.
+    expect(behind.show).toBe(true);
+
+    world.cameraFollow({ x: 0, y: -120, h: Math.PI }, 0);
+    world.scene.render();
+    expect([on(behind), walk(behind).isPlaying]).toEqual([true, true]);
   });
 
   it("loads a file again after a failed load, and leaves characters unturned and without footprint", async () => {

@@ -18,6 +18,7 @@ import "@babylonjs/core/Materials/Textures/Loaders/envTextureLoader";
 import "@babylonjs/core/Materials/PBR/pbrMaterial";
 import "@babylonjs/core/Materials/standardMaterial";
 import { type CarPose, type CityName, DEFAULT_CITY, type Point } from "../core";
+import { createActorCulling } from "./actor-culling";
 import {
   type FlightDisplayFactory,
   type JetMotionState,
@@ -50,6 +51,7 @@ import {
   policePaint,
   walkerPaint,
 } from "./paints";
+import { QualityWarmUps } from "./quality-warm-up";
 import { isQualityMode, type QualityMode, type RenderHost, renderBudget } from "./render-budget";
 import type { RenderStats } from "./render-report";
 import { readRenderStats } from "./render-stats";
@@ -168,6 +170,7 @@ export class World {
   private readonly nightLights: NightLights;
   private readonly carInterior: CarInterior;
   private readonly drawnListeners: (() => void)[] = [];
+  private readonly warmUps: QualityWarmUps;
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     fixDefineOrder();
@@ -221,8 +224,15 @@ export class World {
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
     this.nightLights = createNightLights(scene, () => this.models.actors);
+    const culling = createActorCulling(this.camera, this.models.actors, () => this.engine.getAspectRatio(this.camera));
+    scene.onBeforeAnimationsObservable.add(() => culling.update());
     this.skyControllers.push(this.dayNight, this.weather, this.nightLights);
     this.carInterior = new CarInterior(scene);
+    this.warmUps = new QualityWarmUps(
+      this.shadows,
+      () => this.warmCity(),
+      (error) => this.onError(error),
+    );
 
     this.engine.onContextLostObservable.add(() => {
       this.paused = true;
@@ -270,7 +280,7 @@ export class World {
 
   /** One display frame: the frame function, then drawing; an exception stops both until resumed. */
   private readonly tick = (): void => {
-    if (this.paused || this.view?.document?.hidden) return;
+    if (this.paused || this.warmUps.holding || this.view?.document?.hidden) return;
     try {
       this.frame?.(performance.now());
       // The renderer only adds to its draw-call counter; each frame counts afresh.
@@ -317,10 +327,15 @@ export class World {
    * linked while driving: also those of the rain, and of every character a passenger may come as,
    * painted as a passenger, and of a trip's name boards and dressed drops (hidden copies made in
    * each pass and disposed after the last; the containers stay cached), with the lamps lit and
-   * unlit and with either quality's shadow filtering.
+   * unlit, for the shadow filtering of the quality now set (another quality chosen later is
+   * compiled when it is chosen).
    * Call after the models are in and the quality is set, before showing the city.
    */
-  async compileShaders(): Promise<number> {
+  compileShaders(): Promise<number> {
+    return this.warmUps.run();
+  }
+
+  private async warmCity(): Promise<number> {
     // Fresh copies in every pass: a material made while driving (a passenger's paint) lists its
     // defines in the order of the lights on when it was made, and that order names the program.
     const freshCopies = async () => {
@@ -335,24 +350,13 @@ export class World {
       const trip = this.cityBuilt ? [this.tripMarkers.warmUpCopy()] : [];
       return [...copies, createCockpit(this.scene, "tesla"), ...trip];
     };
-    const filtering = this.shadows.filteringQuality;
-    const otherQuality = (on: boolean) => {
-      const sharp = filtering === ShadowGenerator.QUALITY_MEDIUM;
-      this.shadows.filteringQuality = on !== sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
-    };
     try {
       const lamps = (on: boolean) => {
         this.dayNight.lightLamps(on);
         this.nightLights.showPools(on);
       };
-      return await compileCityShaders(
-        this.scene,
-        [lamps, otherQuality],
-        [() => this.weather.prepareRain()],
-        freshCopies,
-      );
+      return await compileCityShaders(this.scene, [lamps], [() => this.weather.prepareRain()], freshCopies);
     } finally {
-      this.shadows.filteringQuality = filtering;
       // Two real frames, still behind the loading screen: whatever the draw path itself asks for
       // beyond the readiness checks is linked here rather than in the first frames of driving.
       this.scene.render();
@@ -369,6 +373,7 @@ export class World {
     this.sun.shadowEnabled = true;
     const sharp = this.mode === "sharp";
     this.shadows.filteringQuality = sharp ? ShadowGenerator.QUALITY_MEDIUM : ShadowGenerator.QUALITY_LOW;
+    this.warmUps.qualityChanged();
     const anisotropy = sharp ? 8 : 4;
     for (const texture of this.scene.textures) texture.anisotropicFilteringLevel = anisotropy;
     this.engine.resize();
@@ -520,6 +525,7 @@ export class World {
     this.flying = false;
     this.rememberedEnabled.clear();
     this.kit.stopCollecting();
+    this.warmUps.forget();
     this.models.clear();
     this.carInterior.dispose();
     this.route?.dispose();

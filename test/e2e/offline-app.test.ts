@@ -6,6 +6,7 @@ import { launchProfile, resultPath } from "../support/browser";
 import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
 import { type GameServer, startGameServer } from "../support/game-server";
 import { waitForGamePhase } from "../support/game-state";
+import { recordNotices, waitForNotice } from "../support/notices";
 
 // The installed game: a guest who loaded it once reloads it with no network at all and plays a
 // whole NPC ride; a new version deployed before that ride is over is offered only once it is.
@@ -14,6 +15,7 @@ const VIEWPORT = { width: 568, height: 320 };
 /** Lagos's first NPC offer with this seed is a short trip whose passenger pays. */
 const SEED = 31;
 const CITY_TIMEOUT = 180_000;
+const OFFLINE_ACCOUNT_TEXT = "Could not reach the server. Check your connection and try again.";
 const UPDATE_OFFER = "A new version is ready · Reload";
 
 /** A player's browser with a profile of its own: a private context can neither install nor keep much. */
@@ -40,15 +42,26 @@ async function startLagos(page: Page): Promise<void> {
 
 /**
  * Waits until the offline copy is complete: the page asks for it once a city stands, the worker
- * activates only once everything is stored, and then it fetches the configuration through itself.
+ * activates only once everything is stored, takes this page, and then stores the configuration.
+ * (A predicate that returns a promise would pass `waitForFunction` at once, so the cache is polled.)
  */
 async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(async () => (await caches.match("/config.js")) !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  const worker = () =>
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return {
+        controller: navigator.serviceWorker.controller?.state ?? null,
+        config: (await caches.match("/config.js")) !== undefined,
+      };
+    });
+  await expect.poll(worker, { timeout: 60_000 }).toEqual({ controller: "activated", config: true });
+}
+
+/** The page's configuration record, as its configuration script set it. */
+function pageConfig(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() =>
+    structuredClone((window as { VANTYR_CONFIG?: Record<string, unknown> }).VANTYR_CONFIG ?? {}),
+  );
 }
 
 /** Whether the page has a new version installed and waiting. */
@@ -83,6 +96,7 @@ describe("the installed game", () => {
       const { page, errors } = await openGame(context, server.url, {
         viewport: VIEWPORT,
         seed: SEED,
+        prepare: recordNotices,
       });
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
@@ -91,6 +105,8 @@ describe("the installed game", () => {
       expect(installabilityErrors).toEqual([]);
       await startLagos(page);
       await offlineCopyReady(page);
+      const onlineConfig = await pageConfig(page);
+      expect(onlineConfig.BACKEND_PUBLISHABLE_KEY).toMatch(/^\w/);
 
       // No network at all: the server is gone and the browser is cut off.
       await server.close();
@@ -101,7 +117,22 @@ describe("the installed game", () => {
       await page.waitForSelector("#menu[open]");
       console.log(`offline reload to the menu: ${Date.now() - reloaded} ms`);
 
-      await startLagos(page);
+      // The configuration came from the offline copy: the same record the server made, with its key.
+      expect(await pageConfig(page)).toEqual(onlineConfig);
+
+      // Account actions say the network is missing.
+      await chooseSetup(page, "driver", "Lagos");
+      await page.click("#accountButton");
+      await page.fill("#accountEmail", "offline@example.com");
+      await page.fill("#accountPassword", "correct horse battery");
+      await page.click("#signInButton");
+      await expect.poll(() => page.textContent("#accountStatus"), { timeout: 45_000 }).toBe(OFFLINE_ACCOUNT_TEXT);
+      await page.screenshot({ path: resultPath("offline-account.png") });
+      await page.click('#accountDialog [data-close="accountDialog"]');
+      await playAsGuest(page, "Lagos", CITY_TIMEOUT);
+      // Pressed before the countdown of the first automatic offer runs out, while the button is on.
+      await page.click("#liveButton");
+      await waitForNotice(page, /^Live Match needs a connection\.$/, 10_000);
       await playNpcRide(page);
       await page.screenshot({ path: resultPath("offline-ride-paid.png") });
 
@@ -114,10 +145,7 @@ describe("the installed game", () => {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
-        timeout: 60_000,
-        polling: 250,
-      });
+      await expect.poll(() => updateWaiting(page), { timeout: 60_000 }).toBe(true);
       await page.waitForTimeout(2000);
       expect(await page.isHidden("#updateOffer")).toBe(true);
 

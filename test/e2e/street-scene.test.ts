@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STREET_DRAW_CALL_BUDGET } from "../../bench/figure";
+import { CITY_STARTS, type CityName } from "../../src/core";
 import { WALKER_OUTFITS } from "../../src/world/walker-outfits";
 import { resultPath } from "../support/browser";
 import { watchProblems } from "../support/page-problems";
@@ -60,9 +62,13 @@ describe("street scene", () => {
       // Walkers of one model no longer wear one suit: each wears a shirt of its own, as far as the
       // outfits go round.
       expect(opened.shirts).toBe(Math.min(walkers, WALKER_OUTFITS.length));
-      // Near the street bench's budget of 84, with room for the cities still a few calls over it.
-      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(90);
+      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(STREET_DRAW_CALL_BUDGET);
       await page.screenshot({ path: resultPath(`street-${slug(city)}.png`) });
+      // And looking into town from the city's own start, where play begins.
+      const start = CITY_STARTS[city as CityName];
+      await setStreetView(page, start.x, start.y, start.h, 0);
+      await afterFrames(page, "street", 2);
+      expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(STREET_DRAW_CALL_BUDGET);
       for (const [file, x, y, h, mode] of views) {
         await setStreetView(page, x, y, h, mode);
         await afterFrames(page, "street", 3);
