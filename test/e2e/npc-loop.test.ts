@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { describe, type ExpectStatic, it } from "vitest";
-import { type Point, REFILL_SPOT, routeBetween } from "../../src/core";
+import { describe, type ExpectStatic, it, onTestFinished } from "vitest";
+import { type Point, REFILL_SPOT } from "../../src/core";
 import { resultPath } from "../support/browser";
 import { lanePath } from "../support/drive-controller";
 import {
@@ -12,24 +12,30 @@ import {
   playAsGuest,
   walkUntil,
 } from "../support/game-page";
-import { type GameState, readGameState, waitForGamePhase, waitForGameState } from "../support/game-state";
+import { type GameState, readGameState, waitForGamePhase } from "../support/game-state";
 import { useGameSuite } from "../support/suite";
 import { auditViolations, coveredOnLayoutScreens } from "./layout-checks";
 
-// The rest of single-player play, each case in its own page: a Driver's
-// passenger who runs (caught on foot; then a second one left to the police), a Rider's mission
-// from the menu to the seat inside the destination, an empty tank refilled at the station, and
-// an automatic offer that waits while a dialog is open. The seeds fix every draw: with them the
-// first NPC passenger of the ride runs from the fare. The viewport is small: SwiftShader is
-// fill-rate bound, and the simulation only runs as fast as frames are drawn. For the same reason
-// the long drives, walks and waits are played in the overhead view, which draws the city faster;
-// every picture and layout check is taken in the chase view.
+// The rest of single-player play: a Driver's passengers who run from the fare (a known fare
+// dodger left to the police, then the next runaway caught on foot, one ride after the other in
+// the same page), a Rider's mission from the menu to the seat inside the destination, an empty
+// tank refilled at the station, and an automatic offer that waits while a dialog is open. The seeds fix every draw. The viewport is
+// small: SwiftShader is fill-rate bound, and the simulation only runs as fast as frames are drawn.
+// For the same reason the long drives, walks and waits are played in the overhead view, which
+// draws the city faster; every picture and layout check is taken in the chase view.
 
 const VIEWPORT = { width: 568, height: 320 };
 const CITY = "Ibadan";
-/** Seeds whose first NPC passenger in Ibadan runs from a short ride. */
-const CHASE_SEED = 1474;
-const POLICE_SEED = 572;
+/**
+ * A seed whose first two NPC passengers in Ibadan both run from the fare: Zainab, and then Chidi,
+ * whose ride ends on the west avenue below the district's top row. Both rides are among the
+ * shortest a driver is offered, and neither asks the test driver for a U-turn.
+ */
+const RUNAWAYS_SEED = 134429;
+
+/** A seed whose automatic offer comes after one of the shortest countdowns, in played seconds. */
+const AUTOMATIC_SEED = 35;
+const AUTOMATIC_COUNTDOWN = 8.06;
 
 /** A drive that has not moved the car for this long is stuck. */
 const STUCK_MS = 45_000;
@@ -98,6 +104,8 @@ async function openMenu(
       }, stored);
     },
   });
+  // Closed however the case ends: a failed case's page left drawing would starve the next ones.
+  onTestFinished(() => opened.page.close());
   await chooseSetup(opened.page, role, CITY);
   return opened;
 }
@@ -113,46 +121,80 @@ const simSeconds = (page: Page) => page.evaluate(() => (window as unknown as { s
 const drive = (page: Page, path: Point[], done: (state: GameState) => boolean) =>
   driveUntil(page, path, done, { stuckMs: STUCK_MS });
 
-const driveTo = async (page: Page, target: Point, until: string) =>
-  drive(page, lanePath(CITY, (await gameState(page)).car, target), (state) => state.phase === until);
+/** Drives to `target` until `until` is the phase; a car already parked there only waits for it. */
+async function driveTo(page: Page, target: Point, until: string): Promise<GameState> {
+  const path = lanePath(CITY, (await gameState(page)).car, target);
+  if (path.length < 2) return waitForPhase(page, [until]);
+  return drive(page, path, (state) => state.phase === until);
+}
 
 const action = (page: Page, label: string) => page.click(`#actions button:text-is("${label}")`);
 
-/** A Driver's first NPC ride up to the passenger running from the fare. */
-async function rideToEscape(
-  expect: ExpectStatic,
-  seed: number,
-  name: string,
-  stored: Record<string, string> = {},
-  onOffer: (page: Page) => Promise<void> = async () => {},
-): Promise<Opened> {
-  const opened = await openMenu(seed, "driver", stored);
-  const { page } = opened;
-  await enterCity(page);
+interface RideOptions {
+  /** Looks at the offer card before the ride is accepted. */
+  onOffer?: (page: Page) => Promise<void>;
+  /** Where in the drop-off's reach to park, when not on the drop-off itself. */
+  park?: (drop: Point) => Point;
+}
+
+/** A Driver's next NPC ride, from Quick Match up to the passenger running from the fare. */
+async function rideToEscape(expect: ExpectStatic, page: Page, name: string, options: RideOptions = {}): Promise<void> {
   await page.click("#nextButton");
   const offered = await waitForPhase(page, ["request"], 120_000);
   const trip = offered.trip;
-  expect(trip).not.toBeNull();
+  if (!trip) throw new Error(`The ${name} ride was offered without a trip`);
   await page.waitForSelector("#request:not([hidden])");
-  await onOffer(page);
+  await options.onOffer?.(page);
   await page.click("#accept");
-  await waitForPhase(page, ["pickup"]);
+  await waitForPhase(page, ["pickup", "walking"]);
   await chooseView(page, "Overhead");
-  await driveTo(page, trip?.pickup as Point, "walking");
+  await driveTo(page, trip.pickup, "walking");
   await waitForPhase(page, ["driving"]);
-  await driveTo(page, trip?.drop as Point, "alighting");
-  await waitForPhase(page, ["escaped"]);
+  await driveTo(page, options.park?.(trip.drop) ?? trip.drop, "alighting");
+  // A passenger who pays means the seed no longer gives this ride: say so at once.
+  const fare = await waitForPhase(page, ["escaped", "paid"]);
+  expect(fare.phase, `the ${name} ride's passenger runs from the fare`).toBe("escaped");
   await chooseView(page, "Camera");
   expect(await page.textContent("#phase")).toBe("Unpaid fare");
   expect(await page.textContent("#actions .actions-title")).toBe("Passenger left without paying");
   await page.screenshot({ path: resultPath(`npc-loop-${name}-escaped.png`) });
   expect(await coveredOnLayoutScreens(page, `${name}-escaped`, resultPath)).toEqual(clearView);
-  return opened;
 }
 
 describe("single-player play beyond the paid ride", () => {
-  it("chases a runaway passenger on foot and catches them", async ({ expect }) => {
-    const { page, errors } = await rideToEscape(expect, CHASE_SEED, "chase");
+  it("calls the police on a known fare dodger, then chases the next runaway on foot and catches them", async ({
+    expect,
+  }) => {
+    // The first passenger, Zainab, has left this driver without paying once before.
+    const history = { "npc-zainab": { name: "Zainab", rides: { "earlier-ride": "unpaid" } } };
+    const stored = { "vantyr-services-v24": JSON.stringify({ tanks: {}, history }) };
+    const { page, errors } = await openMenu(RUNAWAYS_SEED, "driver", stored);
+    await enterCity(page);
+
+    await rideToEscape(expect, page, "police", {
+      onOffer: async (offer) => {
+        expect(await offer.textContent("#passengerWarning")).toBe("1 previous fare evasion witnessed by you");
+        expect(await offer.isVisible("#policeRide")).toBe(true);
+        await offer.screenshot({ path: resultPath("npc-loop-police-warning.png") });
+      },
+    });
+    await action(page, "Call police");
+    await waitForPhase(page, ["police"]);
+    expect(await page.textContent("#phase")).toBe("Police chase");
+    expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
+    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
+    await chooseView(page, "Overhead");
+    const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
+    expect(ended.phase).toBe("caught");
+    expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
+    await chooseView(page, "Camera");
+    await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
+
+    // Quick Match again, well before the ended ride's automatic countdown (11 played seconds) runs out.
+    // The ride parks a few metres short of the drop-off, on the way north: a runaway who sets off
+    // there heads for the district's top edge, close by, rather than for the far south edge, and
+    // waits there for a driver on foot who set off a few seconds late.
+    await rideToEscape(expect, page, "chase", { park: (drop) => ({ x: drop.x, y: drop.y - 4 }) });
     await action(page, "Get out & chase");
     await page.waitForFunction(() => document.body.classList.contains("on-foot"));
     expect(await page.textContent("#actions .actions-title")).toBe("Chasing passenger on foot");
@@ -178,35 +220,6 @@ describe("single-player play beyond the paid ride", () => {
     await page.screenshot({ path: resultPath("npc-loop-chase-caught.png") });
     expect(await coveredOnLayoutScreens(page, "chase-caught", resultPath)).toEqual(clearView);
     expect(errors).toEqual([]);
-    await page.close();
-  }, 900_000);
-
-  it("calls the police on a runaway passenger, and the officer ends the chase", async ({ expect }) => {
-    // This seed's passenger is Musa, who has left this driver without paying once before.
-    const history = { "npc-musa": { name: "Musa", rides: { "earlier-ride": "unpaid" } } };
-    const stored = { "vantyr-services-v24": JSON.stringify({ tanks: {}, history }) };
-    const { page, errors } = await rideToEscape(expect, POLICE_SEED, "police", stored, async (offer) => {
-      expect(await offer.textContent("#passengerWarning")).toBe("1 previous fare evasion witnessed by you");
-      expect(await offer.isVisible("#policeRide")).toBe(true);
-      await offer.screenshot({ path: resultPath("npc-loop-police-warning.png") });
-    });
-    await action(page, "Call police");
-    await waitForPhase(page, ["police"]);
-    expect(await page.textContent("#phase")).toBe("Police chase");
-    expect(await page.isVisible('#actions button:text-is("Call police")')).toBe(false);
-    await page.screenshot({ path: resultPath("npc-loop-police-chase.png") });
-    await chooseView(page, "Overhead");
-    await waitForGameState(page, (state) => state.officer !== null || state.phase !== "police", {
-      timeout: 240_000,
-      polling: 100,
-    });
-    const ended = await waitForPhase(page, ["caught", "evaded"], 400_000);
-    expect(ended.phase).toBe("caught");
-    expect(await page.textContent("#instruction")).toBe("Passenger caught by police");
-    await chooseView(page, "Camera");
-    await page.screenshot({ path: resultPath("npc-loop-police-caught.png") });
-    expect(errors).toEqual([]);
-    await page.close();
   }, 900_000);
 
   it("plays a Rider's mission from the menu through the walk, the ride and into the church", async ({ expect }) => {
@@ -255,7 +268,6 @@ describe("single-player play beyond the paid ride", () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: resultPath("npc-loop-rider-inside.png") });
     expect(errors).toEqual([]);
-    await page.close();
   }, 900_000);
 
   it("counts a Rider's arrival clock in played time on a phone drawing 8 frames a second", async ({ expect }) => {
@@ -281,7 +293,6 @@ describe("single-player play beyond the paid ride", () => {
     expect(Math.abs(first.left - second.left - played)).toBeLessThanOrEqual(1.5);
     await page.screenshot({ path: resultPath("npc-loop-rider-slow-clock.png") });
     expect(errors).toEqual([]);
-    await page.close();
   }, 900_000);
 
   it("gives an empty tank the reserve and refills it parked at the station", async ({ expect }) => {
@@ -306,7 +317,8 @@ describe("single-player play beyond the paid ride", () => {
     await chooseView(page, "Overhead");
 
     const from = (await gameState(page)).car;
-    const path = [...routeBetween(from, { x: 0, y: REFILL_SPOT.y }, CITY), { x: REFILL_SPOT.x, y: REFILL_SPOT.y }];
+    // Up the middle avenue in the lane clear of its traffic, then across into the bay.
+    const path = [...lanePath(CITY, from, { x: 0, y: REFILL_SPOT.y }), { x: REFILL_SPOT.x, y: REFILL_SPOT.y }];
     await drive(page, path, (state) => {
       const near = Math.hypot(state.car.x - REFILL_SPOT.x, state.car.y - REFILL_SPOT.y) < 5;
       return near && Math.abs(state.car.speed) < 0.05;
@@ -329,25 +341,26 @@ describe("single-player play beyond the paid ride", () => {
       { timeout: 10_000 },
     );
     expect(errors).toEqual([]);
-    await page.close();
   }, 900_000);
 
   it("offers a ride by itself after the countdown, not while a dialog is open", async ({ expect }) => {
     // Damaged services and history records start the game with a full tank and no history.
-    const { page, errors } = await openMenu(21, "driver", {
+    const { page, errors } = await openMenu(AUTOMATIC_SEED, "driver", {
       "vantyr-services-v24": '{"tanks":[7],"history":"lost"',
     });
     await enterCity(page);
-    await chooseView(page, "Overhead");
     const entered = await simSeconds(page);
+    await chooseView(page, "Overhead");
     expect(await page.textContent("#fuelValue")).toBe("100%");
     await page.click("#mapButton");
     await page.waitForSelector("#mapDialog[open]");
-    // Longer than the longest countdown, in played seconds: with the map open nothing may start.
+    // Longer than the whole countdown, in played seconds: with the map open nothing may start.
     const opened = await simSeconds(page);
-    await page.waitForFunction((from) => (window as unknown as { simSeconds: number }).simSeconds > from + 17, opened, {
-      timeout: 300_000,
-    });
+    await page.waitForFunction(
+      (until) => (window as unknown as { simSeconds: number }).simSeconds > until,
+      opened + AUTOMATIC_COUNTDOWN + 1,
+      { timeout: 300_000 },
+    );
     const waited = await gameState(page);
     expect([waited.phase, waited.searching]).toEqual(["idle", false]);
     await page.click('#mapDialog [data-close="mapDialog"]');
@@ -357,15 +370,16 @@ describe("single-player play beyond the paid ride", () => {
       null,
       { timeout: 300_000, polling: 50 },
     );
-    // The countdown ran out within 8 to 16 played seconds of entering, less what ran before the map opened.
+    // The countdown went on from where it stood when the map opened: what ran before is counted
+    // from the city's first frame, a moment before `entered` was read.
     const counted = (await simSeconds(page)) - closed;
-    expect(counted).toBeGreaterThan(8 - (opened - entered) - 1);
-    expect(counted).toBeLessThan(16.5);
+    const left = AUTOMATIC_COUNTDOWN - (opened - entered);
+    expect(counted).toBeGreaterThan(left - 1.5);
+    expect(counted).toBeLessThan(left + 0.5);
     await waitForPhase(page, ["request"], 120_000);
     await page.waitForSelector("#request:not([hidden])");
     await chooseView(page, "Camera");
     await page.screenshot({ path: resultPath("npc-loop-automatic-offer.png") });
     expect(errors).toEqual([]);
-    await page.close();
   }, 900_000);
 });
