@@ -1,5 +1,4 @@
 import {
-  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
@@ -228,7 +227,6 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       world.flashPolice?.(van, now);
     }
   }
-  if (!flying) advanceFlyoverTraffic(state.traffic, dt);
   moveCityLife(state, world, car, dt, flying);
   poseJet(shell, dt);
 
