@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
 import { chooseSetup, openGame, playAsGuest } from "../support/game-page";
 import { type GameState, readGameState, waitForGameState } from "../support/game-state";
+import { holdSkyClock, SKY } from "../support/sky-clock";
 import { useGameSuite } from "../support/suite";
 
 // The car interior view while driving the sedan, the van and the Tesla, and the rendering check
@@ -24,6 +25,8 @@ function open(prepare?: (page: Page) => Promise<unknown>) {
     seed: LONG_PAUSE_SEED,
     prepare: async (page) => {
       await page.addInitScript((progress) => localStorage.setItem("vantyr-cesium-progress", progress), PROGRESS);
+      // By night the dark wheel turns over a dark dashboard, and the picture change below reads little.
+      await holdSkyClock(page, SKY.noon);
       await prepare?.(page);
     },
   });
@@ -53,6 +56,20 @@ async function cockpitChange(a: Buffer, b: Buffer): Promise<number> {
     if (d > 60) changed++;
   }
   return changed / (one.length / 3);
+}
+
+/**
+ * Lets the held keys show: a few frames drawn after the key change (on a loaded machine 400 ms may
+ * hold none, and the shot would show the wheel where it was), and at least 400 ms so the
+ * instruments, redrawn every 150 ms, show the new speed.
+ */
+async function settle(page: Page): Promise<void> {
+  await Promise.all([
+    page.waitForTimeout(400),
+    page.evaluate(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => done(null)));
+    }),
+  ]);
 }
 
 async function openMenuSettings(page: Page): Promise<void> {
@@ -89,12 +106,12 @@ describe("car interior", () => {
       const first = await holdUntil(page, ["ArrowUp", "ArrowLeft"], (s) => s.car.speed > 3);
       await page.keyboard.down("ArrowUp");
       await page.keyboard.down("ArrowLeft");
-      await page.waitForTimeout(400);
+      await settle(page);
       const shotOne = await page.screenshot({ path: resultPath(`cockpit-${vehicle}-1.png`) });
       await page.keyboard.up("ArrowLeft");
       const second = await holdUntil(page, ["ArrowUp", "ArrowRight"], (s) => s.car.speed > first.car.speed + 5);
       await page.keyboard.down("ArrowRight");
-      await page.waitForTimeout(400);
+      await settle(page);
       const shotTwo = await page.screenshot({ path: resultPath(`cockpit-${vehicle}-2.png`) });
       await page.keyboard.up("ArrowRight");
       await page.keyboard.up("ArrowUp");

@@ -37,7 +37,9 @@ describe("traffic in the game", () => {
 
     // Move over into the oncoming lane and drive up it to meet the danfo coming down.
     // The lane's end lies beyond the danfo's start, so the two meet on the way.
-    const path = [start.car, { x: LANE_X, y: start.car.y + 10 }, { x: LANE_X, y: 250 }];
+    // The move over takes 20 m: a sharper swerve, steered at a few frames a second, weaves across
+    // the lane line and can pass the danfo side by side.
+    const path = [start.car, { x: LANE_X, y: start.car.y + 20 }, { x: LANE_X, y: 250 }];
     const keys = new HeldKeys(page);
     try {
       let state = await driveUntil(page, path, (state) => stoppedAhead(state) !== undefined, { timeoutMs: 60_000 });

@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { CYCLE_MS } from "../../src/world/sky-cycle";
 import { type CarPose, driveFor } from "../support/drive-page";
 import { installFrameProbe, markFrameProbe, readFrameProbe } from "../support/frame-probe";
 import { chooseSetup, openGame, playAsGuest } from "../support/game-page";
 import { readGameState } from "../support/game-state";
+import { holdSkyClock, SKY, setSkyTime } from "../support/sky-clock";
 import { useGameSuite } from "../support/suite";
 
 // No shader program may be linked once a city is ready: under software rendering each one is a
@@ -25,8 +25,8 @@ const HALF_FRAMES = 40;
 /** A half ends after this long even if the frames are fewer. */
 const HALF_LIMIT_MS = 40_000;
 /** Where in the sky clock's cycle each half is: mid-morning, and full night in the shower. */
-const DAY = 0.2;
-const NIGHT = 0.75;
+const DAY = SKY.morning;
+const NIGHT = SKY.night;
 /** The automatic offer that draws the longest pause, so the car is not held by an offer card. */
 const SEED = 43;
 const CITIES: [string, string, "day" | "night"][] = [
@@ -38,25 +38,6 @@ const CITIES: [string, string, "day" | "night"][] = [
 ];
 
 const suite = useGameSuite();
-
-/**
- * Makes the page's wall clock run at the real rate from a chosen place in the sky cycle; the test
- * moves it with `setSkyTime`. Only the page's clock moves: the server's stays real.
- */
-async function holdSkyClock(page: Page, position: number): Promise<void> {
-  await page.addInitScript(
-    ({ position, cycle }) => {
-      const realNow = Date.now.bind(Date);
-      const shift = { to: (at: number) => Math.floor(realNow() / cycle) * cycle + cycle * at - realNow(), by: 0 };
-      shift.by = shift.to(position);
-      (window as unknown as { setSkyTime(at: number): void }).setSkyTime = (at) => {
-        shift.by = shift.to(at);
-      };
-      Date.now = () => realNow() + shift.by;
-    },
-    { position, cycle: CYCLE_MS },
-  );
-}
 
 /** Frame callbacks the probe has counted since the page opened. */
 async function framesDrawn(page: Page): Promise<number> {
@@ -72,10 +53,6 @@ async function driveHalf(page: Page, city: string, readCar: (p: Page) => Promise
   while ((await framesDrawn(page)) - startFrames < HALF_FRAMES && Date.now() < limit) {
     await driveFor(page, city, { x: 120, y: 260 }, 1_000, readCar);
   }
-}
-
-async function setSkyTime(page: Page, position: number): Promise<void> {
-  await page.evaluate((at) => (window as unknown as { setSkyTime(at: number): void }).setSkyTime(at), position);
 }
 
 describe("shaders after a city is ready", () => {
