@@ -19,6 +19,7 @@ import { type CityMessage, type RideAddress, rideMessage } from "../protocol";
 import type { Shell } from "./context";
 import { showDriverCharacter, showDriverVehicle, showRiderCharacter } from "./live-models";
 import { applyRideMessage } from "./live-receive";
+import { reportsPose } from "./live-rules";
 import { randomId } from "./offline";
 import type { AccountNetwork } from "./online-wiring";
 
@@ -171,8 +172,7 @@ export function liveFrame(shell: Shell, live: LiveRide | null, now: number): voi
     return;
   }
   const { engine } = state;
-  const reporting = engine.role === "driver" || engine.footControlled;
-  if (!reporting || !live.poses.due(now)) return;
+  if (!reportsPose(engine) || !live.poses.due(now)) return;
   const address = addressOf(match);
   if (engine.role === "driver") {
     void network.send(

@@ -35,6 +35,21 @@ export interface LiveSummaryState {
   others: number;
 }
 
+export interface PoseReportState {
+  role: string;
+  footControlled: boolean;
+  phase: RidePhase;
+}
+
+/**
+ * Whether this side sends its pose report: a driver always; a rider while on foot, and while it stands
+ * at the pickup spot, so that the driver hears it is there even when the car arrived first and the
+ * rider's walk ended in the very step it reached the spot.
+ */
+export function reportsPose(state: PoseReportState): boolean {
+  return state.role === "driver" || state.footControlled || state.phase === "pickupready";
+}
+
 /** The live status line. */
 export function liveSummary(state: LiveSummaryState): string {
   if (!state.signedIn) return "Sign in with separate accounts to match with a friend.";
