@@ -61,6 +61,11 @@ export function mergeFarWheels(actor: Actor): void {
   wheelSets.set(actor, { still, rolling, near: false });
 }
 
+/** A vehicle's still wheels and its rolling ones, once `mergeFarWheels` has made them. */
+export function wheelSetOf(actor: Actor): Readonly<{ still: Mesh; rolling: readonly Mesh[] }> | undefined {
+  return wheelSets.get(actor);
+}
+
 /** Shows the rolling wheels of a vehicle near `eye` and its still ones farther away. */
 export function rollNearWheels(actor: Actor, eye: Readonly<Vector3>): void {
   const set = wheelSets.get(actor);

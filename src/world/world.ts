@@ -67,6 +67,7 @@ import { fogColourFor } from "./tone-mapping";
 import { TripMarkers, type TripPoints } from "./trip-markers";
 import type { Outfit } from "./walker-outfits";
 import { createWeather, type Weather, type WeatherPage } from "./weather";
+import { WheelInstances } from "./wheel-instances";
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export { ENVIRONMENT_FILE } from "./daylight";
@@ -171,6 +172,7 @@ export class World {
   private readonly carInterior: CarInterior;
   private readonly drawnListeners: (() => void)[] = [];
   private readonly warmUps: QualityWarmUps;
+  private readonly wheels: WheelInstances;
 
   constructor(host: HTMLElement, options: WorldOptions = {}) {
     fixDefineOrder();
@@ -223,6 +225,7 @@ export class World {
     this.kit = createStreetKit(scene, this.statics);
     this.tripMarkers = new TripMarkers(this.kit);
     this.models = new ModelLibrary(scene, this.shadows, options.loadContainer ?? loadModelContainer);
+    this.wheels = new WheelInstances(scene);
     this.nightLights = createNightLights(scene, () => this.models.actors);
     const culling = createActorCulling(this.camera, this.models.actors, () => this.engine.getAspectRatio(this.camera));
     scene.onBeforeAnimationsObservable.add(() => culling.update());
@@ -391,6 +394,7 @@ export class World {
     return this.models.addModel(file, x, z, h, scale).then((actor) => {
       limitActorDetail(actor);
       mergeFarWheels(actor);
+      this.wheels.share(actor);
       return actor;
     });
   }
@@ -531,6 +535,7 @@ export class World {
     this.route?.dispose();
     this.route = null;
     this.models.disposeActors();
+    this.wheels.clear();
     for (const mesh of this.statics.meshes) mesh.dispose(false, false);
     for (const material of this.statics.materials) disposeMaterial(material);
     this.statics.meshes.length = 0;
