@@ -74,6 +74,9 @@ export class ModelLibrary {
     const meshes: AbstractMesh[] = root.getChildMeshes(false);
     const casts = castsShadows(file);
     for (const mesh of meshes) {
+      // The file's empty top node would otherwise be tested against the view and made active
+      // every frame for nothing to draw; its children do not inherit this.
+      if (mesh.getTotalVertices() <= 0) mesh.isVisible = false;
       // The source draws its instances with its own settings.
       if (mesh instanceof InstancedMesh) mesh.sourceMesh.receiveShadows = true;
       else mesh.receiveShadows = true;
