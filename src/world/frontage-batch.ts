@@ -1,4 +1,3 @@
-import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -155,39 +154,42 @@ export class FrontageBatch {
     this.material.emissiveColor.set(0, 0, 0);
     markNightWindows(this.material);
 
-    const [mesh] = this.kit.bakeStaticBoxes(records, Number.POSITIVE_INFINITY);
-    const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
-    const uvs = new Float32Array(records.length * CUBE_VERTICES * 2);
-    const glow = new Float32Array(records.length * CUBE_VERTICES * 2);
+    const [mesh] = this.kit.bakeStaticBoxes(records, Number.POSITIVE_INFINITY, (boxes) => this.mapped(boxes));
+    mesh.metadata = { ...mesh.metadata, roundPieces: this.rounds.length };
+    return mesh;
+  }
+
+  /** The baked boxes with the atlas's coordinates and the round pieces appended. */
+  private mapped(boxes: VertexData): VertexData {
+    const positions = boxes.positions!;
+    const count = this.pieces.length * CUBE_VERTICES;
+    const uvs = new Float32Array(count * 2);
+    const glow = new Float32Array(count * 2);
     for (let j = 0; j < this.pieces.length; j++) this.mapPiece(this.pieces[j], j, positions, uvs, glow);
     const data = new VertexData();
     data.positions = positions;
-    data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
-    data.indices = mesh.getIndices();
+    data.normals = boxes.normals;
+    data.indices = boxes.indices;
     data.uvs = uvs;
     data.uvs2 = glow;
     for (const round of this.rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
-      const count = round.data.positions!.length / 3;
-      const flat = new Float32Array(count * 2);
-      const dark = new Float32Array(count * 2);
-      for (let i = 0; i < count; i++) {
+      const vertices = round.data.positions!.length / 3;
+      const flat = new Float32Array(vertices * 2);
+      const dark = new Float32Array(vertices * 2);
+      for (let i = 0; i < vertices; i++) {
         flat.set([u, v], i * 2);
         dark.set(UNLIT_UV, i * 2);
       }
       round.data.uvs = flat;
       round.data.uvs2 = dark;
     }
-    const whole =
-      this.rounds.length > 0
-        ? data.merge(
-            this.rounds.map((r) => r.data),
-            true,
-          )
-        : data;
-    whole.applyToMesh(mesh, false);
-    mesh.metadata = { ...mesh.metadata, roundPieces: this.rounds.length };
-    return mesh;
+    return this.rounds.length > 0
+      ? data.merge(
+          this.rounds.map((r) => r.data),
+          true,
+        )
+      : data;
   }
 
   /** Unit-cube faces in baking order: +z, −z, +x, −x, +y, −y, four vertices each. */
