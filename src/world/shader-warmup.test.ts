@@ -6,6 +6,7 @@ import { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { Scene } from "@babylonjs/core/scene";
+import "@babylonjs/core/Meshes/instancedMesh";
 import { afterEach, describe, expect, it } from "vitest";
 import { compileCityShaders, untilReady } from "./shader-warmup";
 
@@ -115,5 +116,19 @@ describe("shader warm-up", () => {
     };
     await expect(compileCityShaders(scene, [(value) => (lamps = value)])).rejects.toThrow("lost context");
     expect(lamps).toBe(false);
+  });
+
+  it("compiles an invisible mesh only for the instances it draws", async () => {
+    const scene = sceneWithBox();
+    const carrier = CreateBox("carrier", { size: 1 }, scene);
+    carrier.material = new PBRMaterial("rubber", scene);
+    carrier.isVisible = false;
+    const source = CreateBox("shared", { size: 1 }, scene);
+    source.material = new PBRMaterial("alloy", scene);
+    source.isVisible = false;
+    source.createInstance("copy").parent = carrier;
+    await compileCityShaders(scene, []);
+    expect(carrier.subMeshes[0].effect).toBeNull();
+    expect(source.subMeshes[0].effect?.defines).toContain("#define INSTANCES");
   });
 });

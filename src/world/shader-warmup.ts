@@ -58,6 +58,9 @@ function compileChecks(scene: Scene): (() => boolean)[] {
     if (!mesh.material || mesh.getTotalVertices() <= 0) continue;
     if (mesh instanceof Mesh) {
       const instanced = usesInstances(mesh);
+      // Neither the view nor the shadow map draws an invisible mesh itself (a wheel that only
+      // carries a shared wheel's instance): only its instances, if it has any, need a program.
+      if (!mesh.isVisible && !instanced) continue;
       checks.push(() => mesh.isReady(true, instanced));
     } else checks.push(() => mesh.isReady(true));
   }
