@@ -292,6 +292,20 @@ export const figures: FigureSource = async () => {
       budget: 6000,
       note: `slowest ${Math.max(...builds)} ms`,
     });
+    // Lagos is the first city a player sees and the one with the most to build: started again, its
+    // models cached, so the figure is the city's own build and not the first download.
+    const lagos: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await startCity(page, "Ibadan");
+      lagos.push(await startCity(page, "Lagos"));
+    }
+    rows.push({
+      name: "Lagos started again: start button to first drawn frame (median of 3)",
+      value: median(lagos),
+      unit: "ms",
+      budget: 6000,
+      note: `first start ${builds[CITIES.indexOf("Lagos")]} ms; ${lagos.join(", ")} ms`,
+    });
     await context.close();
     rows.push(...(await allocationFigures(bench.url)));
   } finally {

@@ -1,9 +1,13 @@
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { Scene } from "@babylonjs/core/scene";
 import { describe, expect, it } from "vitest";
 import type { Actor } from "./actors";
-import { castsPartShadow, DETAIL_REACH, limitActorDetail } from "./draw-budget";
+import { castsPartShadow, DETAIL_REACH, limitActorDetail, limitDeckVehicle } from "./draw-budget";
 
 describe("draw budget", () => {
   it("hides a palm past the small statics' reach and its coconuts sooner", () => {
@@ -18,6 +22,24 @@ describe("draw budget", () => {
       [[DETAIL_REACH.smallStatic, null]],
       [[DETAIL_REACH.palmFruit, null]],
     ]);
+    engine.dispose();
+  });
+
+  it("draws a flyover vehicle's body only within the deck's reach, its wheels no farther than before", () => {
+    const engine = new NullEngine();
+    const scene = new Scene(engine);
+    const shadows = new ShadowGenerator(256, new DirectionalLight("sun", new Vector3(0, -1, 0), scene));
+    const meshes = ["body", "glass", "wheel_front_left"].map((part) => CreateBox(`danfo-${part}`, {}, scene));
+    for (const mesh of meshes) shadows.addShadowCaster(mesh);
+    const actor = { file: "danfo", meshes } as unknown as Actor;
+    limitActorDetail(actor);
+    limitDeckVehicle(shadows, actor);
+    expect(meshes.map((mesh) => mesh.getLODLevels().map((level) => level.distanceOrScreenCoverage))).toEqual([
+      [DETAIL_REACH.deckVehicle],
+      [DETAIL_REACH.deckVehicle],
+      [DETAIL_REACH.vehicleDetail],
+    ]);
+    expect(shadows.getShadowMap()!.renderList!.length).toBe(0);
     engine.dispose();
   });
 

@@ -1,10 +1,11 @@
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Constants } from "@babylonjs/core/Engines/constants";
+import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CreateCylinderVertexData } from "@babylonjs/core/Meshes/Builders/cylinderBuilder";
 import { CreateSphereVertexData } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { BoxRecord } from "./box-baking";
 import {
@@ -35,14 +36,64 @@ import { createStreetKit, type StreetKit } from "./street-kit";
 
 const CUBE_VERTICES = 24;
 
+/** A piece's look: a colour of the batch's atlas, or a material baked with the street's own. */
+export type Look = string | Material;
+
+/**
+ * The face pieces of a building on an avenue: placed from its street face, `offset` metres out
+ * toward the street (negative: back into the plot), `dz` along the avenue from the plot's centre,
+ * sized a across × b along × c high.
+ */
+export type FacePiece = (
+  name: string,
+  offset: number,
+  dz: number,
+  y: number,
+  a: number,
+  b: number,
+  c: number,
+  look: Look,
+) => BoxRecord;
+
 /** A storey box maps its facade's strip onto its four walls, one window per `bay` metres or so. */
 export interface StoreyMapping {
   strip: FacadeStrip;
   bay: number;
 }
 
+/** How `finishNearDetail` tells detail from body, and where it stops drawing the detail. */
+export interface DetailSplit {
+  /** A piece whose largest side is shorter than this (m) is detail. */
+  largestDetail: number;
+  /** So is a strip (a fin, rail or post) narrower than this (m) and no longer than a cell. */
+  stripWidth: number;
+  /** So is a slab (a reveal, cornice or flower bed) thinner than this (m) and no longer than a cell. */
+  slabThickness: number;
+  /** So is a low piece (a curb, hedge or planter) whose top is below `top` (m) and no longer than `longest`. */
+  low: { top: number; longest: number };
+  /** Side of a detail cell (m). */
+  cellSize: number;
+  /** The cells' edges run along x = `cellOffset` + k · `cellSize` (and z = k · `cellSize`). */
+  cellOffset: number;
+  /**
+   * A detail cell is drawn while the camera is within `reach` (m) of its centre along z and within
+   * half a cell of it across, that is on the cell's own avenue or its pavements, or within `aside`
+   * of its centre whatever the direction. So from one avenue the next one's detail, which stands
+   * behind this avenue's buildings, is not drawn.
+   */
+  reach: number;
+  aside: number;
+}
+
+interface Round {
+  data: VertexData;
+  colour: string;
+}
+
 interface Piece {
   record: BoxRecord;
+  /** Its place in the batch: a wall's lit windows follow it, whichever mesh the piece bakes into. */
+  index: number;
   colour: string;
   /** Colour of the top face, when it differs (a roof seen from above). */
   top?: string;
@@ -53,7 +104,7 @@ interface Piece {
 export class FrontageBatch {
   private readonly collector: StreetKit;
   private readonly pieces: Piece[] = [];
-  private readonly rounds: { data: VertexData; colour: string }[] = [];
+  private readonly rounds: Round[] = [];
   private readonly cells = new Map<string, number>();
   private readonly strips = new Map<string, { strip: FacadeStrip; index: number }>();
 
@@ -84,7 +135,7 @@ export class FrontageBatch {
       const key = stripKey(options.storey.strip);
       if (!this.strips.has(key)) this.strips.set(key, { strip: options.storey.strip, index: this.strips.size });
     }
-    this.pieces.push({ record, colour, ...options });
+    this.pieces.push({ record, colour, index: this.pieces.length, ...options });
     return record;
   }
 
@@ -120,6 +171,11 @@ export class FrontageBatch {
     this.addRound(data, Matrix.Compose(scale, turn, new Vector3(x, y, z)), colour);
   }
 
+  /** Any other solid (a tank's ribs, a palm's frond): its vertex data moved by `transform`. */
+  shape(data: VertexData, transform: Matrix, colour: string): void {
+    this.addRound(data, transform, colour);
+  }
+
   private cell(colour: string): number {
     let index = this.cells.get(colour);
     if (index === undefined) {
@@ -143,6 +199,68 @@ export class FrontageBatch {
   finish(name: string, shape: BayShape): Mesh | null {
     const records = this.collector.stopCollecting();
     if (records.length === 0) return null;
+    this.drawAtlas(name, shape);
+    return this.bakePart(name, this.pieces, this.rounds);
+  }
+
+  /**
+   * Like `finish`, but the pieces `split` counts as detail leave the body mesh for meshes of one
+   * street cell each, drawn only near the camera (see `DetailSplit.reach`): from afar a district shows its
+   * bodies, and the few cells near the camera carry the ironwork, sills and crowns the street sees.
+   * The body mesh comes first; empty when the batch is.
+   */
+  finishNearDetail(name: string, shape: BayShape, split: DetailSplit): Mesh[] {
+    const records = this.collector.stopCollecting();
+    if (records.length === 0) return [];
+    this.drawAtlas(name, shape);
+    const bodies: Piece[] = [];
+    const bodyRounds: Round[] = [];
+    const cells = new Map<string, { pieces: Piece[]; rounds: Round[] }>();
+    const cellOf = (x: number, z: number) => {
+      const key = `${Math.floor((x - split.cellOffset) / split.cellSize)}:${Math.floor(z / split.cellSize)}`;
+      let cell = cells.get(key);
+      if (!cell) {
+        cell = { pieces: [], rounds: [] };
+        cells.set(key, cell);
+      }
+      return cell;
+    };
+    for (const piece of this.pieces) {
+      const { record } = piece;
+      const sides = [record.scale.w, record.scale.d, record.scale.h];
+      if (isDetail(split, sides, record.y + record.scale.h / 2)) cellOf(record.x, record.z).pieces.push(piece);
+      else bodies.push(piece);
+    }
+    for (const round of this.rounds) {
+      const { minimum, maximum } = extent(round.data.positions!);
+      const sides = [0, 1, 2].map((axis) => maximum[axis] - minimum[axis]);
+      if (isDetail(split, sides, maximum[1]))
+        cellOf((minimum[0] + maximum[0]) / 2, (minimum[2] + maximum[2]) / 2).rounds.push(round);
+      else bodyRounds.push(round);
+    }
+    const meshes = bodies.length + bodyRounds.length > 0 ? [this.bakePart(name, bodies, bodyRounds)] : [];
+    for (const [key, cell] of cells) {
+      const mesh = this.bakePart(`${name} detail ${key}`, cell.pieces, cell.rounds);
+      // Baked in place: the cell's local centre is where it stands.
+      const centre = mesh.getBoundingInfo().boundingBox.center.clone();
+      // The main pass asks a mesh for the level it draws; this one draws itself or nothing.
+      mesh.getLOD = (camera) => (drawsDetail(split, centre, camera.globalPosition) ? mesh : null);
+      meshes.push(mesh);
+    }
+    return meshes;
+  }
+
+  /**
+   * Bakes the batch into one mesh without drawing an atlas, for a mesh no camera shows (one drawn
+   * only into the shadow maps). Null when the batch is empty.
+   */
+  finishUntextured(name: string): Mesh | null {
+    const records = this.collector.stopCollecting();
+    if (records.length === 0) return null;
+    return this.bakePart(name, this.pieces, this.rounds);
+  }
+
+  private drawAtlas(name: string, shape: BayShape): void {
     const strips = [...this.strips.values()].map((s) => s.strip);
     const atlas = this.kit.texture(name, drawFrontageAtlas(shape, [...this.cells.keys()], strips), ATLAS_SIZE);
     // Canvas textures clamp by default; walls repeat their strip sideways.
@@ -154,19 +272,39 @@ export class FrontageBatch {
     this.material.emissiveTexture = windows;
     this.material.emissiveColor.set(0, 0, 0);
     markNightWindows(this.material);
+  }
 
-    const [mesh] = this.kit.bakeStaticBoxes(records, Number.POSITIVE_INFINITY);
-    const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
-    const uvs = new Float32Array(records.length * CUBE_VERTICES * 2);
-    const glow = new Float32Array(records.length * CUBE_VERTICES * 2);
-    for (let j = 0; j < this.pieces.length; j++) this.mapPiece(this.pieces[j], j, positions, uvs, glow);
+  /** One mapped mesh of some of the batch's boxes and round pieces. */
+  private bakePart(name: string, pieces: readonly Piece[], rounds: readonly Round[]): Mesh {
     const data = new VertexData();
-    data.positions = positions;
-    data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
-    data.indices = mesh.getIndices();
-    data.uvs = uvs;
-    data.uvs2 = glow;
-    for (const round of this.rounds) {
+    let mesh: Mesh;
+    if (pieces.length > 0) {
+      [mesh] = this.kit.bakeStaticBoxes(
+        pieces.map((p) => p.record),
+        Number.POSITIVE_INFINITY,
+      );
+      const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
+      const uvs = new Float32Array(pieces.length * CUBE_VERTICES * 2);
+      const glow = new Float32Array(pieces.length * CUBE_VERTICES * 2);
+      for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs, glow);
+      data.positions = positions;
+      data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
+      data.indices = mesh.getIndices();
+      data.uvs = uvs;
+      data.uvs2 = glow;
+    } else {
+      mesh = new Mesh(name, this.kit.scene);
+      mesh.material = this.material;
+      mesh.receiveShadows = true;
+      mesh.freezeWorldMatrix();
+      data.positions = [];
+      data.normals = [];
+      data.indices = [];
+      data.uvs = [];
+      data.uvs2 = [];
+    }
+    mesh.name = name;
+    for (const round of rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
       const count = round.data.positions!.length / 3;
       const flat = new Float32Array(count * 2);
@@ -179,14 +317,14 @@ export class FrontageBatch {
       round.data.uvs2 = dark;
     }
     const whole =
-      this.rounds.length > 0
+      rounds.length > 0
         ? data.merge(
-            this.rounds.map((r) => r.data),
+            rounds.map((r) => r.data),
             true,
           )
         : data;
     whole.applyToMesh(mesh, false);
-    mesh.metadata = { ...mesh.metadata, roundPieces: this.rounds.length };
+    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
     return mesh;
   }
 
@@ -213,7 +351,7 @@ export class FrontageBatch {
             ? (px - (record.x - record.scale.w / 2)) / acrossX
             : (pz - (record.z - record.scale.d / 2)) / acrossZ;
         w = py > record.y ? strip.top : strip.floor;
-        const start = wallStart(j, face);
+        const start = wallStart(piece.index, face);
         const row = windowRowV(start.row);
         glowU = (u + start.column) / WINDOW_COLUMNS;
         glowV = py > record.y ? row.top : row.floor;
@@ -224,6 +362,33 @@ export class FrontageBatch {
       glow[at * 2 + 1] = glowV;
     }
   }
+}
+
+/** Whether a detail cell centred at `centre` is drawn for a camera at `eye`. */
+export function drawsDetail(split: DetailSplit, centre: Vector3, eye: Vector3): boolean {
+  const across = Math.abs(eye.x - centre.x);
+  const along = Math.abs(eye.z - centre.z);
+  if (across <= split.cellSize / 2 && along <= split.reach) return true;
+  return Math.hypot(across, along) <= split.aside;
+}
+
+/** Whether a piece of these sides (m, any order) whose top stands at `top` is near detail. */
+function isDetail(split: DetailSplit, sides: number[], top: number): boolean {
+  const [shortest, middle, longest] = [...sides].sort((a, b) => a - b);
+  if (longest < split.largestDetail) return true;
+  if (top < split.low.top && longest <= split.low.longest) return true;
+  if (longest > split.cellSize) return false;
+  return middle < split.stripWidth || shortest < split.slabThickness;
+}
+
+function extent(positions: ArrayLike<number>): { minimum: number[]; maximum: number[] } {
+  const minimum = [Infinity, Infinity, Infinity];
+  const maximum = [-Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < positions.length; i++) {
+    minimum[i % 3] = Math.min(minimum[i % 3], positions[i]);
+    maximum[i % 3] = Math.max(maximum[i % 3], positions[i]);
+  }
+  return { minimum, maximum };
 }
 
 function stripKey(strip: FacadeStrip): string {
