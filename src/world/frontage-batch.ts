@@ -61,6 +61,19 @@ export interface StoreyMapping {
   bay: number;
 }
 
+/**
+ * A wall mapped whole onto the batch's panel picture (see `FrontageBatch.panels`): across each wall
+ * from `u[0]` to `u[1]`, and from `v[0]` at the box's floor to `v[1]` at its top, both as fractions
+ * of the picture (0 its left and top edges, 1 its right and bottom ones).
+ */
+export interface PanelMapping {
+  u: readonly [number, number];
+  v: readonly [number, number];
+}
+
+/** Draws the panel picture into `width` × `height` pixels whose top-left corner is at (0, `top`). */
+export type PanelPicture = (context: CanvasRenderingContext2D, top: number, width: number, height: number) => void;
+
 /** How `finishNearDetail` tells detail from body, and where it stops drawing the detail. */
 export interface DetailSplit {
   /** A piece whose largest side is shorter than this (m) is detail. */
@@ -98,6 +111,7 @@ interface Piece {
   /** Colour of the top face, when it differs (a roof seen from above). */
   top?: string;
   storey?: StoreyMapping;
+  panel?: PanelMapping;
 }
 
 /** Collects the pieces of one material and bakes them into one mapped mesh. */
@@ -107,6 +121,7 @@ export class FrontageBatch {
   private readonly rounds: Round[] = [];
   private readonly cells = new Map<string, number>();
   private readonly strips = new Map<string, { strip: FacadeStrip; index: number }>();
+  private panelPicture: PanelPicture | null = null;
 
   constructor(
     private readonly kit: StreetKit,
@@ -126,7 +141,7 @@ export class FrontageBatch {
     d: number,
     h: number,
     colour: string,
-    options: { top?: string; storey?: StoreyMapping } = {},
+    options: { top?: string; storey?: StoreyMapping; panel?: PanelMapping } = {},
   ): BoxRecord {
     const record = this.collector.box(name, x, z, y, w, d, h, this.material) as BoxRecord;
     this.cell(colour);
@@ -137,6 +152,16 @@ export class FrontageBatch {
     }
     this.pieces.push({ record, colour, index: this.pieces.length, ...options });
     return record;
+  }
+
+  /**
+   * Draws `picture` where the facade strips would go, for walls mapped onto it with a
+   * `PanelMapping`: a wall too tall or too detailed for one storey of facade (a tower's banded,
+   * finned glazing) shows it as texture instead of hundreds of boxes. A batch with panels has no
+   * facade strips.
+   */
+  panels(picture: PanelPicture): void {
+    this.panelPicture = picture;
   }
 
   /** A tapered trunk (or any upright cylinder) with its centre at (x, y, z). */
@@ -262,7 +287,18 @@ export class FrontageBatch {
 
   private drawAtlas(name: string, shape: BayShape): void {
     const strips = [...this.strips.values()].map((s) => s.strip);
-    const atlas = this.kit.texture(name, drawFrontageAtlas(shape, [...this.cells.keys()], strips), ATLAS_SIZE);
+    if (this.panelPicture && strips.length > 0)
+      throw new Error("a frontage batch holds panels or facade strips, not both");
+    const atlasDraw = drawFrontageAtlas(shape, [...this.cells.keys()], strips);
+    const picture = this.panelPicture;
+    const area = panelArea();
+    const draw = picture
+      ? (context: CanvasRenderingContext2D) => {
+          atlasDraw(context);
+          picture(context, area.top, ATLAS_SIZE, area.bottom - area.top);
+        }
+      : atlasDraw;
+    const atlas = this.kit.texture(name, draw, ATLAS_SIZE);
     // Canvas textures clamp by default; walls repeat their strip sideways.
     atlas.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     this.material.albedoTexture = atlas;
@@ -330,7 +366,7 @@ export class FrontageBatch {
 
   /** Unit-cube faces in baking order: +z, −z, +x, −x, +y, −y, four vertices each. */
   private mapPiece(piece: Piece, j: number, positions: ArrayLike<number>, uvs: Float32Array, glow: Float32Array): void {
-    const { record, storey } = piece;
+    const { record, storey, panel } = piece;
     const flat = cellUv(this.cell(piece.colour));
     const top = piece.top ? cellUv(this.cell(piece.top)) : flat;
     const turned = record.rotation.x !== 0 || record.rotation.y !== 0 || record.rotation.z !== 0;
@@ -342,7 +378,16 @@ export class FrontageBatch {
       const face = Math.floor(v / 4);
       let [u, w] = face === 4 ? top : flat;
       let [glowU, glowV] = UNLIT_UV;
-      if (strip && !turned && face < 4) {
+      if (panel && !turned && face < 4) {
+        const across =
+          face < 2
+            ? (positions[at * 3] - (record.x - record.scale.w / 2)) / record.scale.w
+            : (positions[at * 3 + 2] - (record.z - record.scale.d / 2)) / record.scale.d;
+        const area = panelArea();
+        const up = positions[at * 3 + 1] > record.y ? panel.v[1] : panel.v[0];
+        u = panel.u[0] + (panel.u[1] - panel.u[0]) * across;
+        w = (area.top + (area.bottom - area.top) * up) / ATLAS_SIZE;
+      } else if (strip && !turned && face < 4) {
         const px = positions[at * 3];
         const py = positions[at * 3 + 1];
         const pz = positions[at * 3 + 2];
@@ -389,6 +434,12 @@ function extent(positions: ArrayLike<number>): { minimum: number[]; maximum: num
     maximum[i % 3] = Math.max(maximum[i % 3], positions[i]);
   }
   return { minimum, maximum };
+}
+
+/** Where the panel picture lies in the atlas (pixels down from its top): the whole strip area. */
+function panelArea(): { top: number; bottom: number } {
+  const { top, floor } = stripV(0, 1);
+  return { top: top * ATLAS_SIZE, bottom: floor * ATLAS_SIZE };
 }
 
 function stripKey(strip: FacadeStrip): string {

@@ -98,19 +98,25 @@ describe("the Lagos districts", () => {
 
   it("plant 32 palms as instances of one shape, sized by their index", () => {
     const { world } = build("Lagos");
-    const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM));
+    const palms = world.statics.meshes.filter((m) => m.name.startsWith(PALM) && m.name !== `${PALM} far`);
     expect(palms).toHaveLength(32);
     expect(palms.filter((m) => !(m instanceof InstancedMesh)).map((m) => m.name)).toEqual([PALM]);
     const palm = (i: number) => palms.find((m) => m.name === (i === 0 ? PALM : `${PALM} ${i}`))!;
     expect([0, 4, 5, 31].map((i) => palm(i).scaling.x)).toEqual([1.2, 1.2, 1.3, 1.5]);
     expect(palm(5).rotation.y).toBeCloseTo(9.55);
     expect(palm(31).isWorldMatrixFrozen).toBe(true);
-    // Each palm is skipped by its own distance from the camera, not by the shape's.
+    // Each palm picks its shape by its own distance from the camera, not by the first palm's: the
+    // full shape close by, the coarse one further off, none far away.
     const camera = world.scene.activeCamera!;
     const far = palm(31);
+    const lodAt = (distance: number) => {
+      camera.position.set(far.position.x + distance, 2, far.position.z);
+      camera.computeWorldMatrix();
+      return far.getLOD(camera)?.name;
+    };
+    expect([lodAt(20), lodAt(150)]).toEqual([PALM, `${PALM} far`]);
     camera.position.set(far.position.x + 150, 2, far.position.z);
     camera.computeWorldMatrix();
-    expect(far.getLOD(camera)).not.toBeNull();
     camera.position.x += 100;
     camera.computeWorldMatrix();
     expect(far.getLOD(camera)).toBeNull();

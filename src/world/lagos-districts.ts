@@ -8,6 +8,7 @@ import { createLagosPalms } from "./lagos-palms";
 import { lagosPalmSpawns } from "./lagos-parcels";
 import { lagosPieces } from "./lagos-pieces";
 import { layLagosSkyline } from "./lagos-skyline";
+import { drawTowerGlazing } from "./lagos-tower-glazing";
 
 // Lagos's districts in the street build: the shop buildings, towers and their glazing, gardens and
 // flyover decks bake into one atlas mesh of bodies and a few cells of near detail (a glossy mesh of
@@ -31,8 +32,8 @@ const WINDOW_GLASS = "#3d5c63";
 
 /**
  * Pieces under 4 m (sills, rails, balusters, panes, AC units, tank ribs, crowns), strips under 1 m
- * wide (fins, posts), slabs under 0.2 m thick (the towers' reveals, cornices, flower beds) and the
- * low planting of the gardens are drawn only in the cells near the camera: past some 150 m they are
+ * wide (posts, mullions), slabs under 0.2 m thick (cornices, flower beds) and the
+ * low planting of the gardens (its strips up to 16 m long) are drawn only in the cells near the camera: past some 150 m they are
  * a few pixels, yet they were most of the district's vertices, and the frame rate in a software
  * renderer follows the vertices drawn. From afar a tower is its glazed body on its podium.
  */
@@ -40,7 +41,7 @@ export const NEAR_DETAIL: DetailSplit = {
   largestDetail: 4,
   stripWidth: 1,
   slabThickness: 0.2,
-  low: { top: 1.5, longest: 8 },
+  low: { top: 1.5, longest: 16 },
   cellSize: 120,
   // Each avenue runs down the middle of its cells, so a camera on it draws the cells of both its
   // sides and seldom those of the next avenue, whose frontage stands behind these.
@@ -62,6 +63,7 @@ export function buildLagosDistricts(context: LagosContext): number {
     batch: new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff")),
     shadows: new FrontageBatch(kit, kit.material("Lagos district shadows", "#000000")),
   };
+  batches.batch.panels(drawTowerGlazing);
   const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: materials.redRoof });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);

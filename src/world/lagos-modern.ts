@@ -1,8 +1,10 @@
 import { lagosGardenSpots, lagosTowerParcels, type TowerParcel } from "./lagos-parcels";
 import { facePieces, type LagosPieces } from "./lagos-pieces";
+import { TOWER_GLAZING, towerPanel } from "./lagos-tower-glazing";
 
 // The business district along the inner avenues: glass towers of 38 to 78 m on limestone podiums,
-// banded by dark reveals every storey, ribbed by fins, with crowns, setback penthouses and spires on
+// banded by dark reveals every storey and ribbed by fins (painted on the glazing, see
+// ./lagos-tower-glazing), with crowns, setback penthouses and spires on
 // top, glazed lobbies under an awning at the foot, planters and fences beside them, and a clipped
 // hedge strip that separates the pavement from the tower plots.
 
@@ -17,36 +19,24 @@ export const TOWER_SIGNS = ["MARINA PLAZA", "VANTYR TOWERS", "IKOYI GARDENS", "L
 
 /** The glazed body starts above the podium. */
 const PODIUM = 4;
-const REVEAL_PITCH = 3.5;
 /**
  * The podium stands half a metre proud of the tower's street face: the lobby glass and its door
  * frames sit on the podium's face, where they show, instead of inside it.
  */
 const PODIUM_PROUD = 0.5;
 
-const GLAZING = { reflective: "#5094b3", silver: "#90b7c5" } as const;
-
 function layTower(t: TowerParcel, pieces: LagosPieces): void {
   const c = MARINA_COLOURS;
   const steel = pieces.shared.steel;
   const { x, z, w, d, h, side: s, front } = t;
-  const glass = t.reflective ? GLAZING.reflective : GLAZING.silver;
+  const glass = t.reflective ? TOWER_GLAZING.reflective : TOWER_GLAZING.silver;
   const face = facePieces(pieces, front, z, s);
-  pieces.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass);
+  pieces.batch.box("Marina tower glazed body", x, z, h / 2 + PODIUM, w, d, h, glass, {
+    panel: towerPanel(t.reflective, h),
+  });
   pieces.shadow(x, z, h / 2 + PODIUM, w, d, h);
   pieces.box("Marina tower podium", x, z, 2.1, w + 1, d + 1, 4.2, c.stone);
   pieces.shadow(x, z, 2.1, w + 1, d + 1, 4.2);
-  for (let k = 0; k < h / REVEAL_PITCH; k++) {
-    pieces.box("Marina tower horizontal reveal", x, z, PODIUM + REVEAL_PITCH * k, w + 0.2, d + 0.2, 0.13, c.dark);
-  }
-  const finY = h / 2 + PODIUM;
-  for (const dx of [-w / 2, -w / 4, 0, w / 4, w / 2]) {
-    pieces.box("Marina tower vertical fin", x + dx, z - d / 2 - 0.12, finY, 0.16, 0.26, h + 0.3, c.stone);
-    pieces.box("Marina tower rear fin", x + dx, z + d / 2 + 0.12, finY, 0.16, 0.26, h + 0.3, c.stone);
-  }
-  for (const dz of [-d / 2, -d / 4, 0, d / 4, d / 2]) {
-    face("Marina street facade fin", 0.15, dz, finY, 0.25, 0.17, h + 0.3, c.stone);
-  }
 
   const top = h + PODIUM;
   pieces.box("Marina roof crown", x, z, top + 0.5, w + 1, d + 1, 1, c.stone);
@@ -67,26 +57,59 @@ function layTower(t: TowerParcel, pieces: LagosPieces): void {
 
   for (const dz of [-10, 10]) {
     face("Marina planter limestone", 1, dz, 0.46, 1.8, 4, 0.6, c.stone);
-    face("Marina landscaped hedge", 1, dz, 0.98, 1.6, 3.7, 0.65, c.green);
-    face("Marina flowers", 1, dz, 1.35, 1.2, 2.8, 0.12, c.flower);
+    // The flowers are the hedge's top, a bed of colour over the clipped green.
+    pieces.batch.box("Marina landscaped hedge", front - s, z + dz, 0.98, 1.6, 3.7, 0.65, c.green, { top: c.flower });
   }
   for (const dz of [-(d / 2 + 1), d / 2 + 1]) {
     face("Marina perimeter rail", -1, dz, 1.35, 2.8, 0.1, 0.1, c.dark);
-    for (let k = 0; k <= 5; k++) face("Marina fence bar", 0.2 - 0.45 * k, dz, 0.9, 0.08, 0.08, 1.5, c.dark);
+    // Bars at the rail's ends and middle: at street level six read as a row of posts no better.
+    for (const k of [0, 2.5, 5]) face("Marina fence bar", 0.2 - 0.45 * k, dz, 0.9, 0.08, 0.08, 1.5, c.dark);
   }
+}
+
+/** Garden spots lie every 8 m; a strip is 6.5 m long, so 1.5 m of pavement parts two strips. */
+const GARDEN_PITCH = 8;
+const GARDEN_GAP = 1.5;
+
+/**
+ * The spots as strips of one or two spots each: two neighbouring spots share one strip, with one
+ * curb, hedge and rail of twice the length less the gap, which halves the boxes of the longest
+ * run of planting in the city and keeps its footprint.
+ */
+function gardenStrips(): { x: number; z: number; side: number; spots: number }[] {
+  const strips: { x: number; z: number; side: number; spots: number }[] = [];
+  let open: { x: number; z: number; side: number; spots: number } | null = null;
+  for (const spot of lagosGardenSpots()) {
+    if (open && open.spots === 1 && open.x === spot.x && spot.z - open.z === GARDEN_PITCH) {
+      open.z += GARDEN_PITCH / 2;
+      open.spots = 2;
+      open = null;
+      continue;
+    }
+    open = { ...spot, spots: 1 };
+    strips.push(open);
+  }
+  return strips;
 }
 
 function layGardenStrips(pieces: LagosPieces): void {
   const c = MARINA_COLOURS;
-  for (const { x, z, side: s } of lagosGardenSpots()) {
-    pieces.box("Marina garden curb", x, z, 0.45, 1.9, 6.5, 0.55, c.stone);
-    pieces.box("Marina clipped garden hedge", x, z, 0.95, 1.55, 6.2, 0.7, c.green);
-    if (z % 3 === 0) pieces.box("Marina garden blossom strip", x, z, 1.35, 1.3, 4.3, 0.12, c.flower);
+  for (const { x, z, side: s, spots } of gardenStrips()) {
+    const length = GARDEN_PITCH * spots - GARDEN_GAP;
+    pieces.box("Marina garden curb", x, z, 0.45, 1.9, length, 0.55, c.stone);
+    pieces.box("Marina clipped garden hedge", x, z, 0.95, 1.55, length - 0.3, 0.7, c.green);
+    // Blossom on every third spot, as ever: a spot at a z divisible by three.
+    const first = z - (GARDEN_PITCH * (spots - 1)) / 2;
+    for (let k = 0; k < spots; k++) {
+      const at = first + GARDEN_PITCH * k;
+      if (at % 3 === 0) pieces.box("Marina garden blossom strip", x, at, 1.35, 1.3, 4.3, 0.12, c.flower);
+    }
     const fence = x + 1.2 * s;
-    // One post a strip, at the start of its rail: 277 strips line the inner avenues, so the fence
-    // still has a post every 8 m.
-    pieces.box("Marina pedestrian boundary fence", fence, z - 3, 1.1, 0.07, 0.09, 1.7, c.dark);
-    pieces.box("Marina garden fence rail", fence, z, 1.85, 0.08, 6.5, 0.09, c.dark);
+    // A post at the start of each spot's length of rail: 277 spots line the inner avenues, so the
+    // fence has a post every 8 m.
+    for (let k = 0; k < spots; k++)
+      pieces.box("Marina pedestrian boundary fence", fence, first + GARDEN_PITCH * k - 3, 1.1, 0.07, 0.09, 1.7, c.dark);
+    pieces.box("Marina garden fence rail", fence, z, 1.85, 0.08, length, 0.09, c.dark);
   }
 }
 

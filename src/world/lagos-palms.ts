@@ -8,19 +8,26 @@ import { linearColour } from "./street-kit";
 
 // The palms of the inner avenues: a ringed trunk that curves as it rises and a crown of thirteen
 // drooping feathered fronds, one shape in two colours. It is built once per city and every palm is
-// an instance of it, so the whole row is one draw call.
+// an instance of it, so the whole row is one draw call (two while near and far palms are in view).
 
 const TRUNK_HEIGHT = 8;
-// Detail for a palm seen from the street, a few dozen pixels to a few hundred high: 32 of them are
-// drawn every frame, so each costs 1 200 vertices rather than twice that: ten broad leaflet pairs
-// a frond read as a feathered frond as well as fourteen narrow ones did.
-const TRUNK_ROWS = 13;
-const TRUNK_SIDES = 8;
 const FRONDS = 13;
-const LEAFLETS = 10;
-const RACHIS_STEPS = 8;
-/** A leaflet's base runs this far along its frond's spine, three quarters of the leaflets' spacing. */
-const LEAFLET_BASE = 0.75 / (LEAFLETS + 2);
+
+/** How finely a palm shape is cut: rings and sides of the trunk, leaflet pairs and spine steps a frond. */
+export interface PalmDetail {
+  trunkRows: number;
+  trunkSides: number;
+  leaflets: number;
+  rachisSteps: number;
+}
+
+// Detail for a palm seen from close by, up to a few hundred pixels high: each costs 1 200
+// vertices rather than twice that: ten broad leaflet pairs a frond read as a feathered frond as
+// well as fourteen narrow ones did.
+export const NEAR_PALM: PalmDetail = { trunkRows: 13, trunkSides: 8, leaflets: 10, rachisSteps: 8 };
+// Past some 45 m a palm is under a hundred pixels high, and most of the row is that far: four
+// broader leaflet pairs a frond keep its crown's outline for a third of the vertices.
+export const FAR_PALM: PalmDetail = { trunkRows: 5, trunkSides: 6, leaflets: 4, rachisSteps: 3 };
 
 export const PALM = "Lagos palm";
 
@@ -30,32 +37,36 @@ export function trunkCurve(y: number): [number, number, number] {
 }
 
 /** Vertex data of the trunk: rings of eight, every other ring a little wider, like ringed bark. */
-export function palmTrunkData(): VertexData {
+export function palmTrunkData(detail: PalmDetail = NEAR_PALM): VertexData {
+  const { trunkRows: rows, trunkSides: sides } = detail;
   const positions: number[] = [];
   const uvs: number[] = [];
   const indices: number[] = [];
-  for (let r = 0; r < TRUNK_ROWS; r++) {
-    const y = (TRUNK_HEIGHT * r) / (TRUNK_ROWS - 1);
+  for (let r = 0; r < rows; r++) {
+    const y = (TRUNK_HEIGHT * r) / (rows - 1);
     const [cx, cy, cz] = trunkCurve(y);
     const radius = (0.23 - 0.012 * y) * (r % 2 === 1 ? 1.07 : 1);
-    for (let k = 0; k < TRUNK_SIDES; k++) {
-      const a = (2 * Math.PI * k) / TRUNK_SIDES;
+    for (let k = 0; k < sides; k++) {
+      const a = (2 * Math.PI * k) / sides;
       positions.push(cx + radius * Math.cos(a), cy, cz + radius * Math.sin(a));
-      uvs.push(k / TRUNK_SIDES, r / (TRUNK_ROWS - 1));
+      uvs.push(k / sides, r / (rows - 1));
     }
   }
-  for (let r = 0; r < TRUNK_ROWS - 1; r++) {
-    for (let k = 0; k < TRUNK_SIDES; k++) {
-      const a = r * TRUNK_SIDES + k;
-      const b = r * TRUNK_SIDES + ((k + 1) % TRUNK_SIDES);
-      indices.push(a, a + TRUNK_SIDES, b, b, a + TRUNK_SIDES, b + TRUNK_SIDES);
+  for (let r = 0; r < rows - 1; r++) {
+    for (let k = 0; k < sides; k++) {
+      const a = r * sides + k;
+      const b = r * sides + ((k + 1) % sides);
+      indices.push(a, a + sides, b, b, a + sides, b + sides);
     }
   }
   return withNormals(positions, indices, uvs);
 }
 
 /** Vertex data of the crown: faceted leaflets on both sides of each frond's spine, and the spine. */
-export function palmCrownData(): VertexData {
+export function palmCrownData(detail: PalmDetail = NEAR_PALM): VertexData {
+  const { leaflets, rachisSteps: steps } = detail;
+  // A leaflet's base runs along its frond's spine for three quarters of the leaflets' spacing.
+  const base = 0.75 / (leaflets + 2);
   const [topX, topY, topZ] = trunkCurve(TRUNK_HEIGHT);
   const positions: number[] = [];
   const triangle = (...points: number[]) => positions.push(...points);
@@ -70,10 +81,10 @@ export function palmCrownData(): VertexData {
       topZ + 4.4 * t * out[1],
     ];
     const size = f % 2 === 1 ? 1 : 0.9;
-    for (let j = 1; j <= LEAFLETS; j++) {
-      const t = j / (LEAFLETS + 2);
+    for (let j = 1; j <= leaflets; j++) {
+      const t = j / (leaflets + 2);
       const p = spine(t);
-      const q = spine(t + LEAFLET_BASE);
+      const q = spine(t + base);
       const length = (0.25 + 0.85 * Math.sin(Math.PI * t)) * size;
       for (const sigma of [-1, 1]) {
         const tip = [
@@ -84,9 +95,9 @@ export function palmCrownData(): VertexData {
         triangle(...p, ...q, ...tip);
       }
     }
-    for (let j = 0; j < RACHIS_STEPS; j++) {
-      const p = spine(j / RACHIS_STEPS);
-      const next = spine((j + 1) / RACHIS_STEPS);
+    for (let j = 0; j < steps; j++) {
+      const p = spine(j / steps);
+      const next = spine((j + 1) / steps);
       const w = 0.045;
       triangle(p[0] + w * side[0], p[1], p[2] + w * side[1], p[0] - w * side[0], p[1], p[2] - w * side[1], ...next);
     }
@@ -112,10 +123,10 @@ const TRUNK_COLOUR = "#8e7960";
 const CROWN_COLOUR = "#4d7f39";
 
 /** Trunk and crown as one shape, each part in its colour: one draw call for the whole row. */
-export function palmData(): VertexData {
+export function palmData(detail: PalmDetail = NEAR_PALM): VertexData {
   const parts = [
-    { data: palmTrunkData(), hex: TRUNK_COLOUR },
-    { data: palmCrownData(), hex: CROWN_COLOUR },
+    { data: palmTrunkData(detail), hex: TRUNK_COLOUR },
+    { data: palmCrownData(detail), hex: CROWN_COLOUR },
   ];
   for (const { data, hex } of parts) {
     const { r, g, b } = linearColour(hex);
@@ -152,6 +163,8 @@ export function palmScale(i: number): number {
 
 /** Beyond this distance from the camera (m) a palm is a few pixels of frond and is not drawn. */
 const PALM_REACH = 160;
+/** Beyond this distance (m) a palm draws the far shape. */
+const NEAR_PALM_REACH = 45;
 
 /** Plants one palm per position: the shape itself for the first, instances of it for the rest. */
 export function createLagosPalms(scene: Scene, positions: readonly { x: number; z: number }[]): LagosPalms {
@@ -159,7 +172,15 @@ export function createLagosPalms(scene: Scene, positions: readonly { x: number; 
   palmData().applyToMesh(shape, false);
   const material = palmMaterial(scene);
   shape.material = material;
+  const far = new Mesh(`${PALM} far`, scene);
+  palmData(FAR_PALM).applyToMesh(far, false);
+  // A material of its own: the street merges static meshes that share one, and the far shape
+  // would be merged with the near one, whose instances then had no shape to draw.
+  const farMaterial = material.clone(`${PALM} far material`);
+  far.material = farMaterial;
+  far.receiveShadows = true;
   // Each instance picks its level by its own distance, so a palm far down an avenue is skipped.
+  shape.addLODLevel(NEAR_PALM_REACH, far);
   shape.addLODLevel(PALM_REACH, null);
   const meshes: AbstractMesh[] = [];
   positions.forEach(({ x, z }, i) => {
@@ -175,5 +196,6 @@ export function createLagosPalms(scene: Scene, positions: readonly { x: number; 
     shape.setEnabled(false);
     meshes.push(shape);
   }
-  return { meshes, materials: [material], shape };
+  meshes.push(far);
+  return { meshes, materials: [material, farMaterial], shape };
 }
