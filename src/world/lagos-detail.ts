@@ -42,8 +42,8 @@ function layStorefront(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS, 
     face("Lagos shop glazing", 0.08, dz, 1.65, 0.12, 3.6, 2.6, m.glass);
     face("Lagos transom", 0.17, dz, 2.75, 0.14, 3.8, 0.12, c.dark);
     for (const jamb of [-1.8, 1.8]) face("Lagos doorway jamb", 0.18, dz + jamb, 1.65, 0.2, 0.13, 2.7, c.stone);
+    // No door handle: 7 cm of steel is under a pixel from the carriageway.
     face("Lagos door mullion", 0.21, dz, 1.65, 0.12, 0.08, 2.6, c.dark);
-    face("Lagos door handle", 0.3, dz + 0.55, 1.35, 0.11, 0.07, 0.45, m.steel);
   }
   for (const dz of [-p.d / 2 + 1, 0, p.d / 2 - 1])
     face("Lagos arcade column", 0.45, dz, 1.75, 0.65, 0.65, 3.1, c.stone);
@@ -62,22 +62,20 @@ function layUpperFloors(face: FacePiece, p: ShopParcel, c: typeof LAGOS_COLOURS,
       if ((p.i + f) % 2 === 0) {
         face("Lagos balcony slab", 0.95, dz, y - 0.95, 2, 2.8, 0.18, c.stone);
         face("Lagos balcony rail", 1.85, dz, y - 0.15, 0.1, 2.8, 0.08, m.steel);
-        // Three balusters under the rail: from the street five read no differently, at 24 vertices each.
-        for (let k = -1; k <= 1; k++)
-          face("Lagos balcony baluster", 1.85, dz + 0.9 * k, y - 0.5, 0.07, 0.07, 0.82, m.steel);
+        // Balusters at the rail's ends only: from the street five read no differently, at 24 vertices each.
+        for (const k of [-1, 1]) face("Lagos balcony baluster", 1.85, dz + 1.3 * k, y - 0.5, 0.07, 0.07, 0.82, m.steel);
       } else if (dz === 3) {
         face("Lagos air conditioner", 0.65, dz, y - 0.4, 0.7, 1.1, 0.65, c.tiles);
-        for (let k = 0; k < 4; k++)
+        for (const k of [0.5, 2.5])
           face("Lagos condenser grille", 1.02, dz, y - 0.63 + 0.14 * k, 0.025, 0.9, 0.035, c.dark);
       }
     }
-    // The −z side shows down the avenue: three windows a floor.
+    // The −z side shows down the avenue: three windows a floor, too far aside for a mullion to show.
     const back = p.z - p.d / 2;
     for (const k of [-1, 0, 1]) {
       const xx = p.x + (k * p.w) / 3;
       pieces.box("Lagos side window surround", xx, back - 0.08, y, 2.1, 0.18, 2, c.stone);
       pieces.box("Lagos side glazing", xx, back - 0.2, y, 1.8, 0.08, 1.7, m.glass);
-      pieces.box("Lagos side mullion", xx, back - 0.26, y, 0.08, 0.07, 1.7, c.dark);
     }
   }
 }
@@ -100,7 +98,8 @@ function layRoof(p: ShopParcel, paint: string, c: typeof LAGOS_COLOURS, m: Share
   pieces.box("Lagos tank plumbing", x + 3.9 * s, z + 5, h / 2, 0.1, 0.1, h, m.steel);
   const solar = pieces.box("Lagos solar array", x - 2 * s, z + 3, h + 0.8, 5, 3, 0.13, m.glass);
   solar.rotation.z = 0.16;
-  for (let k = -2; k <= 2; k++)
+  // The array's two edge bars: from the street below, a roof shows no more of it.
+  for (const k of [-2, 2])
     pieces.box("Lagos solar frame", x - 2 * s + k, z + 3, h + 0.86 + 0.16 * k, 0.04, 3, 0.04, c.stone);
   if (p.i % 3 === 1) {
     pieces.box("Lagos roof pavilion", x, z - 6, h + 1.15, 0.6 * w, 5, 1.4, paint);
