@@ -302,11 +302,15 @@ export class FrontageBatch {
     // Canvas textures clamp by default; walls repeat their strip sideways.
     atlas.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     this.material.albedoTexture = atlas;
+    this.material.emissiveColor.set(0, 0, 0);
+    // Only storey walls light their windows at night. A batch without them would sample a sheet
+    // of unlit cells for every pixel it covers, in every frame: a software renderer pays for that
+    // texture by the pixel, and a district of towers covers half the picture.
+    if (strips.length === 0) return;
     const windows = this.kit.texture(`${name} night windows`, drawNightWindows(shape), NIGHT_WINDOW_SIZE);
     windows.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     windows.coordinatesIndex = 1;
     this.material.emissiveTexture = windows;
-    this.material.emissiveColor.set(0, 0, 0);
     markNightWindows(this.material);
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
 import { InstancedMesh } from "@babylonjs/core/Meshes/instancedMesh";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { afterEach, describe, expect, it } from "vitest";
@@ -21,6 +22,8 @@ describe("the Lagos districts", () => {
     const { world, records } = build("Lagos");
     const [body, ...cells] = world.statics.meshes.filter((m) => m.material?.name === "Lagos districts") as Mesh[];
     expect(body.getLODLevels()).toEqual([]);
+    // No storey wall of the districts lights a window at night, so their atlas samples no window sheet.
+    expect((body.material as PBRMaterial).emissiveTexture).toBeNull();
     // Each cell of detail is small, holds both sides of one avenue, and is drawn only near the
     // camera; the bodies are the fewer vertices.
     expect(cells.length).toBeGreaterThan(4);

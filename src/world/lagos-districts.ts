@@ -1,4 +1,5 @@
 import { castShadows } from "./city-detail";
+import { CITY_SCENES } from "./city-scenes";
 import { type DetailSplit, FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type LagosContext } from "./frontage-hooks";
 import { buildShopBoards } from "./frontage-textures";
@@ -12,8 +13,8 @@ import { drawTowerGlazing } from "./lagos-tower-glazing";
 
 // Lagos's districts in the street build: the shop buildings, towers and their glazing, gardens and
 // flyover decks bake into one atlas mesh of bodies and a few cells of near detail (a glossy mesh of
-// the towers' glass was one draw call more than the street's budget allowed), their red roofs join
-// the street's roof mesh, every board is drawn from one sheet,
+// the towers' glass was one draw call more than the street's budget allowed), and so do their red
+// roofs and benches, every board is drawn from one sheet,
 // and the palms are one shape drawn as instances. The shadows come from a mesh of plain bodies that
 // only the shadow map draws (./lagos-pieces tells why); the palms, like every other city's, throw
 // none: their fronds would cost the shadow pass 100 000 vertices a frame for a few dappled patches.
@@ -29,6 +30,12 @@ const IRON = "#485052";
  * surrounds they sit in: the street's glass mesh drew 20 000 vertices of them twice a frame.
  */
 const WINDOW_GLASS = "#3d5c63";
+
+/**
+ * The street's red roof colour, in the atlas: in the street's roof mesh the district's pavilion
+ * roofs, red canopies and benches were a draw call in each pass that Lagos's street has no other use for.
+ */
+const RED_ROOF = CITY_SCENES.Lagos.roof;
 
 /**
  * Pieces under 4 m (sills, rails, balusters, panes, AC units, tank ribs, crowns), strips under 1 m
@@ -58,13 +65,13 @@ const SHADOW_ONLY_LAYER = 0x10000000;
 
 /** Builds the frontages, towers and flyovers of Lagos; returns how many buildings and towers. */
 export function buildLagosDistricts(context: LagosContext): number {
-  const { kit, materials } = context;
+  const { kit } = context;
   const batches = {
     batch: new FrontageBatch(kit, kit.material("Lagos districts", "#ffffff")),
     shadows: new FrontageBatch(kit, kit.material("Lagos district shadows", "#000000")),
   };
   batches.batch.panels(drawTowerGlazing);
-  const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: materials.redRoof });
+  const pieces = lagosPieces(kit, batches, { glass: WINDOW_GLASS, steel: IRON, roof: RED_ROOF });
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
   layLagosSkyline(pieces);

@@ -7,8 +7,8 @@ import type { ShopBoard } from "./frontage-textures";
 import type { StreetKit } from "./street-kit";
 
 // Lagos's districts are laid out of boxes of two kinds: the plaster, stone, brick, concrete, iron,
-// glass and planting that bake into the district's one atlas mesh (a colour cell each), and the red
-// roofs and lamp glow that join the street's bake of their material. Every board of
+// glass, planting and red roofing that bake into the district's one atlas mesh (a colour cell each),
+// and the lamp glow that joins the street's bake of its material. Every board of
 // the district (shop names and tower names) is queued here and drawn from one sheet.
 //
 // The district's shadows come from a mesh of plain bodies drawn only into the shadow map. The map
@@ -18,11 +18,11 @@ import type { StreetKit } from "./street-kit";
 // a shadow (a building, canopy, podium, tower, deck, pier or tree crown) is laid once more into that
 // mesh as a plain box or a coarse ball.
 
-/** The looks of the district's window glass and iron, and the street's roof material its roofs join. */
+/** The looks of the district's window glass, iron and red roofing. */
 export interface SharedLooks {
   glass: Look;
   steel: Look;
-  roof: Material;
+  roof: Look;
 }
 
 export interface LagosPieces {
