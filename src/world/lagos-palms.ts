@@ -25,7 +25,7 @@ export interface PalmDetail {
 // vertices rather than twice that: ten broad leaflet pairs a frond read as a feathered frond as
 // well as fourteen narrow ones did.
 export const NEAR_PALM: PalmDetail = { trunkRows: 13, trunkSides: 8, leaflets: 10, rachisSteps: 8 };
-// Past some 45 m a palm is under a hundred pixels high, and most of the row is that far: four
+// Past some 34 m a palm is a hundred pixels high or less, and most of the row is that far: four
 // broader leaflet pairs a frond keep its crown's outline for a third of the vertices.
 export const FAR_PALM: PalmDetail = { trunkRows: 5, trunkSides: 6, leaflets: 4, rachisSteps: 3 };
 
@@ -163,8 +163,11 @@ export function palmScale(i: number): number {
 
 /** Beyond this distance from the camera (m) a palm is a few pixels of frond and is not drawn. */
 const PALM_REACH = 160;
-/** Beyond this distance (m) a palm draws the far shape. */
-const NEAR_PALM_REACH = 45;
+/**
+ * Beyond this distance (m) a palm draws the far shape: the chase camera passes the palms beside
+ * the car at some 20 m, the overhead one at some 36 m, and from above a crown shows its outline.
+ */
+const NEAR_PALM_REACH = 34;
 
 /** Plants one palm per position: the shape itself for the first, instances of it for the rest. */
 export function createLagosPalms(scene: Scene, positions: readonly { x: number; z: number }[]): LagosPalms {
