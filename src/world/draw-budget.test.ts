@@ -1,3 +1,4 @@
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
@@ -25,13 +26,15 @@ describe("draw budget", () => {
     engine.dispose();
   });
 
-  it("draws a flyover vehicle's body only within the deck's reach, its wheels no farther than before", () => {
+  it("draws a flyover vehicle's body only within the deck's reach, its wheels no farther than before nor from below", () => {
     const engine = new NullEngine();
     const scene = new Scene(engine);
     const shadows = new ShadowGenerator(256, new DirectionalLight("sun", new Vector3(0, -1, 0), scene));
     const meshes = ["body", "glass", "wheel_front_left"].map((part) => CreateBox(`danfo-${part}`, {}, scene));
     for (const mesh of meshes) shadows.addShadowCaster(mesh);
-    const actor = { file: "danfo", meshes } as unknown as Actor;
+    const root = CreateBox("danfo", {}, scene);
+    root.position.set(0, 8.7, 0);
+    const actor = { file: "danfo", meshes, root } as unknown as Actor;
     limitActorDetail(actor);
     limitDeckVehicle(shadows, actor);
     expect(meshes.map((mesh) => mesh.getLODLevels().map((level) => level.distanceOrScreenCoverage))).toEqual([
@@ -40,6 +43,15 @@ describe("draw budget", () => {
       [DETAIL_REACH.vehicleDetail],
     ]);
     expect(shadows.getShadowMap()!.renderList!.length).toBe(0);
+    // From the street beneath the deck the parapet hides the wheels; from above it does not.
+    const camera = new FreeCamera("eye", new Vector3(0, 4.6, -20), scene);
+    const drawn = () => {
+      camera.computeWorldMatrix();
+      return meshes.map((mesh) => mesh.getLOD(camera) !== null);
+    };
+    expect(drawn()).toEqual([true, true, false]);
+    camera.position.y = 24;
+    expect(drawn()).toEqual([true, true, true]);
     engine.dispose();
   });
 

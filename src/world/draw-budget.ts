@@ -80,16 +80,28 @@ export function dropActorShadow(shadows: ShadowGenerator, actor: Actor): void {
   for (const mesh of actor.meshes) shadows.removeShadowCaster(mesh, false);
 }
 
-/** A vehicle up on a flyover throws no shadow (it falls on the deck) and is drawn only nearer. */
+/**
+ * A vehicle up on a flyover throws no shadow (it falls on the deck) and is drawn only nearer. Its
+ * wheels run behind the deck's parapet, which stands higher than they do: from anywhere below
+ * the deck's road they cannot be seen, yet from the street under the deck they were four draw
+ * calls and 2 500 vertices a vehicle.
+ */
 export function limitDeckVehicle(shadows: ShadowGenerator, actor: Actor): void {
   dropActorShadow(shadows, actor);
   for (const mesh of actor.meshes) {
     if (!(mesh instanceof Mesh)) continue;
+    if (partName(actor, mesh).includes("wheel")) hideFromBelow(mesh, actor);
     const reach = mesh.getLODLevels().find((level) => level.mesh === null)?.distanceOrScreenCoverage;
     if (reach !== undefined && reach <= DETAIL_REACH.deckVehicle) continue;
     mesh.removeLODLevel(null);
     mesh.addLODLevel(DETAIL_REACH.deckVehicle, null);
   }
+}
+
+/** The part is not drawn for a camera lower than the actor's base (the deck's road). */
+function hideFromBelow(mesh: Mesh, actor: Actor): void {
+  const level = mesh.getLOD.bind(mesh);
+  mesh.getLOD = (camera, sphere) => (camera.globalPosition.y < actor.root.position.y ? null : level(camera, sphere));
 }
 
 /** A board stops being drawn where its text could no longer be read. */
