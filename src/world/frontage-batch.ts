@@ -1,4 +1,3 @@
-import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
@@ -314,58 +313,62 @@ export class FrontageBatch {
     markNightWindows(this.material);
   }
 
-  /** One mapped mesh of some of the batch's boxes and round pieces. */
+  /** One mapped mesh of some of the batch's boxes and round pieces, uploaded once. */
   private bakePart(name: string, pieces: readonly Piece[], rounds: readonly Round[]): Mesh {
-    const data = new VertexData();
     let mesh: Mesh;
     if (pieces.length > 0) {
       [mesh] = this.kit.bakeStaticBoxes(
         pieces.map((p) => p.record),
         Number.POSITIVE_INFINITY,
+        (boxes) => this.mapped(boxes, pieces, rounds),
       );
-      const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
-      const uvs = new Float32Array(pieces.length * CUBE_VERTICES * 2);
-      const glow = new Float32Array(pieces.length * CUBE_VERTICES * 2);
-      for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs, glow);
-      data.positions = positions;
-      data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
-      data.indices = mesh.getIndices();
-      data.uvs = uvs;
-      data.uvs2 = glow;
     } else {
       mesh = new Mesh(name, this.kit.scene);
       mesh.material = this.material;
       mesh.receiveShadows = true;
       mesh.freezeWorldMatrix();
-      data.positions = [];
-      data.normals = [];
-      data.indices = [];
-      data.uvs = [];
-      data.uvs2 = [];
+      const none = new VertexData();
+      none.positions = [];
+      none.normals = [];
+      none.indices = [];
+      this.mapped(none, pieces, rounds).applyToMesh(mesh, false);
     }
     mesh.name = name;
+    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
+    return mesh;
+  }
+
+  /** The baked boxes of `pieces` with the atlas's coordinates, and `rounds` appended. */
+  private mapped(boxes: VertexData, pieces: readonly Piece[], rounds: readonly Round[]): VertexData {
+    const positions = boxes.positions!;
+    const count = pieces.length * CUBE_VERTICES;
+    const uvs = new Float32Array(count * 2);
+    const glow = new Float32Array(count * 2);
+    for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs, glow);
+    const data = new VertexData();
+    data.positions = positions;
+    data.normals = boxes.normals;
+    data.indices = boxes.indices;
+    data.uvs = uvs;
+    data.uvs2 = glow;
     for (const round of rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
-      const count = round.data.positions!.length / 3;
-      const flat = new Float32Array(count * 2);
-      const dark = new Float32Array(count * 2);
-      for (let i = 0; i < count; i++) {
+      const vertices = round.data.positions!.length / 3;
+      const flat = new Float32Array(vertices * 2);
+      const dark = new Float32Array(vertices * 2);
+      for (let i = 0; i < vertices; i++) {
         flat.set([u, v], i * 2);
         dark.set(UNLIT_UV, i * 2);
       }
       round.data.uvs = flat;
       round.data.uvs2 = dark;
     }
-    const whole =
-      rounds.length > 0
-        ? data.merge(
-            rounds.map((r) => r.data),
-            true,
-          )
-        : data;
-    whole.applyToMesh(mesh, false);
-    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
-    return mesh;
+    return rounds.length > 0
+      ? data.merge(
+          rounds.map((r) => r.data),
+          true,
+        )
+      : data;
   }
 
   /** Unit-cube faces in baking order: +z, −z, +x, −x, +y, −y, four vertices each. */
