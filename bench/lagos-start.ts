@@ -69,11 +69,11 @@ export async function lagosStartFigures(page: Page, firstStart: number): Promise
   } finally {
     await page.evaluate(() => (window as unknown as DistrictsWindow).benchLagosDistricts(true));
   }
-  // Should the districts ever be built past the page's switch, the two kinds would be the same city
-  // and the growth a comparison of noise.
+  // Were the districts built past the page's switch, or not at all, the two kinds would be the same
+  // city and the growth a comparison of noise.
   if (Math.min(...vertices.full) <= Math.max(...vertices.bare)) {
     throw new Error(
-      `bare Lagos kept its districts (${vertices.bare.join(", ")} vertices without, ${vertices.full.join(", ")} with): the bench page's switch no longer reaches their build`,
+      `Lagos bare drew as much as Lagos with its districts (${vertices.bare.join(", ")} vertices without, ${vertices.full.join(", ")} with): either the districts are not built or the bench page's switch no longer reaches their build`,
     );
   }
   const compared = compareStarts(full, bare);

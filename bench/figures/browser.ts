@@ -247,6 +247,7 @@ export const figures: FigureSource = async () => {
           value: await frameMedian(page),
           unit: "ms",
           budget: 2,
+          note: "Lagos with its districts",
         });
       }
     }
