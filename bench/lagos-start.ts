@@ -96,7 +96,7 @@ export async function lagosStartFigures(page: Page, firstStart: number): Promise
       value: compared.growth,
       unit: "%",
       budget: DISTRICT_GROWTH_BUDGET,
-      note: `${compared.full} ms with, ${compared.bare} ms without`,
+      note: `${Math.round(compared.full)} ms with, ${Math.round(compared.bare)} ms without`,
     },
   ];
 }
