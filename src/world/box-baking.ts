@@ -79,7 +79,8 @@ function writeSurface(
   }
 }
 
-function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): Mesh {
+/** The vertex data of `records`: 24 vertices a box, faces in the unit cube's order. */
+function bakeBoxData(records: readonly BoxRecord[]): VertexData {
   const unit = cube();
   const unitPositions = unit.positions!;
   const unitNormals = unit.normals!;
@@ -141,17 +142,26 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
     }
     for (let i = 0; i < unitIndices.length; i++) indices[j * unitIndices.length + i] = unitIndices[i] + base;
   }
-  const mesh = new Mesh(name, scene);
   const data = new VertexData();
   data.positions = positions;
   data.normals = normals;
   data.uvs = uvs;
   if (colours) data.colors = colours;
   data.indices = indices;
-  data.applyToMesh(mesh, false);
+  return data;
+}
+
+/** Turns one group's box data into what its mesh holds (texture coordinates of its own, more parts). */
+export type BakeFinish = (data: VertexData) => VertexData;
+
+function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string, finish?: BakeFinish): Mesh {
+  const mesh = new Mesh(name, scene);
+  // One upload: a caller that maps the boxes its own way does so before the buffers are made.
+  const data = bakeBoxData(records);
+  (finish ? finish(data) : data).applyToMesh(mesh, false);
   mesh.material = records[0].material;
   mesh.receiveShadows = true;
-  mesh.metadata = { bakedArchitecture: true, boxes: n } satisfies BakedArchitecture;
+  mesh.metadata = { bakedArchitecture: true, boxes: records.length } satisfies BakedArchitecture;
   mesh.freezeWorldMatrix();
   return mesh;
 }
@@ -160,7 +170,12 @@ function bakeGroup(scene: Scene, records: readonly BoxRecord[], name: string): M
  * One mesh per (material, cell) of the records, named after the box when it holds just one, else
  * "architecture <cell> <material>". Groups keep the order in which their first box was collected.
  */
-export function bakeStaticBoxes(scene: Scene, records: readonly BoxRecord[], cellSize = DEFAULT_CELL_SIZE): Mesh[] {
+export function bakeStaticBoxes(
+  scene: Scene,
+  records: readonly BoxRecord[],
+  cellSize = DEFAULT_CELL_SIZE,
+  finish?: BakeFinish,
+): Mesh[] {
   const groups = new Map<Material, Map<string, BoxRecord[]>>();
   for (const record of records) {
     let cells = groups.get(record.material);
@@ -177,7 +192,7 @@ export function bakeStaticBoxes(scene: Scene, records: readonly BoxRecord[], cel
   for (const [material, cells] of groups) {
     for (const [key, group] of cells) {
       const name = group.length === 1 ? group[0].name : `architecture ${key} ${material.name}`;
-      meshes.push(bakeGroup(scene, group, name));
+      meshes.push(bakeGroup(scene, group, name, finish));
     }
   }
   return meshes;

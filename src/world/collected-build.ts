@@ -14,9 +14,9 @@ export function buildCollecting(city: CityName, worlds: World[]): { world: World
   worlds.push(world);
   const records: BoxRecord[] = [];
   const bake = world.kit.bakeStaticBoxes.bind(world.kit);
-  world.kit.bakeStaticBoxes = (boxes, cellSize) => {
+  world.kit.bakeStaticBoxes = (boxes, cellSize, finish) => {
     records.push(...boxes);
-    return bake(boxes, cellSize);
+    return bake(boxes, cellSize, finish);
   };
   world.buildStreet(city);
   return { world, records };

@@ -1,4 +1,3 @@
-import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import type { Material } from "@babylonjs/core/Materials/material";
 import type { PBRMaterial } from "@babylonjs/core/Materials/PBR/pbrMaterial";
@@ -61,6 +60,19 @@ export interface StoreyMapping {
   bay: number;
 }
 
+/**
+ * A wall mapped whole onto the batch's panel picture (see `FrontageBatch.panels`): across each wall
+ * from `u[0]` to `u[1]`, and from `v[0]` at the box's floor to `v[1]` at its top, both as fractions
+ * of the picture (0 its left and top edges, 1 its right and bottom ones).
+ */
+export interface PanelMapping {
+  u: readonly [number, number];
+  v: readonly [number, number];
+}
+
+/** Draws the panel picture into `width` × `height` pixels whose top-left corner is at (0, `top`). */
+export type PanelPicture = (context: CanvasRenderingContext2D, top: number, width: number, height: number) => void;
+
 /** How `finishNearDetail` tells detail from body, and where it stops drawing the detail. */
 export interface DetailSplit {
   /** A piece whose largest side is shorter than this (m) is detail. */
@@ -98,6 +110,7 @@ interface Piece {
   /** Colour of the top face, when it differs (a roof seen from above). */
   top?: string;
   storey?: StoreyMapping;
+  panel?: PanelMapping;
 }
 
 /** Collects the pieces of one material and bakes them into one mapped mesh. */
@@ -107,6 +120,7 @@ export class FrontageBatch {
   private readonly rounds: Round[] = [];
   private readonly cells = new Map<string, number>();
   private readonly strips = new Map<string, { strip: FacadeStrip; index: number }>();
+  private panelPicture: PanelPicture | null = null;
 
   constructor(
     private readonly kit: StreetKit,
@@ -126,7 +140,7 @@ export class FrontageBatch {
     d: number,
     h: number,
     colour: string,
-    options: { top?: string; storey?: StoreyMapping } = {},
+    options: { top?: string; storey?: StoreyMapping; panel?: PanelMapping } = {},
   ): BoxRecord {
     const record = this.collector.box(name, x, z, y, w, d, h, this.material) as BoxRecord;
     this.cell(colour);
@@ -137,6 +151,16 @@ export class FrontageBatch {
     }
     this.pieces.push({ record, colour, index: this.pieces.length, ...options });
     return record;
+  }
+
+  /**
+   * Draws `picture` where the facade strips would go, for walls mapped onto it with a
+   * `PanelMapping`: a wall too tall or too detailed for one storey of facade (a tower's banded,
+   * finned glazing) shows it as texture instead of hundreds of boxes. A batch with panels has no
+   * facade strips.
+   */
+  panels(picture: PanelPicture): void {
+    this.panelPicture = picture;
   }
 
   /** A tapered trunk (or any upright cylinder) with its centre at (x, y, z). */
@@ -262,75 +286,99 @@ export class FrontageBatch {
 
   private drawAtlas(name: string, shape: BayShape): void {
     const strips = [...this.strips.values()].map((s) => s.strip);
-    const atlas = this.kit.texture(name, drawFrontageAtlas(shape, [...this.cells.keys()], strips), ATLAS_SIZE);
+    if (this.panelPicture && strips.length > 0)
+      throw new Error("a frontage batch holds panels or facade strips, not both");
+    const atlasDraw = drawFrontageAtlas(shape, [...this.cells.keys()], strips);
+    const picture = this.panelPicture;
+    const area = panelArea();
+    const draw = picture
+      ? (context: CanvasRenderingContext2D) => {
+          atlasDraw(context);
+          picture(context, area.top, ATLAS_SIZE, area.bottom - area.top);
+        }
+      : atlasDraw;
+    const atlas = this.kit.texture(name, draw, ATLAS_SIZE);
     // Canvas textures clamp by default; walls repeat their strip sideways.
     atlas.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     this.material.albedoTexture = atlas;
+    this.material.emissiveColor.set(0, 0, 0);
+    // Only storey walls light their windows at night. A batch without them would sample a sheet
+    // of unlit cells for every pixel it covers, in every frame: a software renderer pays for that
+    // texture by the pixel, and a district of towers covers half the picture.
+    if (strips.length === 0) return;
     const windows = this.kit.texture(`${name} night windows`, drawNightWindows(shape), NIGHT_WINDOW_SIZE);
     windows.wrapU = Constants.TEXTURE_WRAP_ADDRESSMODE;
     windows.coordinatesIndex = 1;
     this.material.emissiveTexture = windows;
-    this.material.emissiveColor.set(0, 0, 0);
     markNightWindows(this.material);
   }
 
   /** One mapped mesh of some of the batch's boxes and round pieces. */
   private bakePart(name: string, pieces: readonly Piece[], rounds: readonly Round[]): Mesh {
-    const data = new VertexData();
     let mesh: Mesh;
     if (pieces.length > 0) {
       [mesh] = this.kit.bakeStaticBoxes(
         pieces.map((p) => p.record),
         Number.POSITIVE_INFINITY,
+        (boxes) => this.withRounds(this.mappedBoxes(pieces, boxes), rounds),
       );
-      const positions = mesh.getVerticesData(VertexBuffer.PositionKind)!;
-      const uvs = new Float32Array(pieces.length * CUBE_VERTICES * 2);
-      const glow = new Float32Array(pieces.length * CUBE_VERTICES * 2);
-      for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs, glow);
-      data.positions = positions;
-      data.normals = mesh.getVerticesData(VertexBuffer.NormalKind);
-      data.indices = mesh.getIndices();
-      data.uvs = uvs;
-      data.uvs2 = glow;
     } else {
       mesh = new Mesh(name, this.kit.scene);
       mesh.material = this.material;
       mesh.receiveShadows = true;
       mesh.freezeWorldMatrix();
-      data.positions = [];
-      data.normals = [];
-      data.indices = [];
-      data.uvs = [];
-      data.uvs2 = [];
+      const empty = new VertexData();
+      empty.positions = [];
+      empty.normals = [];
+      empty.indices = [];
+      empty.uvs = [];
+      empty.uvs2 = [];
+      this.withRounds(empty, rounds).applyToMesh(mesh, false);
     }
     mesh.name = name;
+    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
+    return mesh;
+  }
+
+  /** The baked boxes of `pieces` with the atlas's coordinates and their night-window layer. */
+  private mappedBoxes(pieces: readonly Piece[], boxes: VertexData): VertexData {
+    const positions = boxes.positions!;
+    const uvs = new Float32Array(pieces.length * CUBE_VERTICES * 2);
+    const glow = new Float32Array(pieces.length * CUBE_VERTICES * 2);
+    for (let j = 0; j < pieces.length; j++) this.mapPiece(pieces[j], j, positions, uvs, glow);
+    const data = new VertexData();
+    data.positions = positions;
+    data.normals = boxes.normals;
+    data.indices = boxes.indices;
+    data.uvs = uvs;
+    data.uvs2 = glow;
+    return data;
+  }
+
+  /** `data` with the round pieces appended, each flat in its colour cell and never lit at night. */
+  private withRounds(data: VertexData, rounds: readonly Round[]): VertexData {
+    if (rounds.length === 0) return data;
     for (const round of rounds) {
       const [u, v] = cellUv(this.cell(round.colour));
-      const count = round.data.positions!.length / 3;
-      const flat = new Float32Array(count * 2);
-      const dark = new Float32Array(count * 2);
-      for (let i = 0; i < count; i++) {
+      const vertices = round.data.positions!.length / 3;
+      const flat = new Float32Array(vertices * 2);
+      const dark = new Float32Array(vertices * 2);
+      for (let i = 0; i < vertices; i++) {
         flat.set([u, v], i * 2);
         dark.set(UNLIT_UV, i * 2);
       }
       round.data.uvs = flat;
       round.data.uvs2 = dark;
     }
-    const whole =
-      rounds.length > 0
-        ? data.merge(
-            rounds.map((r) => r.data),
-            true,
-          )
-        : data;
-    whole.applyToMesh(mesh, false);
-    mesh.metadata = { ...mesh.metadata, roundPieces: rounds.length };
-    return mesh;
+    return data.merge(
+      rounds.map((r) => r.data),
+      true,
+    );
   }
 
   /** Unit-cube faces in baking order: +z, −z, +x, −x, +y, −y, four vertices each. */
   private mapPiece(piece: Piece, j: number, positions: ArrayLike<number>, uvs: Float32Array, glow: Float32Array): void {
-    const { record, storey } = piece;
+    const { record, storey, panel } = piece;
     const flat = cellUv(this.cell(piece.colour));
     const top = piece.top ? cellUv(this.cell(piece.top)) : flat;
     const turned = record.rotation.x !== 0 || record.rotation.y !== 0 || record.rotation.z !== 0;
@@ -342,7 +390,16 @@ export class FrontageBatch {
       const face = Math.floor(v / 4);
       let [u, w] = face === 4 ? top : flat;
       let [glowU, glowV] = UNLIT_UV;
-      if (strip && !turned && face < 4) {
+      if (panel && !turned && face < 4) {
+        const across =
+          face < 2
+            ? (positions[at * 3] - (record.x - record.scale.w / 2)) / record.scale.w
+            : (positions[at * 3 + 2] - (record.z - record.scale.d / 2)) / record.scale.d;
+        const area = panelArea();
+        const up = positions[at * 3 + 1] > record.y ? panel.v[1] : panel.v[0];
+        u = panel.u[0] + (panel.u[1] - panel.u[0]) * across;
+        w = (area.top + (area.bottom - area.top) * up) / ATLAS_SIZE;
+      } else if (strip && !turned && face < 4) {
         const px = positions[at * 3];
         const py = positions[at * 3 + 1];
         const pz = positions[at * 3 + 2];
@@ -389,6 +446,12 @@ function extent(positions: ArrayLike<number>): { minimum: number[]; maximum: num
     maximum[i % 3] = Math.max(maximum[i % 3], positions[i]);
   }
   return { minimum, maximum };
+}
+
+/** Where the panel picture lies in the atlas (pixels down from its top): the whole strip area. */
+function panelArea(): { top: number; bottom: number } {
+  const { top, floor } = stripV(0, 1);
+  return { top: top * ATLAS_SIZE, bottom: floor * ATLAS_SIZE };
 }
 
 function stripKey(strip: FacadeStrip): string {

@@ -7,7 +7,7 @@ import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
 import { LinesMesh } from "@babylonjs/core/Meshes/linesMesh";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { Scene } from "@babylonjs/core/scene";
-import { type BoxRecord, bakeStaticBoxes, DEFAULT_CELL_SIZE, isBakedArchitecture } from "./box-baking";
+import { type BakeFinish, type BoxRecord, bakeStaticBoxes, DEFAULT_CELL_SIZE, isBakedArchitecture } from "./box-baking";
 import { createSign } from "./signs";
 
 // The building primitives every static builder uses. Whatever they make is entered in the world's
@@ -37,7 +37,8 @@ export interface StreetKit {
   box(name: string, x: number, z: number, y: number, w: number, d: number, h: number, mat: Material): BoxRecord | Mesh;
   /** A board `width` × 1.3 m showing `text`, turned `rot` about the vertical; never batched. */
   sign(text: string, x: number, z: number, y: number, rot?: number, width?: number): Mesh;
-  bakeStaticBoxes(records: readonly BoxRecord[], cellSize?: number): Mesh[];
+  /** One mesh per material and cell; `finish` turns each group's box data into what its mesh holds. */
+  bakeStaticBoxes(records: readonly BoxRecord[], cellSize?: number, finish?: BakeFinish): Mesh[];
   readonly collecting: boolean;
   startCollecting(): void;
   /** Stops collecting and hands over what was collected. */
@@ -111,8 +112,8 @@ export function createStreetKit(scene: Scene, statics: StaticLists): StreetKit {
     sign(text, x, z, y, rot = 0, width = 6) {
       return createSign(scene, statics, text, x, z, y, rot, width);
     },
-    bakeStaticBoxes(boxes, cellSize = DEFAULT_CELL_SIZE) {
-      return bakeStaticBoxes(scene, boxes, cellSize);
+    bakeStaticBoxes(boxes, cellSize = DEFAULT_CELL_SIZE, finish) {
+      return bakeStaticBoxes(scene, boxes, cellSize, finish);
     },
   };
 }
