@@ -1,4 +1,5 @@
 import { castShadows } from "./city-detail";
+import { detailBakesOf } from "./detail-bakes";
 import { type DetailSplit, FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type LagosContext } from "./frontage-hooks";
 import { buildShopBoards } from "./frontage-textures";
@@ -66,7 +67,8 @@ export function buildLagosDistricts(context: LagosContext): number {
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
   layLagosSkyline(pieces);
-  kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
+  const later = detailBakesOf(kit.scene);
+  kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL, later));
   const shadows = batches.shadows.finishUntextured("Lagos district shadows");
   if (shadows) {
     shadows.layerMask = SHADOW_ONLY_LAYER;
