@@ -368,7 +368,10 @@ export class FrontageBatch {
     const data = new VertexData();
     data.positions = positions;
     data.normals = boxes.normals;
-    data.indices = boxes.indices;
+    // Every mesh of a batch holds 32-bit indices, as a merge with round pieces makes them: the index
+    // width is part of the shader program, and detail baked after the warm-up must find its program.
+    const indices = boxes.indices!;
+    data.indices = indices instanceof Uint32Array ? indices : Uint32Array.from(indices);
     data.uvs = uvs;
     data.uvs2 = glow;
     return data;
