@@ -7,6 +7,7 @@ import { CreateSphereVertexData } from "@babylonjs/core/Meshes/Builders/sphereBu
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { BoxRecord } from "./box-baking";
+import type { DetailBakes } from "./detail-bakes";
 import {
   ATLAS_SIZE,
   type BayShape,
@@ -231,9 +232,10 @@ export class FrontageBatch {
    * Like `finish`, but the pieces `split` counts as detail leave the body mesh for meshes of one
    * street cell each, drawn only near the camera (see `DetailSplit.reach`): from afar a district shows its
    * bodies, and the few cells near the camera carry the ironwork, sills and crowns the street sees.
-   * The body mesh comes first; empty when the batch is.
+   * The body mesh comes first; empty when the batch is. Given `later`, the cells are baked from
+   * there after the city shows (and join the street's static meshes then) instead of now.
    */
-  finishNearDetail(name: string, shape: BayShape, split: DetailSplit): Mesh[] {
+  finishNearDetail(name: string, shape: BayShape, split: DetailSplit, later?: DetailBakes): Mesh[] {
     const records = this.collector.stopCollecting();
     if (records.length === 0) return [];
     this.drawAtlas(name, shape);
@@ -263,15 +265,32 @@ export class FrontageBatch {
       else bodyRounds.push(round);
     }
     const meshes = bodies.length + bodyRounds.length > 0 ? [this.bakePart(name, bodies, bodyRounds)] : [];
+    const owner = meshes[0] ?? null;
     for (const [key, cell] of cells) {
-      const mesh = this.bakePart(`${name} detail ${key}`, cell.pieces, cell.rounds);
-      // Baked in place: the cell's local centre is where it stands.
-      const centre = mesh.getBoundingInfo().boundingBox.center.clone();
-      // The main pass asks a mesh for the level it draws; this one draws itself or nothing.
-      mesh.getLOD = (camera) => (drawsDetail(split, centre, camera.globalPosition) ? mesh : null);
-      meshes.push(mesh);
+      const bake = () => this.bakeDetailCell(`${name} detail ${key}`, cell, split);
+      if (!later) {
+        meshes.push(bake());
+        continue;
+      }
+      const [column, row] = key.split(":").map(Number);
+      const centre = new Vector3(split.cellOffset + (column + 0.5) * split.cellSize, 0, (row + 0.5) * split.cellSize);
+      later.add({
+        near: (eye) => drawsDetail(split, centre, eye),
+        distance: (eye) => Math.hypot(eye.x - centre.x, eye.z - centre.z),
+        bake: () => this.kit.statics.meshes.push(bake()),
+        owner,
+      });
     }
     return meshes;
+  }
+
+  private bakeDetailCell(name: string, cell: { pieces: Piece[]; rounds: Round[] }, split: DetailSplit): Mesh {
+    const mesh = this.bakePart(name, cell.pieces, cell.rounds);
+    // Baked in place: the cell's local centre is where it stands.
+    const centre = mesh.getBoundingInfo().boundingBox.center.clone();
+    // The main pass asks a mesh for the level it draws; this one draws itself or nothing.
+    mesh.getLOD = (camera) => (drawsDetail(split, centre, camera.globalPosition) ? mesh : null);
+    return mesh;
   }
 
   /**
@@ -348,7 +367,10 @@ export class FrontageBatch {
     const data = new VertexData();
     data.positions = positions;
     data.normals = boxes.normals;
-    data.indices = boxes.indices;
+    // Every mesh of a batch holds 32-bit indices, as a merge with round pieces makes them: the index
+    // width is part of the shader program, and detail baked after the warm-up must find its program.
+    const indices = boxes.indices!;
+    data.indices = indices instanceof Uint32Array ? indices : Uint32Array.from(indices);
     data.uvs = uvs;
     data.uvs2 = glow;
     for (const round of rounds) {

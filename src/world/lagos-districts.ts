@@ -1,5 +1,6 @@
 import { castShadows } from "./city-detail";
 import { CITY_SCENES } from "./city-scenes";
+import { detailBakesOf } from "./detail-bakes";
 import { type DetailSplit, FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type LagosContext } from "./frontage-hooks";
 import { buildShopBoards } from "./frontage-textures";
@@ -75,7 +76,8 @@ export function buildLagosDistricts(context: LagosContext): number {
   const count = buildLagosFrontages(context, pieces);
   buildLagosFlyovers(pieces, context.lampGlow);
   layLagosSkyline(pieces);
-  kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL));
+  const later = detailBakesOf(kit.scene);
+  kit.statics.meshes.push(...batches.batch.finishNearDetail("Lagos district atlas", ATLAS_SHAPE, NEAR_DETAIL, later));
   const shadows = batches.shadows.finishUntextured("Lagos district shadows");
   if (shadows) {
     shadows.layerMask = SHADOW_ONLY_LAYER;

@@ -34,6 +34,7 @@ import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { fixDefineOrder } from "./define-order";
+import { stepDetailBakes } from "./detail-bakes";
 import { limitActorDetail, limitDeckVehicle, limitShadowCasters } from "./draw-budget";
 import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
@@ -287,6 +288,7 @@ export class World {
       this.engine._drawCalls.fetchNewFrame();
       this.scene.render();
       this.frames++;
+      stepDetailBakes(this.scene);
     } catch (error) {
       this.paused = true;
       this.onError(error);
