@@ -6,8 +6,10 @@ import { launchBrowser } from "../../test/support/browser";
 import { readGameState } from "../../test/support/game-state";
 import { serveStatic } from "../../test/support/static-server";
 import { drawnFrame } from "../../test/support/test-page";
+import { startCity } from "../city-start";
 import { type Figure, type FigureSource, median, STREET_DRAW_CALL_BUDGET } from "../figure";
 import { BENCH_OUT, buildBenchPages, DIST_COPY } from "../game-pages";
+import { lagosStartFigures } from "../lagos-start";
 import { PageHeap } from "../page-heap";
 import { frameMedian } from "../shell-frame";
 
@@ -44,17 +46,8 @@ const ALLOCATION_PLAN = {
 
 type BenchWindow = {
   benchShell: {
-    state: { ready: boolean; city: string; cameraMode: number };
-    world: {
-      frameCount: number;
-      pause(value: boolean): void;
-      scene: { render(): void; getActiveMeshes(): { length: number } };
-      engine: { _drawCalls: { current: number; fetchNewFrame(): void } };
-    } | null;
-    frame(now: number): void;
+    world: { pause(value: boolean): void } | null;
     online: { driverTimer: { armed: boolean; remaining: number } };
-    cityPicker: { select(city: string): void };
-    flow: { markEntered(): void };
   };
 };
 
@@ -73,36 +66,6 @@ async function menuTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { menuShownAt?: number }).menuShownAt !== undefined);
   return page.evaluate(() => (window as unknown as { menuShownAt: number }).menuShownAt);
-}
-
-async function startCity(page: Page, city: string): Promise<number> {
-  await page.evaluate((name) => (window as unknown as BenchWindow).benchShell.cityPicker.select(name), city);
-  if (await page.isVisible("#driverRole")) {
-    await page.click("#driverRole");
-    await page.click("#setupContinue");
-  } else {
-    await page.click("#menuButton");
-    await page.click('[data-step="2"]');
-  }
-  const clicked = Date.now();
-  await page.click("#guestStart");
-  await page.waitForFunction(
-    (name) => {
-      const shell = (window as unknown as BenchWindow).benchShell;
-      return shell.state.ready && shell.state.city === name && (shell.world?.frameCount ?? 0) > 0;
-    },
-    city,
-    { timeout: 60_000, polling: 16 },
-  );
-  const frames = await page.evaluate(() => (window as unknown as BenchWindow).benchShell.world?.frameCount ?? 0);
-  await page.waitForFunction(
-    (n) => ((window as unknown as BenchWindow).benchShell.world?.frameCount ?? 0) > n,
-    frames,
-    {
-      polling: 16,
-    },
-  );
-  return Date.now() - clicked;
 }
 
 /** Draw calls and active meshes of one street-level frame, drawn on demand with the loop paused. */
@@ -269,6 +232,8 @@ export const figures: FigureSource = async () => {
         value: drawn.drawCalls,
         unit: "",
         budget: STREET_DRAW_CALL_BUDGET,
+        // The bench page builds Lagos bare only for the start-time comparison further on.
+        note: city === "Lagos" ? "with its districts" : undefined,
       });
       rows.push({
         name: `${city}: active meshes per street-level frame`,
@@ -282,9 +247,12 @@ export const figures: FigureSource = async () => {
           value: await frameMedian(page),
           unit: "ms",
           budget: 2,
+          note: "Lagos with its districts",
         });
       }
     }
+    // Taken before the median, which sorts the list.
+    const lagosFirstStart = builds[CITIES.indexOf("Lagos")];
     rows.push({
       name: "start button to first drawn frame (median of cities)",
       value: median(builds),
@@ -292,6 +260,8 @@ export const figures: FigureSource = async () => {
       budget: 6000,
       note: `slowest ${Math.max(...builds)} ms`,
     });
+    // Lagos is the first city a player sees and the one with the most to build.
+    rows.push(...(await lagosStartFigures(page, lagosFirstStart)));
     await context.close();
     rows.push(...(await allocationFigures(bench.url)));
   } finally {

@@ -89,6 +89,17 @@ export {
 export { divertToPolice, npcRunsFromFare, RUN_AWAY_CHANCE, runAway, updateNPCEscape } from "./fare-evasion";
 export { formatFare } from "./fare-format";
 export { type FareRange, fareRange } from "./fare-range";
+export {
+  advanceElevatedTraffic,
+  advanceFlyoverTraffic,
+  elevatedTrafficSpawns,
+  FLYOVER_WRAP_HIGH,
+  FLYOVER_WRAP_LOW,
+  type Flyover,
+  flyoverHeading,
+  flyoverLaneY,
+  LAGOS_FLYOVERS,
+} from "./flyover-traffic";
 export { returnToCar, startDriverChase, updateDriverFoot } from "./foot-chase";
 export { type FootDirection, footDirection, updateFoot, walkerClear } from "./foot-step";
 export {

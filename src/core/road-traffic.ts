@@ -63,7 +63,7 @@ function fillBlocker(out: VehicleBodyPose, t: TrafficVehicle, id: string): Vehic
  * it by setting its coordinates. The pose is never passed as loose numbers: numbers handed to a call
  * the compiler did not inline are boxed on the heap, and this runs for every vehicle every frame.
  */
-function copyBody(out: VehicleBodyPose, from: VehicleBodyPose): VehicleBodyPose {
+export function copyBody(out: VehicleBodyPose, from: VehicleBodyPose): VehicleBodyPose {
   out.x = from.x;
   out.y = from.y;
   out.h = from.h ?? 0;

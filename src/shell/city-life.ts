@@ -15,10 +15,10 @@ import {
   type TrafficVehicle as RoadVehicle,
   STATION_POLICE_ID,
   STATION_POLICE_VAN,
-  trafficSpawns,
   type VehicleBodyPose,
 } from "../core";
 import type { Obstacle, ShellEngine } from "./engine-contract";
+import { cityTraffic } from "./flyover-traffic";
 import type { ShellModels, ShellState, TrafficVehicle, Walker } from "./state";
 import type { ModelHandle, Placement, ShellWorld } from "./world-contract";
 
@@ -33,7 +33,7 @@ export interface CityLife {
   traffic(city: CityName): readonly RoadVehicle[];
 }
 
-export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: trafficSpawns };
+export const CITY_LIFE: CityLife = { pedestrians: pedestrianSpawns, traffic: cityTraffic };
 
 const TRAFFIC_HEIGHT = 0.06;
 
@@ -68,6 +68,8 @@ export function trafficRecord(spawn: Readonly<RoadVehicle>, m: ModelHandle): Tra
     actualSpeed: spawn.actualSpeed ?? spawn.speed,
     flyover: spawn.flyover,
     height: spawn.height,
+    // A flyover vehicle keeps its id, by which its own body is told apart from the others'.
+    id: spawn.id,
     width: footprint?.width ?? spawn.width ?? 0,
     length: footprint?.length ?? spawn.length ?? 0,
     offsetX: footprint?.offsetX ?? spawn.offsetX ?? 0,

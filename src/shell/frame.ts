@@ -1,4 +1,5 @@
 import {
+  advanceFlyoverTraffic,
   type ControlInput,
   type FuelTank,
   footSurfaceHeight,
@@ -227,6 +228,7 @@ function step(shell: Shell, hooks: FrameHooks, now: number, dt: number): void {
       world.flashPolice?.(van, now);
     }
   }
+  if (!flying) advanceFlyoverTraffic(state.traffic, dt);
   moveCityLife(state, world, car, dt, flying);
   poseJet(shell, dt);
 

@@ -142,6 +142,7 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
     const h = trafficHeading(spawn);
     jobs.push(async () => {
       const m = await load(spawn.file, spawn.x, spawn.y, h);
+      if (spawn.flyover !== undefined) world.castNoShadow?.(m);
       if (current()) state.traffic.push(trafficRecord(spawn, m));
     });
   }

@@ -62,6 +62,11 @@ export interface ShellWorld {
   walkerPaint?(model: ModelHandle, outfit: Readonly<{ shirt: string; trousers: string }>): void;
   officerPaint?(model: ModelHandle): void;
   policePaint?(model: ModelHandle): void;
+  /**
+   * For a vehicle up on a flyover: takes it out of the shadow map (its shadow falls on the deck) and
+   * draws it only within 100 m, where the street below sees more than a few pixels of it.
+   */
+  castNoShadow?(model: ModelHandle): void;
   interior?(visible: boolean, car: CarPose, steer: number, now: number, vehicle: VehicleId): unknown;
   footMarker?(visible: boolean): void;
   screenPoint?(x: number, height: number, y: number): { x: number; y: number } | null;

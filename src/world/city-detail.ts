@@ -3,7 +3,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { type CityName, inServiceBay, ROAD_X, ROAD_Y, serviceParcel } from "../core";
 import type { BoxRecord } from "./box-baking";
-import { FrontageBatch } from "./frontage-batch";
+import { type FacePiece, FrontageBatch } from "./frontage-batch";
 import { FRONTAGE_BUILDERS, type FrontageContext } from "./frontage-hooks";
 import { buildShopBoards, type ShopBoard, shade } from "./frontage-textures";
 
@@ -245,17 +245,6 @@ function layFlatRoof(p: FrontageParcel, l: Layout, paint: string): void {
   }
 }
 
-type FacePiece = (
-  name: string,
-  offset: number,
-  dz: number,
-  y: number,
-  a: number,
-  b: number,
-  h: number,
-  look: string | Material,
-) => BoxRecord;
-
 function layPitchedRoof(p: FrontageParcel, l: Layout, paint: string, face: FacePiece): void {
   const { colours: c, shared, kit } = l;
   const { x, z, w, d, h } = p;
@@ -312,7 +301,8 @@ function layFurniture(l: Layout): void {
   }
 }
 
-function castShadows(context: FrontageContext, meshes: readonly Mesh[]): void {
+/** Adds static meshes to every shadow map of the scene's lights. */
+export function castShadows(context: FrontageContext, meshes: readonly Mesh[]): void {
   for (const light of context.kit.scene.lights) {
     const list = light.getShadowGenerator()?.getShadowMap()?.renderList;
     if (list) list.push(...meshes);

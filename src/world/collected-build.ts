@@ -1,6 +1,7 @@
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import type { CityName } from "../core";
 import type { BoxRecord } from "./box-baking";
+import { detailBakesOf } from "./detail-bakes";
 import { createWorld, type World } from "./world";
 
 /**
@@ -19,5 +20,7 @@ export function buildCollecting(city: CityName, worlds: World[]): { world: World
     return bake(boxes, cellSize, finish);
   };
   world.buildStreet(city);
+  // Inspected rather than driven: the detail a drive would bake frame by frame is baked now.
+  detailBakesOf(world.scene).flush();
   return { world, records };
 }

@@ -16,6 +16,11 @@ export const DETAIL_REACH = {
   /** Wheels, trim, door and beacons of a vehicle. */
   vehicleDetail: 60,
   vehicleBody: 170,
+  /**
+   * A vehicle up on a flyover deck, seen from the street below: past this it is a few pixels over
+   * the parapet, and from the start of Lagos two of them cost four draw calls.
+   */
+  deckVehicle: 100,
   /** A sign is readable up to about 25 times its width. */
   signPerMetre: 25,
   /** A palm's coconuts. */
@@ -68,6 +73,35 @@ export function limitActorDetail(actor: Actor): void {
       hideBeyond(mesh, body ? DETAIL_REACH.vehicleBody : DETAIL_REACH.vehicleDetail);
     }
   }
+}
+
+/** Takes an actor out of the shadow map: its shadow would fall where no street view sees it. */
+export function dropActorShadow(shadows: ShadowGenerator, actor: Actor): void {
+  for (const mesh of actor.meshes) shadows.removeShadowCaster(mesh, false);
+}
+
+/**
+ * A vehicle up on a flyover throws no shadow (it falls on the deck) and is drawn only nearer. Its
+ * wheels run behind the deck's parapet, which stands higher than they do: from anywhere below
+ * the deck's road they cannot be seen, yet from the street under the deck they were four draw
+ * calls and 2 500 vertices a vehicle.
+ */
+export function limitDeckVehicle(shadows: ShadowGenerator, actor: Actor): void {
+  dropActorShadow(shadows, actor);
+  for (const mesh of actor.meshes) {
+    if (!(mesh instanceof Mesh)) continue;
+    if (partName(actor, mesh).includes("wheel")) hideFromBelow(mesh, actor);
+    const reach = mesh.getLODLevels().find((level) => level.mesh === null)?.distanceOrScreenCoverage;
+    if (reach !== undefined && reach <= DETAIL_REACH.deckVehicle) continue;
+    mesh.removeLODLevel(null);
+    mesh.addLODLevel(DETAIL_REACH.deckVehicle, null);
+  }
+}
+
+/** The part is not drawn for a camera lower than the actor's base (the deck's road). */
+function hideFromBelow(mesh: Mesh, actor: Actor): void {
+  const level = mesh.getLOD.bind(mesh);
+  mesh.getLOD = (camera, sphere) => (camera.globalPosition.y < actor.root.position.y ? null : level(camera, sphere));
 }
 
 /** A board stops being drawn where its text could no longer be read. */

@@ -41,6 +41,23 @@ export {
   type LagosBuilder,
   type LagosContext,
 } from "./frontage-hooks";
+export { buildLagosFrontages, LAGOS_COLOURS } from "./lagos-detail";
+export { buildLagosDistricts, plantLagosPalms } from "./lagos-districts";
+export { buildLagosFlyovers } from "./lagos-flyovers";
+export { buildModernLagos, TOWER_SIGNS } from "./lagos-modern";
+export { createLagosPalms, type LagosPalms, palmScale } from "./lagos-palms";
+export {
+  type KerbSpot,
+  type LagosParcel,
+  lagosGardenSpots,
+  lagosPalmSpawns,
+  lagosShopParcels,
+  lagosTowerParcels,
+  lagosTreeSpots,
+  type ShopParcel,
+  TOWER_HEIGHTS,
+  type TowerParcel,
+} from "./lagos-parcels";
 export { type LoadJob, loadInBatches, type Settled } from "./model-load-queue";
 export { type ContainerLoader, loadModelContainer } from "./models";
 export {

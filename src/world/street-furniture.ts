@@ -201,12 +201,12 @@ export function layNigerianCues(kit: StreetKit, city: CityName, sign: SignMaker,
   kit.box("flag green right", -13.75, 64.97, 7.1, 0.3, 0.03, 1.2, green);
 }
 
-export function layLagoon(kit: StreetKit, palette: Readonly<CityScene>, m: StreetMaterials): void {
+export function layLagoon(kit: StreetKit, palette: Readonly<CityScene>): void {
   if (!palette.lagoon) return;
   const water = kit.material("lagoon", "#477f89", 0.35, 0.25);
   water.alpha = 0.96;
   kit.box("lagoon", -240, 260, -0.05, 110, 850, 0.05, water);
-  kit.box("waterfront wall", -184, 260, 0.6, 0.8, 850, 1.3, m.agedPlaster);
+  // Its waterfront wall is laid with the Lagos districts (./lagos-skyline).
 }
 
 /** The skyline, hills or plants beyond the north edge, by the city's style. */
@@ -264,14 +264,9 @@ export function layBackdrop(
       }
       return;
     }
-    case "market": {
-      for (let i = 0; i < 9; i++) {
-        const height = 18 + 11 * (i % 4);
-        const material = i % 2 === 1 ? m.windowGlass : m.agedPlaster;
-        box("Lagos skyline", -90 + 29 * i, 700, height / 2, 15, 18, height, material);
-      }
+    case "market":
+      // Laid with the Lagos districts (./lagos-skyline).
       return;
-    }
     case "local": {
       const leaves = kit.material("banana leaves", "#446d38");
       for (const x of [-17, 17]) {

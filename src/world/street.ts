@@ -261,7 +261,7 @@ function furnishStreet(host: StreetHost, city: CityName, palette: Readonly<CityS
     for (const lamp of lamps) controller.lamp?.(lamp.x, lamp.z);
   }
   layNigerianCues(kit, city, sign, m);
-  layLagoon(kit, palette, m);
+  layLagoon(kit, palette);
   layBackdrop(kit, city, palette, sign, m);
   layElectricityPoles(kit, city, m);
   sign("VANTYR AIRPORT →", 260, 260, 4, Math.PI / 2, 8);

@@ -34,7 +34,8 @@ import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { fixDefineOrder } from "./define-order";
-import { limitActorDetail, limitShadowCasters } from "./draw-budget";
+import { stepDetailBakes } from "./detail-bakes";
+import { limitActorDetail, limitDeckVehicle, limitShadowCasters } from "./draw-budget";
 import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
 import { flightFogDensity } from "./flight-fog";
@@ -290,6 +291,7 @@ export class World {
       this.engine._drawCalls.fetchNewFrame();
       this.scene.render();
       this.frames++;
+      stepDetailBakes(this.scene);
     } catch (error) {
       this.paused = true;
       this.onError(error);
@@ -450,6 +452,10 @@ export class World {
 
   officerPaint(actor: Actor): void {
     officerPaint(actor);
+  }
+
+  castNoShadow(actor: Actor): void {
+    limitDeckVehicle(this.shadows, actor);
   }
 
   policePaint(actor: Actor): void {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { resultPath } from "../support/browser";
-import { chooseSetup, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
+import { chooseSetup, chooseView, driveToStop, openGame, playAsGuest, stopPoint } from "../support/game-page";
 import { waitForGamePhase } from "../support/game-state";
 import { recordNotices } from "../support/notices";
 import { useGameSuite } from "../support/suite";
@@ -67,8 +67,11 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-pickup.png`) });
 
+  // Driven in the overhead view, which draws the city faster; the pictures come from the chase view.
+  await chooseView(page, "Overhead");
   await driveToStop(page, city, pickup, "walking");
   expect(await page.textContent("#phase")).toBe("Passenger approaching");
+  await chooseView(page, "Camera");
   const boarded = await waitForPhase(page, ["driving"]);
   expect(boarded.passenger.seated).toBe(true);
   expect(await page.textContent("#phase")).toBe("Passenger onboard");
@@ -84,7 +87,9 @@ async function playRide(city: string, money: RegExp): Promise<void> {
   await page.screenshot({ path: resultPath(`npc-ride-${slug}-map.png`) });
   await page.click('#mapDialog [data-close="mapDialog"]');
 
+  await chooseView(page, "Overhead");
   await driveToStop(page, city, drop, "alighting");
+  await chooseView(page, "Camera");
   // The NPC pays at the fare and rates a clean ride five stars.
   const paid = await waitForPhase(page, ["paid", "escaped"]);
   const notices = await page.evaluate(() => (window as unknown as { notices: string[] }).notices);

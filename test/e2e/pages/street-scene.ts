@@ -1,8 +1,10 @@
 import {
+  advanceElevatedTraffic,
   advancePedestrian,
   advanceRoadTraffic,
   CITIES,
   CITY_STARTS,
+  elevatedTrafficSpawns,
   footSurfaceHeight,
   type Pedestrian,
   pedestrianSpawns,
@@ -26,7 +28,7 @@ import { cityParam, numberParam as number, params, publishReport, showCity } fro
 // ?city=Lagos&x=0&y=-55&h=0&camera=0&quality=performance (the car at x, y, h; left out, at the city's
 // own start); &still=1 freezes walkers and traffic;
 // &trip=0,180;120,340&mission=home sets a trip and its destination; &paint=#c0392b paints the car;
-// &clock=live keeps the real time of day.
+// &clock=live keeps the real time of day, &clock=night holds a dry night with the lamps lit.
 
 interface StreetState {
   city: string;
@@ -63,15 +65,18 @@ const status = document.getElementById("status")!;
 const report = publishReport("street", state, { line: status, label: "street scene" });
 
 // The sky follows the shared ten-minute wall clock; pictures are taken in its daylight unless
-// &clock=live asks for the real time of day.
-if (params.get("clock") !== "live") {
-  const midday = Math.floor(Date.now() / CYCLE_MS) * CYCLE_MS + CYCLE_MS / 4;
-  Date.now = () => midday;
+// &clock=live asks for the real time of day or &clock=night for full night before the shower.
+const clock = params.get("clock");
+if (clock !== "live") {
+  const held = Math.floor(Date.now() / CYCLE_MS) * CYCLE_MS + CYCLE_MS * (clock === "night" ? 0.64 : 0.25);
+  Date.now = () => held;
 }
 const world = createWorld(document.getElementById("view")!);
 (window as unknown as { streetWorld: unknown }).streetWorld = world;
 const walkers: { spawn: Pedestrian; actor: Actor }[] = [];
 const traffic: (TrafficVehicle & { actor: Actor })[] = [];
+// Tests read where the traffic is, the flyover traffic among it.
+(window as unknown as { streetTraffic: readonly TrafficVehicle[] }).streetTraffic = traffic;
 const vans: Actor[] = [];
 let carActor: Actor | null = null;
 let last = performance.now();
@@ -89,9 +94,13 @@ function frame(now: number): void {
     world.move(actor, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI, footSurfaceHeight(spawn));
     world.animate(actor, "walk");
   }
-  if (!still) advanceRoadTraffic(traffic, dt, { ...car, vehicle: "sedan", file: "sedan", ...carActor?.footprint });
+  if (!still) {
+    advanceRoadTraffic(traffic, dt, { ...car, vehicle: "sedan", file: "sedan", ...carActor?.footprint });
+    for (const t of traffic) if (t.flyover !== undefined) advanceElevatedTraffic(t, dt, traffic);
+  }
   for (const t of traffic) {
-    world.move(t.actor, t.x, t.y, t.dir > 0 ? 0 : Math.PI, 0.06);
+    const h = t.flyover !== undefined && t.h !== undefined ? t.h : t.dir > 0 ? 0 : Math.PI;
+    world.move(t.actor, t.x, t.y, h, t.height ?? 0.06);
     world.vehicleMotion(t.actor, { speed: t.actualSpeed ?? t.speed, dt, doorOpen: false });
   }
   for (const van of vans) world.flashPolice(van, now);
@@ -155,11 +164,13 @@ async function populate(): Promise<void> {
       }),
     );
   });
-  for (const spawn of trafficSpawns(city)) {
+  for (const spawn of [...trafficSpawns(city), ...elevatedTrafficSpawns(city)]) {
     jobs.push(
-      load(spawn.file, spawn.x, spawn.y, spawn.dir > 0 ? 0 : Math.PI).then((actor) =>
-        traffic.push({ ...spawn, ...actor.footprint, actor }),
-      ),
+      load(spawn.file, spawn.x, spawn.y, spawn.h ?? (spawn.dir > 0 ? 0 : Math.PI)).then((actor) => {
+        // As in the game: a flyover vehicle's shadow falls on its deck, where no street view sees it.
+        if (spawn.flyover !== undefined) world.castNoShadow(actor);
+        traffic.push({ ...spawn, ...actor.footprint, actor });
+      }),
     );
   }
   await Promise.all(jobs);
