@@ -138,13 +138,17 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
       state.walkers.push(walkerRecord(spawn, m));
     });
   });
+  // The traffic up on Lagos's flyovers is far above the street and reuses the street traffic's
+  // models: it drives on from the first frames after the city shows instead of lengthening the wait.
+  const afterShow: Job[] = [];
   for (const spawn of deps.cityLife.traffic(state.city)) {
     const h = trafficHeading(spawn);
-    jobs.push(async () => {
+    const job = async () => {
       const m = await load(spawn.file, spawn.x, spawn.y, h);
       if (spawn.flyover !== undefined) world.castNoShadow?.(m);
       if (current()) state.traffic.push(trafficRecord(spawn, m));
-    });
+    };
+    (spawn.flyover === undefined ? jobs : afterShow).push(job);
   }
 
   const results = await deps.loadInBatches(jobs, deps.mobile ? 1 : 2);
@@ -172,4 +176,21 @@ export async function buildScene(shell: Shell, deps: SceneDeps): Promise<void> {
   shell.el("cityTitle").textContent = state.city;
   shell.refresh();
   shell.updateCamera(shell.host.now());
+  if (afterShow.length === 0) return;
+  void loadAfterShow(shell, afterShow, current).then(() => {
+    if (current()) deps.onModelsLoaded?.(state.art);
+  });
+}
+
+/** One job a drawn frame; a model that fails here leaves the city playable and is only logged. */
+async function loadAfterShow(shell: Shell, jobs: readonly Job[], current: () => boolean): Promise<void> {
+  for (const job of jobs) {
+    await shell.host.nextFrame();
+    if (!current()) return;
+    try {
+      await job();
+    } catch (error) {
+      console.error(error);
+    }
+  }
 }

@@ -73,6 +73,8 @@ describe("Lagos", () => {
     await afterFrames(page, "street", 3);
     expect((await drawnStreetFrame(page)).drawCalls).toBeLessThanOrEqual(UNDER_FLYOVER_CALLS);
     await page.screenshot({ path: resultPath("lagos-under-flyover.png") });
+    // The deck's traffic drives on in the first frames after the city shows, one vehicle a frame.
+    await expect.poll(async () => (await flyoverTraffic(page)).length, { timeout: 30_000 }).toBe(8);
     // From above and behind one of the deck's vehicles, looking along the deck, where its traffic shows.
     const [leader] = await flyoverTraffic(page);
     await setStreetView(page, leader.x, leader.y, leader.h, 1);
