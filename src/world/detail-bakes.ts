@@ -2,7 +2,7 @@ import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 
-// Near-only detail is baked after the city first shows, one cell a drawn frame: it is drawn only
+// Near-only detail is baked after the city first shows, one cell after each drawn frame: it is drawn only
 // within a street or two of the camera, yet baking and uploading all of it at once made the start of
 // a city a second longer. The cells the camera is near go first.
 
@@ -77,6 +77,11 @@ export function detailBakesOf(scene: Scene): DetailBakes {
     bakesByScene.set(scene, bakes);
   }
   return bakes;
+}
+
+/** Whether any of the scene's detail still waits to be baked. */
+export function detailBakesPending(scene: Scene): boolean {
+  return (bakesByScene.get(scene)?.size ?? 0) > 0;
 }
 
 /** After a drawn frame: one more cell of the scene's waiting detail, if any waits. */

@@ -34,7 +34,7 @@ import { CarInterior, type Cockpit, createCockpit } from "./cockpit";
 import { createDayNight, type DayNight } from "./day-night";
 import { createDaylight, loadEnvironmentLighting } from "./daylight";
 import { fixDefineOrder } from "./define-order";
-import { stepDetailBakes } from "./detail-bakes";
+import { detailBakesPending, stepDetailBakes } from "./detail-bakes";
 import { limitActorDetail, limitDeckVehicle, limitShadowCasters } from "./draw-budget";
 import { mergeFarWheels, rollNearWheels } from "./far-wheels";
 import { createFlightDisplays } from "./flight-displays";
@@ -69,6 +69,9 @@ import { TripMarkers, type TripPoints } from "./trip-markers";
 import type { Outfit } from "./walker-outfits";
 import { createWeather, type Weather, type WeatherPage } from "./weather";
 import { WheelInstances } from "./wheel-instances";
+
+/** A waiting detail cell is baked at the latest this long after its frame, idle or not (ms). */
+const IDLE_BAKE_TIMEOUT_MS = 100;
 
 export const CONTEXT_LOST_MESSAGE = "Graphics context was lost. Return to the menu and retry in Performance mode.";
 export { ENVIRONMENT_FILE } from "./daylight";
@@ -158,6 +161,7 @@ export class World {
   private frame: FrameFunction | null = null;
   private loopInstalled = false;
   private frames = 0;
+  private bakeScheduled = false;
   private currentCity: CityName = DEFAULT_CITY;
   /** False until the first street is built: the fog then keeps its start-up density. */
   private cityBuilt = false;
@@ -291,7 +295,7 @@ export class World {
       this.engine._drawCalls.fetchNewFrame();
       this.scene.render();
       this.frames++;
-      stepDetailBakes(this.scene);
+      this.scheduleDetailBake();
     } catch (error) {
       this.paused = true;
       this.onError(error);
@@ -299,6 +303,29 @@ export class World {
     }
     for (const listener of this.drawnListeners) listener();
   };
+
+  /**
+   * Waiting near detail is baked in the idle time after a drawn frame, one cell at a time: the
+   * frame itself stays as short as before, and while the GPU is still drawing the main thread has
+   * the time to spare.
+   */
+  private scheduleDetailBake(): void {
+    if (this.bakeScheduled || !detailBakesPending(this.scene)) return;
+    this.bakeScheduled = true;
+    const bake = () => {
+      this.bakeScheduled = false;
+      if (this.paused || this.scene.isDisposed) return;
+      try {
+        stepDetailBakes(this.scene);
+      } catch (error) {
+        this.paused = true;
+        this.onError(error);
+      }
+    };
+    const view = this.view;
+    if (view?.requestIdleCallback) view.requestIdleCallback(bake, { timeout: IDLE_BAKE_TIMEOUT_MS });
+    else setTimeout(bake, 0);
+  }
 
   /** Calls `listener` after every drawn frame (the rendering check's live view). */
   onFrameDrawn(listener: () => void): void {
