@@ -12,6 +12,7 @@ import {
   streetAt,
   streetNamesOf,
 } from "../core";
+import { drawLabel } from "./map-text";
 
 /** The part of a 2D canvas context the map draws with. */
 export interface MapContext {
@@ -40,6 +41,8 @@ export interface MapContext {
   fillText(text: string, x: number, y: number): void;
   strokeText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
+  /** Present on a page's canvas; labels are stamped from bitmaps through it. */
+  drawImage?(image: OffscreenCanvas, dx: number, dy: number, dw: number, dh: number): void;
 }
 
 /** The part of a canvas element the map uses; a page's canvas fits as it is. */
@@ -183,10 +186,10 @@ export function drawNavigationMap(canvas: MapCanvas, request: MapRequest): boole
   drawRoads(ctx, view, request.city);
   if (expanded || overview) drawStreetNames(ctx, view, request.city, pose, width, height, overview);
   if (request.path && request.path.length >= 2) drawRoute(ctx, view, request.path);
-  drawStations(ctx, view, width, height, expanded);
-  if (request.target) drawTarget(ctx, view, request.target, request.targetKind ?? "P", width, height);
+  drawStations(ctx, view, width, height, expanded, ratio);
+  if (request.target) drawTarget(ctx, view, request.target, request.targetKind ?? "P", width, height, ratio);
   drawPlayer(ctx, view.point(pose));
-  drawStrips(ctx, request.city, pose, width, height, overview);
+  drawStrips(ctx, request.city, pose, width, height, overview, ratio);
   ctx.restore();
   canvas.setAttribute?.("aria-label", mapLabel(request));
   return true;
@@ -384,26 +387,29 @@ function disc(ctx: MapContext, x: number, y: number, radius: number, fill: strin
   ctx.fill();
 }
 
-function letter(ctx: MapContext, text: string, x: number, y: number, size: number): void {
-  ctx.font = `700 ${size}px sans-serif`;
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillStyle = "#ffffff";
-  ctx.fillText(text, x, y + 0.5);
+function letter(ctx: MapContext, text: string, x: number, y: number, size: number, ratio: number): void {
+  drawLabel(ctx, text, `700 ${size}px sans-serif`, "#ffffff", x, y + 0.5, ratio);
 }
 
 /** The stations in the order they are drawn, and the screen point each is placed at in turn. */
 const MAP_STATIONS = [STATIONS.fuel, STATIONS.police] as const;
 const stationPoint: Point = { x: 0.5, y: 0.5 };
 
-function drawStations(ctx: MapContext, view: MapTransform, width: number, height: number, expanded: boolean): void {
+function drawStations(
+  ctx: MapContext,
+  view: MapTransform,
+  width: number,
+  height: number,
+  expanded: boolean,
+  ratio: number,
+): void {
   // An index loop and one screen point: the minimap redraws ten times a second.
   for (let i = 0; i < MAP_STATIONS.length; i++) {
     const station = MAP_STATIONS[i];
     const p = view.place(station.spot.x, station.spot.y, stationPoint);
     if (p.x < 9 || p.x > width - 9 || p.y < 34 || p.y > height - 30) continue;
     disc(ctx, p.x, p.y, 8, station.id === "fuel" ? COLOURS.fuel : COLOURS.police);
-    letter(ctx, station.kind, p.x, p.y, 9);
+    letter(ctx, station.kind, p.x, p.y, 9, ratio);
     if (!expanded) continue;
     ctx.font = "600 12px sans-serif";
     ctx.textBaseline = "top";
@@ -427,6 +433,7 @@ function drawTarget(
   kind: string,
   width: number,
   height: number,
+  ratio: number,
 ): void {
   const real = view.point(target);
   const shown = clampTarget(real, width, height);
@@ -434,7 +441,7 @@ function drawTarget(
   ctx.strokeStyle = "#ffffff";
   ctx.lineWidth = 2;
   ctx.stroke();
-  letter(ctx, kind, shown.x, shown.y, 10);
+  letter(ctx, kind, shown.x, shown.y, 10, ratio);
   const dx = real.x - shown.x;
   const dy = real.y - shown.y;
   const off = Math.hypot(dx, dy);
@@ -472,16 +479,21 @@ function drawPlayer(ctx: MapContext, p: Point): void {
   ctx.stroke();
 }
 
-function drawStrips(ctx: MapContext, city: string, pose: MapPose, width: number, height: number, overview: boolean) {
+function drawStrips(
+  ctx: MapContext,
+  city: string,
+  pose: MapPose,
+  width: number,
+  height: number,
+  overview: boolean,
+  ratio: number,
+) {
   ctx.fillStyle = COLOURS.strip;
   ctx.fillRect(0, 0, width, HEADER_HEIGHT);
   ctx.fillRect(0, height - FOOTER_HEIGHT, width, FOOTER_HEIGHT);
-  ctx.fillStyle = COLOURS.stripText;
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.font = "700 12px sans-serif";
-  ctx.fillText(mapModeText(overview, pose.foot), width / 2, HEADER_HEIGHT / 2);
+  const mode = mapModeText(overview, pose.foot);
+  drawLabel(ctx, mode, "700 12px sans-serif", COLOURS.stripText, width / 2, HEADER_HEIGHT / 2, ratio);
   const street = streetAt(city, pose);
-  ctx.font = "600 12px sans-serif";
-  ctx.fillText(street === "Off route" ? city : street, width / 2, height - FOOTER_HEIGHT / 2);
+  const place = street === "Off route" ? city : street;
+  drawLabel(ctx, place, "600 12px sans-serif", COLOURS.stripText, width / 2, height - FOOTER_HEIGHT / 2, ratio);
 }
