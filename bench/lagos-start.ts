@@ -8,8 +8,8 @@ import { type Figure, median } from "./figure";
 // start comes after Ibadan's, the same city to clear each time, with the models already cached, so
 // the figure is the city's own build and not the first download.
 
-/** Starts of each kind; four of each keep the comparison under a minute on a quiet machine. */
-export const LAGOS_STARTS = 4;
+/** Starts of each kind: fewer read the growth several per cent either way from run to run. */
+export const LAGOS_STARTS = 6;
 /** How much longer the districts may make the wait, in per cent of bare Lagos's. */
 export const DISTRICT_GROWTH_BUDGET = 10;
 

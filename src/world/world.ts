@@ -391,8 +391,15 @@ export class World {
     } finally {
       // Two real frames, still behind the loading screen: whatever the draw path itself asks for
       // beyond the readiness checks is linked here rather than in the first frames of driving.
-      this.scene.render();
-      this.scene.render();
+      // They fill one pixel: what they draw is never seen, and filling the whole view twice more
+      // before the first frame shown made the wait grow with every building of the city.
+      this.engine.enableScissor(0, 0, 1, 1);
+      try {
+        this.scene.render();
+        this.scene.render();
+      } finally {
+        this.engine.disableScissor();
+      }
     }
   }
 
