@@ -53,3 +53,6 @@ if (over > 0 || failedSources > 0) {
   console.error(`\n${over} figure(s) over budget, ${failedSources} source(s) failed`);
   process.exit(1);
 }
+// Every source has closed what it opened as far as it knows, yet once in a while a library's handle
+// (a store's pool, a socket's timer) outlives it and kept the run waiting minutes after its table.
+process.exit(0);
