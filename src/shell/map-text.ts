@@ -19,9 +19,12 @@ interface Stamp {
 }
 
 const stamps = new Map<string, Stamp>();
+/** One small context that measures every new label before its bitmap is sized. */
+let measuring: OffscreenCanvasRenderingContext2D | null = null;
 
 function makeStamp(text: string, font: string, colour: string, ratio: number): Stamp | null {
-  const probe = new OffscreenCanvas(1, 1).getContext("2d");
+  measuring ??= new OffscreenCanvas(1, 1).getContext("2d");
+  const probe = measuring;
   if (!probe) return null;
   probe.font = font;
   const width = Math.ceil(probe.measureText(text).width) + 2 * PAD;
@@ -62,8 +65,8 @@ export function drawLabel(
   y: number,
   ratio: number,
 ): void {
-  const stamp = ctx.drawImage && typeof OffscreenCanvas !== "undefined" ? stampOf(text, font, colour, ratio) : null;
-  if (!stamp || !ctx.drawImage) {
+  const stamp = typeof OffscreenCanvas !== "undefined" && ctx.drawImage ? stampOf(text, font, colour, ratio) : null;
+  if (!stamp) {
     ctx.font = font;
     ctx.fillStyle = colour;
     ctx.textAlign = "center";
@@ -73,5 +76,5 @@ export function drawLabel(
   }
   const left = Math.round((x - stamp.width / 2) * ratio) / ratio;
   const top = Math.round((y - stamp.height / 2) * ratio) / ratio;
-  ctx.drawImage(stamp.image, left, top, stamp.image.width / ratio, stamp.image.height / ratio);
+  ctx.drawImage?.(stamp.image, left, top, stamp.image.width / ratio, stamp.image.height / ratio);
 }
